@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+
+/** True inside the phone app's web view, false in a plain browser. */
+export function esNativo(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function agenteUsuario(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent;
+}
+
+export function estaVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+/** Calls `alCambiar` whenever the app goes to the background or comes back. */
+export function alCambiarVisibilidad(alCambiar: (visible: boolean) => void): () => void {
+  const oyente = () => alCambiar(estaVisible());
+  document.addEventListener('visibilitychange', oyente);
+  return () => document.removeEventListener('visibilitychange', oyente);
+}
+
+/** The page's own origin, used when an address setting is empty. */
+export function origenPagina(): string {
+  return typeof location === 'undefined' ? '' : location.origin;
+}
