@@ -1,6 +1,6 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { dominioPublico } from '../configuracion';
-import { registrarAtras } from '../interfaz/atras';
+import { registrarAtras } from '../interfaz/registrarAtras';
 import { haptica } from '../interfaz/haptica';
 import { Hoja } from '../interfaz/Hoja';
 import { irA } from './navegar';

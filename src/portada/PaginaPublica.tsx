@@ -3,7 +3,7 @@ import '@fontsource/bricolage-grotesque/latin-800.css';
 import './portada.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { direccionPublica } from '../configuracion';
-import { prefiereMenosMovimiento } from '../interfaz/atras';
+import { prefiereMenosMovimiento } from '../interfaz/movimiento';
 import { giros, pasosComoFunciona, ventajas } from './contenido';
 import {
   enlaceCorreo,

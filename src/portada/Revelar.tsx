@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { prefiereMenosMovimiento } from '../interfaz/atras';
+import { prefiereMenosMovimiento } from '../interfaz/movimiento';
 
 interface Props {
   children: ReactNode;
