@@ -100,3 +100,41 @@ export interface TotalesNota {
   iva_importe: number;
   total: number;
 }
+
+/** Quantities the seller typed for child lines, by child article id. */
+export type CantidadesFijadas = ReadonlyMap<IdVenta, number> | Readonly<Record<string, number>>;
+
+/** A line of a created note, as the server returns it. */
+export interface RenglonNota {
+  cantidad: number;
+  nombre: string;
+  /** Unit price. */
+  precio: number;
+  /** Line amount. */
+  importe: number;
+}
+
+/** A created sale note, as the server returns it. */
+export interface NotaVenta {
+  /** May be empty; the folio stands in then. */
+  numero: string | number;
+  folio: string;
+  /** `retenida` waits for the office's authorisation; other values are not looked at. */
+  estado?: string;
+  desglosar_iva: boolean;
+  negocio: string;
+  vendedor: string;
+  /** YYYY-MM-DD. */
+  fecha: string;
+  /** Printed as it comes. */
+  hora: string;
+  cliente: string;
+  cliente_id?: IdVenta;
+  contado: boolean;
+  renglones: RenglonNota[];
+  subtotal: number;
+  iva: number;
+  total: number;
+  /** The delivery order to sign with the card; absent or empty when there is none. */
+  pedido_id?: IdVenta | null;
+}

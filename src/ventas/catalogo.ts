@@ -1,0 +1,108 @@
+// Rules over the catalog shared by every sales screen: whose articles a customer
+// may buy, which document a note is, and the lines a note is made of, children
+// (battery cores) included.
+
+import { calcularLinea } from './precios';
+import type {
+  Articulo,
+  CantidadesFijadas,
+  Catalogo,
+  ClienteVenta,
+  IdVenta,
+  LineaCapturada,
+  LineaVenta,
+  Relacion,
+  TipoDocumento,
+} from './tipos';
+
+type Cliente = ClienteVenta | null | undefined;
+
+export function variosNegocios(catalogo: Catalogo): boolean {
+  return (catalogo.negocios?.length ?? 0) >= 2;
+}
+
+/** The articles of the customer's business; all of them without a customer or a business. */
+export function articulosDelCliente(catalogo: Catalogo, cliente: Cliente): Articulo[] {
+  const negocio = cliente?.negocio_id;
+  if (negocio === undefined || negocio === null) return catalogo.articulos;
+  return catalogo.articulos.filter((a) => a.negocio_id === negocio);
+}
+
+/** The business's own setting wins, `false` included; otherwise the catalog's. */
+export function ivaDelNegocio(catalogo: Catalogo, cliente: Cliente): boolean {
+  const negocio = cliente?.negocio_id;
+  const propio = negocio === undefined ? undefined : catalogo.negocios?.find((n) => n.id === negocio)?.desglosar_iva;
+  return typeof propio === 'boolean' ? propio : catalogo.desglosar_iva;
+}
+
+export function tipoDocumento(catalogo: Catalogo, cliente: Cliente): TipoDocumento {
+  return ivaDelNegocio(catalogo, cliente) ? 'factura' : 'remision';
+}
+
+export function idsHijos(relaciones: readonly Relacion[]): Set<IdVenta> {
+  return new Set(relaciones.map((r) => r.hijo_id));
+}
+
+function cantidadFijada(fijadas: CantidadesFijadas, id: IdVenta): number | undefined {
+  if (fijadas instanceof Map) return fijadas.get(id);
+  const registro = fijadas as Readonly<Record<string, number>>;
+  return Object.hasOwn(registro, String(id)) ? registro[String(id)] : undefined;
+}
+
+/**
+ * The child lines the entered parents bring, one per child in order of first
+ * appearance. A quantity the seller typed for a child replaces the sum, and 0
+ * removes the line; it does nothing while no parent brings that child.
+ */
+export function lineasHijas(
+  capturadas: readonly LineaCapturada[],
+  relaciones: readonly Relacion[],
+  existe: (id: IdVenta) => boolean,
+  fijadas: CantidadesFijadas,
+): LineaCapturada[] {
+  const sumas = new Map<IdVenta, number>();
+  for (const linea of capturadas) {
+    if (!(linea.cantidad > 0)) continue;
+    for (const r of relaciones) {
+      if (r.padre_id !== linea.producto_id || !existe(r.hijo_id)) continue;
+      sumas.set(r.hijo_id, (sumas.get(r.hijo_id) ?? 0) + linea.cantidad);
+    }
+  }
+  const hijas: LineaCapturada[] = [];
+  for (const [producto_id, suma] of sumas) {
+    const cantidad = cantidadFijada(fijadas, producto_id) ?? suma;
+    if (cantidad > 0) hijas.push({ producto_id, cantidad });
+  }
+  return hijas;
+}
+
+/**
+ * The priced lines of a note: the entered articles first, then their children.
+ * Lines of another business's articles are left out but stay entered, so they
+ * come back when a customer of that business is chosen again.
+ */
+export function armarLineas(
+  capturadas: readonly LineaCapturada[],
+  fijadas: CantidadesFijadas,
+  catalogo: Catalogo,
+  cliente: Cliente,
+  contado: boolean,
+): LineaVenta[] {
+  const disponibles = new Map(articulosDelCliente(catalogo, cliente).map((a) => [a.id, a]));
+  const hijos = idsHijos(catalogo.relaciones);
+  const explicitas = capturadas.filter((l) => !hijos.has(l.producto_id)).map((l) => ({ ...l, casco: false }));
+  const hijas = lineasHijas(capturadas, catalogo.relaciones, (id) => disponibles.has(id), fijadas).map((l) => ({
+    ...l,
+    casco: true,
+  }));
+
+  const lineas: LineaVenta[] = [];
+  for (const { producto_id, cantidad, casco } of [...explicitas, ...hijas]) {
+    const articulo = disponibles.get(producto_id);
+    if (!articulo) continue;
+    const precio = contado ? (articulo.precio_contado ?? articulo.precio) : articulo.precio;
+    const descuentos = articulo.sin_descuento ? [] : (cliente?.descuentos ?? []);
+    lineas.push({ producto_id, casco, articulo, ...calcularLinea(cantidad, precio, descuentos) });
+  }
+  return lineas;
+}

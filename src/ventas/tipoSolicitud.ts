@@ -1,0 +1,41 @@
+// An order request queued on the phone until the office has answered it.
+
+import type { IdVenta } from './tipos';
+
+export interface AjusteGarantia {
+  /** 1 to 12. */
+  mes: number;
+  /** Four digits. */
+  anio: number;
+}
+
+export interface RenglonSolicitud {
+  producto_id: IdVenta;
+  cantidad: number;
+  ajuste?: AjusteGarantia;
+}
+
+/** The body sent for one request. */
+export interface SolicitudPedido {
+  id: string;
+  cliente_id: IdVenta;
+  contado: boolean;
+  notas: string;
+  /** YYYY-MM-DD: the day the office applies it. */
+  fecha: string;
+  renglones: RenglonSolicitud[];
+}
+
+/** An entry of `pedidos_por_enviar`: pending while both `resultado` and `error` are null. */
+export interface PedidoPorEnviar {
+  solicitud: SolicitudPedido;
+  /** Name shown in the queue. */
+  cliente: string;
+  /** Total in pesos as the phone priced it. */
+  total: number;
+  creado: number;
+  /** The server's answer once accepted; its `folio` is shown. */
+  resultado: ({ folio?: string | number | null } & Record<string, unknown>) | null;
+  /** The refusal text once refused. */
+  error: string | null;
+}
