@@ -17,6 +17,12 @@ export type FormaPago = (typeof FORMAS_PAGO)[number];
 
 export const MOTIVOS_INCIDENCIA = ['cliente_ausente', 'producto_danado', 'rechazo', 'otro'] as const;
 
+/** A card's UID and a read's signature as they travel: upper-case hex digits. */
+export const PATRON_UID = /^[0-9A-F]{14}$/;
+export const PATRON_CMAC = /^[0-9A-F]{16}$/;
+/** The read counter has 3 bytes. */
+export const CONTADOR_MAXIMO = 0xffffff;
+
 /** Returned cores of one model in a payment. */
 export interface CascoDevuelto {
   producto_id: string;

@@ -1,0 +1,64 @@
+// The signature a card puts on each read of its address: a MAC of the UID and the
+// read counter under a session key the card derives from its own AES key.
+import { timingSafeEqual } from 'node:crypto';
+import { cmacAes } from './cmac.ts';
+import { CONTADOR_MAXIMO, PATRON_CMAC, PATRON_UID } from './tipos.ts';
+// Session vector prefix for the file-read MAC key: label 3CC3, counter 0001, length 0080.
+const PREFIJO_SV2 = [0x3c, 0xc3, 0x00, 0x01, 0x00, 0x80];
+
+function bytesDeHex(hex: string): Uint8Array {
+  return new Uint8Array(Buffer.from(hex, 'hex'));
+}
+
+function hexMayusculas(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString('hex').toUpperCase();
+}
+
+function revisarLectura(uid: string, contador: number): void {
+  if (!PATRON_UID.test(uid)) throw new RangeError('El UID debe tener 14 dígitos hexadecimales en mayúsculas.');
+  if (!Number.isInteger(contador) || contador < 0 || contador > CONTADOR_MAXIMO) {
+    throw new RangeError('El contador debe ser un entero de 0 a FFFFFF.');
+  }
+}
+
+/** Session MAC key of one read: CMAC of prefix ‖ UID ‖ counter (3 bytes, least significant first). */
+export function claveSesionMac(clave: Uint8Array, uid: string, contador: number): Uint8Array {
+  revisarLectura(uid, contador);
+  const sv2 = new Uint8Array(16);
+  sv2.set(PREFIJO_SV2, 0);
+  sv2.set(bytesDeHex(uid), 6);
+  sv2.set([contador & 0xff, (contador >> 8) & 0xff, (contador >> 16) & 0xff], 13);
+  return cmacAes(clave, sv2);
+}
+
+/** The read's signature as the address carries it: 16 upper-case hex digits. */
+export function firmaLectura(clave: Uint8Array, uid: string, contador: number): string {
+  // The MAC covers no file data here (the input ends where the MAC begins), so it is
+  // the CMAC of the empty message, cut to its bytes at odd positions.
+  const completo = cmacAes(claveSesionMac(clave, uid, contador), new Uint8Array(0));
+  return hexMayusculas(completo.filter((_, i) => i % 2 === 1));
+}
+
+/** Whether `cmac` is the card's signature of this UID and counter; never throws. */
+export function firmaValida(clave: Uint8Array, uid: string, contador: number, cmac: string): boolean {
+  if (clave.length !== 16 || !PATRON_CMAC.test(cmac)) return false;
+  let esperada: string;
+  try {
+    esperada = firmaLectura(clave, uid, contador);
+  } catch {
+    return false;
+  }
+  return timingSafeEqual(Buffer.from(esperada), Buffer.from(cmac));
+}
+
+/**
+ * A signed card address for `base`, as a card would present it: query keys
+ * `uid`, `ctr` (6 hex digits, most significant first) and `cmac`.
+ */
+export function direccionFirmada(base: string, uid: string, contador: number, clave: Uint8Array): string {
+  const direccion = new URL(base);
+  direccion.searchParams.set('uid', uid);
+  direccion.searchParams.set('ctr', contador.toString(16).toUpperCase().padStart(6, '0'));
+  direccion.searchParams.set('cmac', firmaLectura(clave, uid, contador));
+  return direccion.toString();
+}
