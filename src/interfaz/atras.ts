@@ -1,0 +1,89 @@
+// The phone's back gesture arrives as a step back in the page history. Every
+// layer that should close on "back" puts a handler on one stack and owns one
+// history entry, so leaving the app only happens when nothing is open. Layers
+// that close by themselves give their entries back in one batched history move.
+
+export interface HistorialPagina {
+  /** Pushes one entry with the current address. */
+  empujar(): void;
+  retroceder(pasos: number): void;
+  /** Listens to the history-step event for the life of the page. */
+  alRetroceder(oyente: () => void): void;
+}
+
+export interface PilaAtras {
+  empujarAtras(manejador: () => void): () => void;
+  /** Handlers currently waiting for a back step. */
+  tamano(): number;
+}
+
+export function crearPilaAtras(
+  historial: HistorialPagina,
+  programar: (tarea: () => void) => void = queueMicrotask,
+): PilaAtras {
+  const pila: { manejador: () => void }[] = [];
+  let aIgnorar = 0;
+  let quitadas = 0;
+
+  historial.alRetroceder(() => {
+    // Our own history moves also arrive here; they are not the user's back step.
+    if (aIgnorar > 0) {
+      aIgnorar -= 1;
+      return;
+    }
+    pila.pop()?.manejador();
+  });
+
+  const moverHistorial = () => {
+    const pasos = quitadas;
+    quitadas = 0;
+    // One move of n entries gives one history-step event.
+    aIgnorar += 1;
+    historial.retroceder(pasos);
+  };
+
+  return {
+    empujarAtras(manejador) {
+      historial.empujar();
+      const entrada = { manejador };
+      pila.push(entrada);
+      return () => {
+        const i = pila.indexOf(entrada);
+        if (i < 0) return; // the back step already took it, and its history entry
+        pila.splice(i, 1);
+        quitadas += 1;
+        if (quitadas === 1) programar(moverHistorial);
+      };
+    },
+    tamano: () => pila.length,
+  };
+}
+
+const historialDelNavegador: HistorialPagina = {
+  empujar: () => history.pushState({ atras: true }, '', location.href),
+  retroceder: (pasos) => history.go(-pasos),
+  alRetroceder: (oyente) => window.addEventListener('popstate', oyente),
+};
+
+let pilaPagina: PilaAtras | null = null;
+
+/** The page's own stack, made on first use so that it listens only once. */
+export function pilaDeLaPagina(): PilaAtras {
+  pilaPagina ??= crearPilaAtras(historialDelNavegador);
+  return pilaPagina;
+}
+
+/** Puts `manejador` on top of the back stack; the returned function takes it off. */
+export function empujarAtras(manejador: () => void): () => void {
+  return pilaDeLaPagina().empujarAtras(manejador);
+}
+
+export const ordenPestanas = ['pedidos', 'ventas', 'clientes', 'eventos', 'ajustes'] as const;
+export type Pestana = (typeof ordenPestanas)[number];
+
+export type Direccion = 'adelante' | 'atras' | 'der' | 'izq' | 'nada';
+
+export function direccionPestana(desde: Pestana, hacia: Pestana): Direccion {
+  if (desde === hacia) return 'nada';
+  return ordenPestanas.indexOf(hacia) > ordenPestanas.indexOf(desde) ? 'der' : 'izq';
+}
