@@ -1,0 +1,62 @@
+// Helpers for journeys that start from a given stored state. The app keeps its
+// record in IndexedDB (the default database of its key-value store) and its
+// interface memory in local storage; both are written before the app loads.
+
+import type { Page } from '@playwright/test';
+
+export interface Preparacion {
+  /** The stored app record, or a raw text to store as it is (to test bad data). */
+  estado?: Record<string, unknown> | string;
+  interfaz?: Record<string, unknown>;
+}
+
+/** Every call to a server fails as if there were no signal, whichever server serves the page. */
+export async function sinServidor(page: Page): Promise<void> {
+  await page.route('**/api/**', (ruta) => ruta.abort('internetdisconnected'));
+}
+
+/** Opens the app once to get its origin, stores the given data, and loads it again. */
+export async function abrirCon(page: Page, { estado, interfaz }: Preparacion): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    async ({ texto, memoria }) => {
+      if (memoria !== null) localStorage.setItem('tarvo.interfaz.v1', memoria);
+      if (texto === null) return;
+      await new Promise<void>((listo, fallo) => {
+        const apertura = indexedDB.open('keyval-store');
+        apertura.onupgradeneeded = () => apertura.result.createObjectStore('keyval');
+        apertura.onerror = () => fallo(apertura.error);
+        apertura.onsuccess = () => {
+          const tx = apertura.result.transaction('keyval', 'readwrite');
+          tx.objectStore('keyval').put(texto, 'tarvo.estado.v2');
+          tx.oncomplete = () => {
+            apertura.result.close();
+            listo();
+          };
+          tx.onerror = () => fallo(tx.error);
+        };
+      });
+    },
+    {
+      texto: estado === undefined ? null : typeof estado === 'string' ? estado : JSON.stringify(estado),
+      memoria: interfaz === undefined ? null : JSON.stringify(interfaz),
+    },
+  );
+  await page.reload();
+}
+
+/** A phone linked to a small business, with the given keys laid over it. */
+export function estadoVinculado(cambios: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    servidor: '',
+    sesion: { token: 'token-de-prueba', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' },
+    pedidos: [],
+    clientes: [],
+    tarjetas: [],
+    eventos: [],
+    ultima_sync: null,
+    guardados: [],
+    solicitud_vinculo: null,
+    ...cambios,
+  };
+}

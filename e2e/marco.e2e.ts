@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { abrirCon, estadoVinculado, sinServidor } from './ayuda-estado';
+
+// A weekly progress card long enough for the orders tab to scroll.
+const avanceLargo = ['Vas muy bien esta semana', ...Array.from({ length: 40 }, (_, i) => `Día ${i + 1}: 12 entregas`)].join('\n');
+
+function eventoPendiente(id: string) {
+  return {
+    evento: { id, tipo: 'entrega', pedido_id: `p-${id}`, hora_telefono: 1_700_000_000_000, reloj_interno: 1, num_encendido: 1, hora_gps: null, lat: null, lng: null },
+    cliente: 'Tienda Doña Mari',
+    resultado: null,
+  };
+}
+
+test.beforeEach(async ({ page }) => {
+  await sinServidor(page);
+});
+
+test('tras recargar abre en la última pestaña y en su scroll', async ({ page }) => {
+  await abrirCon(page, { estado: estadoVinculado({ avance: avanceLargo }) });
+  const secciones = page.getByRole('navigation', { name: 'Secciones' });
+  await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
+
+  await page.evaluate(() => window.scrollTo(0, 600));
+  await secciones.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page.getByRole('heading', { name: 'Ajustes', level: 1 })).toBeVisible();
+  await secciones.getByRole('button', { name: 'Pedidos' }).click();
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(600);
+
+  // a fresh navigation, so the browser's own scroll restoring plays no part
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(600);
+
+  await secciones.getByRole('button', { name: 'Ajustes' }).click();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Ajustes', level: 1 })).toBeVisible();
+  await expect(secciones.getByRole('button', { name: 'Ajustes' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('cambiar de pestaña marca la dirección en la raíz', async ({ page }) => {
+  await abrirCon(page, { estado: estadoVinculado({ eventos: [eventoPendiente('e1'), eventoPendiente('e2')] }) });
+  const secciones = page.getByRole('navigation', { name: 'Secciones' });
+  const raiz = page.locator('html');
+
+  await secciones.getByRole('button', { name: 'Clientes' }).click();
+  await expect(raiz).toHaveAttribute('data-nav', 'der');
+  await expect(page.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
+  await expect(raiz).not.toHaveAttribute('data-nav');
+
+  await secciones.getByRole('button', { name: 'Pedidos' }).click();
+  await expect(raiz).toHaveAttribute('data-nav', 'izq');
+  await expect(raiz).not.toHaveAttribute('data-nav');
+
+  // the current tab's own button only scrolls to the top
+  await secciones.getByRole('button', { name: 'Pedidos' }).click();
+  await expect(raiz).not.toHaveAttribute('data-nav');
+
+  await expect(secciones.getByLabel('2 por subir')).toBeVisible();
+});
+
+test('un estado guardado ilegible abre la portada', async ({ page }) => {
+  const errores: Error[] = [];
+  page.on('pageerror', (e) => errores.push(e));
+  await abrirCon(page, { estado: '{"sesion": {"token": "sin cerrar', interfaz: { pestana: 'ajustes' } });
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toHaveCount(0);
+  expect(errores).toEqual([]);
+});

@@ -1,0 +1,47 @@
+import type { EstadoApp } from '../estado/estado';
+import { Icono } from '../interfaz/Icono';
+import { LineaSync, PildoraSync } from '../servidor/widgetsSync';
+import { esDetalle, nombrePestana, pestanaDe, type Vista } from './vista';
+
+interface Props {
+  estado: EstadoApp;
+  vista: Vista;
+  enLinea: boolean;
+  sincronizando: boolean;
+  volver: () => void;
+  abrirEstadoSync: () => void;
+  ref: React.Ref<HTMLElement>;
+}
+
+export function tituloVista(estado: EstadoApp, vista: Vista): string {
+  if (vista.tipo === 'pedido') {
+    const pedido = estado.pedidos.find((p) => p.id === vista.id);
+    if (!pedido) return 'Pedido';
+    return estado.clientes.find((c) => c.id === pedido.cliente_id)?.nombre ?? 'Cliente';
+  }
+  if (vista.tipo === 'cliente') return estado.clientes.find((c) => c.id === vista.id)?.nombre ?? 'Cliente';
+  return nombrePestana(vista.tipo);
+}
+
+export function Cabecera({ estado, vista, enLinea, sincronizando, volver, abrirEstadoSync, ref }: Props) {
+  const tab = nombrePestana(pestanaDe(vista));
+
+  return (
+    <header className="cabecera" ref={ref}>
+      {esDetalle(vista) && (
+        <button type="button" className="barra-atras" aria-label={`Volver a ${tab}`} onClick={volver}>
+          <Icono nombre="atras" />
+          {tab}
+        </button>
+      )}
+      <div className="cabecera-textos">
+        {!esDetalle(vista) && <span className="cabecera-negocio">{estado.sesion?.negocio}</span>}
+        <span className="cabecera-titulo" aria-hidden="true">
+          {tituloVista(estado, vista)}
+        </span>
+      </div>
+      <PildoraSync enLinea={enLinea} alTocar={abrirEstadoSync} />
+      {sincronizando && <LineaSync />}
+    </header>
+  );
+}

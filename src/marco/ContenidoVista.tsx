@@ -1,0 +1,97 @@
+// The current view's content, by its type. Views of sections still to come
+// show their heading only.
+
+import type { EstadoApp } from '../estado/estado';
+import { Pista } from '../interfaz/Pista';
+import { Vacio } from '../interfaz/Vacio';
+import { BandaSuspendido } from '../servidor/widgetsSync';
+import { useMarco } from './contexto';
+import { VistaAjustes, type PropsAjustes } from './VistaAjustes';
+
+interface Props {
+  estado: EstadoApp;
+  ajustes: PropsAjustes;
+}
+
+export function ContenidoVista({ estado, ajustes }: Props) {
+  const { vista, cambiarVista } = useMarco();
+  switch (vista.tipo) {
+    case 'pedido':
+      return estado.pedidos.some((p) => p.id === vista.id) ? null : (
+        <Vacio
+          titulo="Este pedido ya no está en tu lista"
+          texto="Pudo cancelarse o reasignarse."
+          accion={
+            <button type="button" onClick={() => cambiarVista({ tipo: 'pedidos' }, 'atras')}>
+              Ver pedidos
+            </button>
+          }
+        />
+      );
+    case 'cliente':
+      return estado.clientes.some((c) => c.id === vista.id) ? null : (
+        <Vacio
+          titulo="Este cliente ya no está en tu lista"
+          texto="Pudo darse de baja."
+          accion={
+            <button type="button" onClick={() => cambiarVista({ tipo: 'clientes' }, 'atras')}>
+              Ver clientes
+            </button>
+          }
+        />
+      );
+    case 'pedidos':
+      return <VistaPedidos estado={estado} />;
+    case 'ventas':
+      return <h1 className="titulo-grande">Ventas</h1>;
+    case 'clientes':
+      return <h1 className="titulo-grande">Clientes</h1>;
+    case 'eventos':
+      return (
+        <>
+          <h1 className="titulo-grande">Historial</h1>
+          <p className="subtitulo">Guardado en este teléfono</p>
+        </>
+      );
+    case 'ajustes':
+      return (
+        <>
+          <h1 className="titulo-grande">Ajustes</h1>
+          <VistaAjustes {...ajustes} />
+        </>
+      );
+  }
+}
+
+function VistaPedidos({ estado }: { estado: EstadoApp }) {
+  const { pista, descartarPista } = useMarco();
+  return (
+    <>
+      <h1 className="titulo-grande">Pedidos</h1>
+      <p className="subtitulo">Hola, {estado.sesion?.vendedor}</p>
+      {pista === 'sin_senal' && (
+        <Pista
+          hacia="arriba-der"
+          texto="Funciona sin señal: cada entrega se guarda en el teléfono y se sube sola. Arriba ves si falta algo por subir."
+          alCerrar={() => descartarPista('sin_senal')}
+        />
+      )}
+      <BandaSuspendido />
+      {estado.avance?.trim() && <TarjetaAvance texto={estado.avance} />}
+    </>
+  );
+}
+
+function TarjetaAvance({ texto }: { texto: string }) {
+  const [primera, ...resto] = texto.split('\n').filter((linea) => linea.trim() !== '');
+  return (
+    <section className="tarjeta avance" aria-label="Tu avance de la semana">
+      <p>
+        <strong>{primera}</strong>
+      </p>
+      {resto.map((linea, i) => (
+        <p key={i}>{linea}</p>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,32 @@
+// Asks before forgetting the link; with deliveries still to upload it says
+// where they stay and still offers to upload them.
+
+import { eventosPendientes } from '../estado/estado';
+import { Hoja } from '../interfaz/Hoja';
+import { desvincular, textoGuardadas } from '../servidor/vinculo';
+import { BotonSincronizar } from '../servidor/widgetsSync';
+import { useEstado } from './ganchos';
+
+export function HojaDesvincular({ cerrar }: { cerrar: () => void }) {
+  const n = eventosPendientes(useEstado()).length;
+  return (
+    <Hoja etiqueta="Desvincular este teléfono" titulo="¿Desvincular este teléfono?" cerrar={cerrar}>
+      {(cerrarHoja) => (
+        <>
+          <p>
+            {n > 0
+              ? `Tienes ${textoGuardadas(n)} sin subir. Se quedan guardadas en este teléfono y solo se podrán subir si lo vinculas de nuevo con un código de este mismo negocio. Se borrarán los pedidos y clientes.`
+              : 'Se borrarán de este teléfono los pedidos y el historial. Para volver a entrar necesitarás un código nuevo.'}
+          </p>
+          {n > 0 && <BotonSincronizar clase="ancho" />}
+          <button type="button" className="peligro ancho" onClick={desvincular}>
+            Desvincular
+          </button>
+          <button type="button" className="ancho" onClick={cerrarHoja}>
+            Cancelar
+          </button>
+        </>
+      )}
+    </Hoja>
+  );
+}

@@ -1,0 +1,192 @@
+// The app's one screen-level component. Without a link it shows the public
+// front page; with one, the header, the current view, the tab bar and the
+// sheets. It owns the current view and the interface memory.
+
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { eventosPendientes } from '../estado/estado';
+import type { Direccion } from '../interfaz/atras';
+import { prefiereMenosMovimiento } from '../interfaz/movimiento';
+import { registrarAtras } from '../interfaz/registrarAtras';
+import { transicionVista } from '../interfaz/transicionVista';
+import { PaginaPublica } from '../portada/PaginaPublica';
+import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
+import { hayPuenteAvisos } from '../plataforma/avisos';
+import { FormularioVinculo } from '../servidor/FormularioVinculo';
+import { avisoPortada, vincularDemo } from '../servidor/vinculo';
+import { BarraPestanas } from './BarraPestanas';
+import { Cabecera } from './Cabecera';
+import { useCabeceraCompacta } from './compacta';
+import { useCicloVida } from './cicloVida';
+import { ContenidoVista } from './ContenidoVista';
+import { ContextoMarco, type Marco } from './contexto';
+import { derivarDia } from './derivados';
+import { direccionCambio } from './direccion';
+import { useEstado, useEstadoSync } from './ganchos';
+import { HojaDesvincular } from './HojaDesvincular';
+import { HojaEstadoSync } from './HojaEstadoSync';
+import { guardarInterfaz, leerInterfaz, olvidarPestana } from './memoriaInterfaz';
+import { elegirPista, type ClavePista } from './pistas';
+import { claveVista, esDetalle, pestanaDe, type TipoPestana, type Vista } from './vista';
+import './marco.css';
+
+export function MarcoPrincipal() {
+  const estado = useEstado();
+  const sync = useEstadoSync();
+  const [vista, ponerVista] = useState<Vista>(() => ({ tipo: leerInterfaz().pestana }));
+  const [enLinea, ponerEnLinea] = useState(true);
+  const [avisos, ponerAvisos] = useState<EstadoAvisos | null>(null);
+  const [busqueda, ponerBusqueda] = useState('');
+  const [descartadas, ponerDescartadas] = useState(() => leerInterfaz().pistas);
+  const [hojaSync, ponerHojaSync] = useState(false);
+  const [hojaDesvincular, ponerHojaDesvincular] = useState(false);
+  const scroll = useRef<Record<string, number>>({ ...leerInterfaz().scroll });
+  const cabecera = useRef<HTMLElement>(null);
+  const areaVista = useRef<HTMLElement>(null);
+
+  // cambiarVista, the scroll restore and the life-cycle callbacks read these
+  // without being rebuilt; updated first, before any other layout work
+  const actual = useRef({ vista, busqueda, vinculado: Boolean(estado.sesion) });
+  useLayoutEffect(() => {
+    actual.current = { vista, busqueda, vinculado: Boolean(estado.sesion) };
+  });
+
+  const recordarScroll = useCallback((y: number) => {
+    const { vista } = actual.current;
+    if (!esDetalle(vista)) scroll.current = { ...scroll.current, [vista.tipo]: y };
+  }, []);
+
+  const cambiarVista = useCallback(
+    (nueva: Vista, dada?: Direccion) => {
+      const antes = actual.current.vista;
+      // a filtered list would reopen mid-way through a different list: start it at the top
+      recordarScroll(actual.current.busqueda.trim() ? 0 : window.scrollY);
+      guardarInterfaz({ pestana: pestanaDe(nueva), scroll: scroll.current });
+      transicionVista(direccionCambio(antes, nueva, dada), () => {
+        ponerBusqueda('');
+        ponerHojaSync(false);
+        ponerHojaDesvincular(false);
+        ponerVista(nueva);
+      });
+    },
+    [recordarScroll],
+  );
+
+  const token = estado.sesion?.token;
+  useEffect(() => {
+    if (token) return;
+    olvidarPestana();
+    scroll.current = {};
+    ponerVista({ tipo: 'pedidos' });
+  }, [token]);
+
+  useEffect(() => {
+    if (!token || !hayPuenteAvisos()) return;
+    let vigente = true;
+    registrarAvisos().then(
+      (resultado) => vigente && ponerAvisos(resultado),
+      () => {},
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [token]);
+
+  useCicloVida({
+    ponerEnLinea,
+    alOcultar: () => {
+      if (!actual.current.vinculado) return;
+      recordarScroll(window.scrollY);
+      guardarInterfaz({ pestana: pestanaDe(actual.current.vista), scroll: scroll.current });
+    },
+  });
+
+  const clave = claveVista(vista);
+  const vinculado = Boolean(estado.sesion);
+  useLayoutEffect(() => {
+    if (!vinculado) return;
+    const { vista } = actual.current;
+    window.scrollTo(0, esDetalle(vista) ? 0 : (scroll.current[vista.tipo] ?? 0));
+  }, [clave, vinculado]);
+  useCabeceraCompacta(cabecera, areaVista, clave, vinculado);
+
+  const volverDeDetalle = useCallback(() => {
+    cambiarVista({ tipo: pestanaDe(actual.current.vista) }, 'atras');
+  }, [cambiarVista]);
+  registrarAtras(esDetalle(vista), volverDeDetalle);
+
+  const dia = useMemo(() => derivarDia(estado.pedidos, estado.eventos, Date.now()), [estado.pedidos, estado.eventos]);
+  const porSubir = useMemo(() => eventosPendientes(estado).length, [estado]);
+
+  const descartarPista = useCallback((clave: ClavePista) => {
+    ponerDescartadas((antes) => {
+      const pistas = [...antes, clave];
+      guardarInterfaz({ pistas });
+      return pistas;
+    });
+  }, []);
+
+  const elegirPestana = useCallback(
+    (tipo: TipoPestana) => {
+      if (tipo !== actual.current.vista.tipo) return cambiarVista({ tipo });
+      window.scrollTo({ top: 0, behavior: prefiereMenosMovimiento() ? 'auto' : 'smooth' });
+    },
+    [cambiarVista],
+  );
+
+  const marco: Marco = {
+    vista,
+    cambiarVista,
+    enLinea,
+    primeraCarga: estado.ultima_sync == null && sync.sincronizando,
+    busqueda,
+    ponerBusqueda,
+    dia,
+    pista: elegirPista({
+      enPedidos: vista.tipo === 'pedidos',
+      hayPedidos: estado.pedidos.length > 0,
+      hayProxima: dia.cola.length > 0,
+      descartadas,
+    }),
+    descartarPista,
+  };
+
+  if (!estado.sesion) {
+    return (
+      <PaginaPublica
+        aviso={avisoPortada(sync.error, estado.guardados)}
+        vendedor={(volver) => <FormularioVinculo servidor={estado.servidor} volver={volver} />}
+        vendedorDemo={vincularDemo}
+      />
+    );
+  }
+
+  return (
+    <ContextoMarco.Provider value={marco}>
+      <div className="marco">
+        <Cabecera
+          estado={estado}
+          vista={vista}
+          enLinea={enLinea}
+          sincronizando={sync.sincronizando}
+          volver={volverDeDetalle}
+          abrirEstadoSync={() => ponerHojaSync(true)}
+          ref={cabecera}
+        />
+        <main className="vista" ref={areaVista} key={clave}>
+          <ContenidoVista
+            estado={estado}
+            ajustes={{ avisos, alCambiarAvisos: ponerAvisos, abrirDesvincular: () => ponerHojaDesvincular(true) }}
+          />
+        </main>
+        <BarraPestanas
+          vista={vista}
+          conVentas={Boolean(estado.funciones?.ventas)}
+          porSubir={porSubir}
+          elegir={elegirPestana}
+        />
+        {hojaSync && <HojaEstadoSync enLinea={enLinea} cerrar={() => ponerHojaSync(false)} />}
+        {hojaDesvincular && <HojaDesvincular cerrar={() => ponerHojaDesvincular(false)} />}
+      </div>
+    </ContextoMarco.Provider>
+  );
+}

@@ -1,0 +1,136 @@
+// The settings tab: account, sync state, notices, cards, deliveries kept for
+// another business, the server address, unlinking and the version line.
+
+import { useState } from 'react';
+import { cambiarEstado, eventosPendientes, guardadosAjenos } from '../estado/estado';
+import { fechaHora } from '../entregas/formato';
+import { abrirAjustesAvisos } from '../plataforma/avisos';
+import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
+import { sincronizar } from '../servidor/sync';
+import { textoGuardadosAjenos, versionApp } from '../servidor/vinculo';
+import { BotonSincronizar } from '../servidor/widgetsSync';
+import { useEstado } from './ganchos';
+
+export interface PropsAjustes {
+  avisos: EstadoAvisos | null;
+  alCambiarAvisos: (avisos: EstadoAvisos) => void;
+  abrirDesvincular: () => void;
+}
+
+export function textoPorSubir(n: number): string {
+  return n === 0 ? 'Nada' : String(n);
+}
+
+export function VistaAjustes({ avisos, alCambiarAvisos, abrirDesvincular }: PropsAjustes) {
+  const estado = useEstado();
+  const n = eventosPendientes(estado).length;
+  const ajenos = textoGuardadosAjenos(guardadosAjenos(estado));
+
+  return (
+    <div className="ajustes">
+      <h2>Cuenta</h2>
+      <dl className="pares">
+        <Par nombre="Vendedor" valor={estado.sesion?.vendedor} />
+        <Par nombre="Negocio" valor={estado.sesion?.negocio} />
+      </dl>
+
+      <h2>Sincronización</h2>
+      <dl className="pares">
+        <Par
+          nombre="Última vez"
+          valor={estado.ultima_sync == null ? 'Sin sincronizar' : `Sincronizado ${fechaHora(estado.ultima_sync)}`}
+        />
+        <Par nombre="Por subir" valor={textoPorSubir(n)} />
+      </dl>
+      <BotonSincronizar clase="ancho" />
+
+      {avisos && avisos !== 'sin_app' && <SeccionAvisos avisos={avisos} alCambiar={alCambiarAvisos} />}
+
+      <h2>Tarjetas</h2>
+      <p>
+        Las tarjetas las administra la oficina: asignar, reponer o dar por perdida se hace desde el panel del negocio.
+      </p>
+
+      {ajenos && (
+        <p className="aviso mal" role="status">
+          {ajenos}
+        </p>
+      )}
+
+      <FormularioServidor servidor={estado.servidor} />
+
+      <button type="button" className="peligro ancho" onClick={abrirDesvincular}>
+        Desvincular este teléfono
+      </button>
+      {n > 0 && <p className="nota">Mejor sube primero lo pendiente: sincroniza con señal antes de desvincular.</p>}
+
+      <p className="version">Tarvino, versión {versionApp}</p>
+    </div>
+  );
+}
+
+export function Par({ nombre, valor }: { nombre: string; valor: React.ReactNode }) {
+  return (
+    <div className="par">
+      <dt>{nombre}</dt>
+      <dd>{valor}</dd>
+    </div>
+  );
+}
+
+const textosAvisos: Record<Exclude<EstadoAvisos, 'sin_app'>, { texto: string; boton: string }> = {
+  activadas: { texto: 'Te avisamos de pedidos nuevos, cancelados y entregas por repetir.', boton: 'Apagar notificaciones' },
+  apagadas: { texto: 'Están apagadas en este teléfono.', boton: 'Activar notificaciones' },
+  sin_permiso: { texto: 'Android no tiene permiso para mostrarlas.', boton: 'Abrir ajustes del teléfono' },
+};
+
+function SeccionAvisos({ avisos, alCambiar }: { avisos: Exclude<EstadoAvisos, 'sin_app'>; alCambiar: (a: EstadoAvisos) => void }) {
+  const { texto, boton } = textosAvisos[avisos];
+  const tocar = () => {
+    if (avisos === 'sin_permiso') return abrirAjustesAvisos();
+    // a failed registration leaves the shown status as it was
+    registrarAvisos(avisos !== 'activadas').then(alCambiar, () => {});
+  };
+  return (
+    <>
+      <h2>Notificaciones</h2>
+      <div className="aviso">
+        <p>{texto}</p>
+        <button type="button" onClick={tocar}>
+          {boton}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function FormularioServidor({ servidor }: { servidor: string }) {
+  const [texto, ponerTexto] = useState(servidor);
+  const guardar = async (e: React.FormEvent) => {
+    e.preventDefault();
+    const nuevo = texto.trim();
+    try {
+      await cambiarEstado((estado) => ({ ...estado, servidor: nuevo }));
+    } catch {
+      // not saved: the old address stays and no cycle starts
+      return;
+    }
+    void sincronizar();
+  };
+  return (
+    <details className="servidor">
+      <summary>Servidor</summary>
+      <form className="en-linea" onSubmit={guardar}>
+        <input
+          type="url"
+          name="servidor"
+          value={texto}
+          onChange={(e) => ponerTexto(e.target.value)}
+          placeholder="https://servidor"
+          aria-label="Dirección del servidor"
+        />
+        <button type="submit">Guardar</button>
+      </form>
+    </details>
+  );
+}

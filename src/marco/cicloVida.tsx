@@ -1,0 +1,48 @@
+// The frame's reactions to the phone's life: network changes, the app going
+// to the background and coming back. Set up once for the life of the frame.
+
+import { useEffect, useRef } from 'react';
+import { alCambiarRed, conectado } from '../plataforma/red';
+import { alCambiarVisibilidad } from '../plataforma/entorno';
+import { sincronizar } from '../servidor/sync';
+import { registrarApertura } from '../servidor/uso';
+
+interface Reacciones {
+  ponerEnLinea: (enLinea: boolean) => void;
+  /** Going to the background: keep where the driver was. */
+  alOcultar: () => void;
+}
+
+export function useCicloVida(reacciones: Reacciones) {
+  // the newest callbacks, without setting the listeners up again
+  const ultimas = useRef(reacciones);
+  useEffect(() => {
+    ultimas.current = reacciones;
+  });
+
+  useEffect(() => {
+    let vivo = true;
+    void conectado().then((si) => {
+      if (vivo) ultimas.current.ponerEnLinea(si);
+    });
+    const dejarRed = alCambiarRed((si) => {
+      ultimas.current.ponerEnLinea(si);
+      if (si) void sincronizar();
+    });
+    void sincronizar();
+    registrarApertura();
+    const dejarVisibilidad = alCambiarVisibilidad((visible) => {
+      if (!visible) {
+        ultimas.current.alOcultar();
+        return;
+      }
+      registrarApertura();
+      void sincronizar();
+    });
+    return () => {
+      vivo = false;
+      dejarRed();
+      dejarVisibilidad();
+    };
+  }, []);
+}

@@ -1,0 +1,28 @@
+import { useLayoutEffect } from 'react';
+
+/**
+ * Marks the header `data-compacta` while the view's big title is hidden under
+ * it, so the style sheet can swap the business name for the small title.
+ * Without intersection observing the header simply stays as it is.
+ */
+export function useCabeceraCompacta(
+  cabecera: React.RefObject<HTMLElement | null>,
+  areaVista: React.RefObject<HTMLElement | null>,
+  clave: string,
+  vinculado: boolean,
+) {
+  useLayoutEffect(() => {
+    const elemento = cabecera.current;
+    const titulo = areaVista.current?.querySelector('.titulo-grande');
+    if (!elemento || !titulo || typeof IntersectionObserver === 'undefined') return;
+    const observador = new IntersectionObserver(
+      ([entrada]) => elemento.toggleAttribute('data-compacta', entrada ? !entrada.isIntersecting : false),
+      { rootMargin: `-${elemento.offsetHeight}px 0px 0px 0px` },
+    );
+    observador.observe(titulo);
+    return () => {
+      observador.disconnect();
+      elemento.removeAttribute('data-compacta');
+    };
+  }, [cabecera, areaVista, clave, vinculado]);
+}
