@@ -1,4 +1,4 @@
-import type { Tarjeta } from '../tarjetas/tipos.ts';
+import type { Tarjeta } from '../tarjetas/tipos';
 
 export type TipoEvento = 'entrega' | 'abono' | 'asignacion' | 'incidencia';
 export type FormaPago = 'efectivo' | 'transferencia' | 'cascos';

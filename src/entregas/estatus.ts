@@ -1,0 +1,111 @@
+// How stored events and downloaded orders read on screen. Nothing here is stored:
+// the frame recomputes it from `pedidos` and `eventos` whenever either changes.
+
+import { fechaLocal } from './formato';
+import type { AvanceDia, Estatus, EstatusPedido, EventoGuardado, Pedido, ResultadoEvento } from './tipos';
+import { marcasRevision, motivosRechazo, textoDe } from './vocabulario';
+
+export function esRechazo(resultado: ResultadoEvento): boolean {
+  return resultado.resultado === 'rechazado' || resultado.estado === 'rechazada';
+}
+
+function textoRechazo(motivo: unknown): string {
+  if (motivo === undefined || motivo === null || motivo === '') return 'sin motivo';
+  return textoDe(motivosRechazo, motivo) ?? 'avisa a la oficina';
+}
+
+function textoMarcas(marcas: unknown): string {
+  const lista = Array.isArray(marcas) ? marcas : [];
+  // A review without any mark is still the office's review; never leave the colon bare.
+  if (lista.length === 0) return 'revisión de la oficina';
+  return lista.map((m) => textoDe(marcasRevision, m) ?? 'revisión de la oficina').join(', ');
+}
+
+export function estatusEvento({ evento, resultado }: EventoGuardado): Estatus {
+  if (!resultado) {
+    if (evento.tipo === 'entrega') return { tono: '', texto: 'Entregado, pendiente de validar' };
+    if (evento.tipo === 'abono') return { tono: '', texto: 'Abono guardado, pendiente de subir' };
+    return { tono: '', texto: 'Pendiente de subir' };
+  }
+  if (esRechazo(resultado)) return { tono: 'mal', texto: `Rechazado: ${textoRechazo(resultado.motivo)}` };
+  const enRevision = resultado.estado === 'revision';
+  switch (evento.tipo) {
+    case 'incidencia':
+      return { tono: 'bien', texto: 'Incidencia registrada' };
+    case 'asignacion':
+      return { tono: 'bien', texto: 'Tarjeta asignada' };
+    case 'abono':
+      return enRevision
+        ? { tono: '', texto: 'Abono por confirmar en la oficina' }
+        : { tono: 'bien', texto: 'Abono registrado' };
+    default:
+      return enRevision
+        ? { tono: '', texto: `En revisión: ${textoMarcas(resultado.marcas)}` }
+        : { tono: 'bien', texto: 'Entregado y validado' };
+  }
+}
+
+/** The newest delivery of the order that the server has not rejected. */
+export function entregaDelPedido(pedidoId: string, eventos: readonly EventoGuardado[]): EventoGuardado | undefined {
+  return eventos.find(
+    (g) => g.evento.tipo === 'entrega' && g.evento.pedido_id === pedidoId && estatusEvento(g).tono !== 'mal',
+  );
+}
+
+const porEstadoServidor: Readonly<Record<string, EstatusPedido>> = {
+  validado: { tono: 'bien', texto: 'Entregado y validado', abierto: false },
+  revision: { tono: '', texto: 'En revisión', abierto: false },
+  cancelado: { tono: 'mal', texto: 'Cancelado', abierto: false },
+  solicitado: { tono: '', texto: 'Por aceptar', abierto: false },
+  rechazado: { tono: 'mal', texto: 'Entrega rechazada: repítela', abierto: true },
+};
+const porEntregar: EstatusPedido = { tono: '', texto: 'Por entregar', abierto: true };
+
+/** A delivery stored on the phone wins over whatever the server last said of the order. */
+export function estatusPedido(pedido: Pedido, eventos: readonly EventoGuardado[]): EstatusPedido {
+  const entrega = entregaDelPedido(pedido.id, eventos);
+  if (entrega) return { ...estatusEvento(entrega), abierto: false };
+  const propio = Object.hasOwn(porEstadoServidor, pedido.estado) ? porEstadoServidor[pedido.estado] : undefined;
+  return { ...(propio ?? porEntregar) };
+}
+
+/**
+ * The open orders in the order they are offered: those without an incident today first,
+ * then those with one, each part in the server's order.
+ */
+export function colaDelDia(pedidos: readonly Pedido[], eventos: readonly EventoGuardado[], ahora: number): Pedido[] {
+  const hoy = fechaLocal(ahora);
+  const conIncidencia = new Set<string>();
+  for (const { evento } of eventos) {
+    if (evento.tipo === 'incidencia' && evento.pedido_id !== undefined && fechaLocal(evento.hora_telefono) === hoy) {
+      conIncidencia.add(evento.pedido_id);
+    }
+  }
+  const abiertos = pedidos.filter((p) => estatusPedido(p, eventos).abierto);
+  return [...abiertos.filter((p) => !conIncidencia.has(p.id)), ...abiertos.filter((p) => conIncidencia.has(p.id))];
+}
+
+/**
+ * Today's progress: every open order counts, whatever its date; a closed one counts as
+ * done only when it was delivered today (on the phone) or, without a stored delivery,
+ * when the server closed it and it was scheduled for today.
+ */
+export function avanceDelDia(pedidos: readonly Pedido[], eventos: readonly EventoGuardado[], ahora: number): AvanceDia {
+  const hoy = fechaLocal(ahora);
+  let hechas = 0;
+  let abiertas = 0;
+  for (const pedido of pedidos) {
+    if (estatusPedido(pedido, eventos).abierto) {
+      abiertas += 1;
+      continue;
+    }
+    const entrega = entregaDelPedido(pedido.id, eventos);
+    if (entrega) {
+      if (fechaLocal(entrega.evento.hora_telefono) === hoy) hechas += 1;
+    } else if ((pedido.estado === 'validado' || pedido.estado === 'revision') && pedido.fecha_programada === hoy) {
+      hechas += 1;
+    }
+  }
+  const total = hechas + abiertas;
+  return { hechas, total, completa: total > 0 && abiertas === 0 };
+}
