@@ -230,17 +230,7 @@ export function estadoSinSesion(estado: EstadoApp, servidor: string): EstadoApp 
       guardados.push(sesion.negocio_id === undefined ? nuevo : { negocio_id: sesion.negocio_id, ...nuevo });
     }
   }
-  return {
-    servidor,
-    sesion: null,
-    pedidos: [],
-    clientes: [],
-    tarjetas: [],
-    eventos: [],
-    ultima_sync: null,
-    guardados,
-    solicitud_vinculo: null,
-  };
+  return { ...estadoInicial(), servidor, guardados };
 }
 
 /** The record after linking: the saved events of that business come back at the front. */
