@@ -264,7 +264,7 @@ describe('juzgarLote', () => {
     evento({ id, hora_telefono: RECIBIDO - minutos * MINUTO, reloj_interno: 5_000_000 - minutos * MINUTO, ...firmada(contador), ...cambios });
   const pedido = (id: string) => ({ id, cliente_id: 'c1', estado: 'pendiente' });
   const lote = (...eventos: [EventoSubido, Partial<ContextoJuicio>?][]) =>
-    juzgarLote(eventos.map(([e, c]) => ({ evento: e, contexto: contexto({ pedido: pedido(e.pedido_id ?? 'p1'), ...c }) }))).map(
+    juzgarLote(eventos.map(([e, c]) => ({ evento: e, contexto: contexto({ pedido: pedido(e?.pedido_id ?? 'p1'), ...c }) }))).map(
       (r) => `${r.id} ${resumen(r)}`,
     );
 
@@ -273,6 +273,7 @@ describe('juzgarLote', () => {
     ['one counter twice', [lectura('b', 5, 12, { pedido_id: 'p2' }), lectura('a', 20, 12)], ['b rechazado:contador_repetido', 'a validada']],
     ['a lower counter read later', [lectura('b', 5, 11, { pedido_id: 'p2' }), lectura('a', 20, 12)], ['b rechazado:contador_fuera_de_orden', 'a validada']],
     ['one order delivered twice', [lectura('b', 5, 12), lectura('a', 20, 11)], ['b rechazado:pedido_ya_entregado', 'a validada']],
+    ['a malformed event among them', [lectura('b', 5, 12, { pedido_id: 'p2' }), null as never, lectura('a', 20, 11)], ['b validada', ' rechazado:evento_invalido', 'a validada']],
     ['a rejected read, then the same counter', [lectura('b', 5, 11, { pedido_id: 'p2' }), lectura('a', 20, 11, { cmac: '0011223344556677' })], ['b validada', 'a rechazado:firma_invalida']],
   ])('judges a batch with %s', (_caso, eventos, esperado) => {
     expect(lote(...eventos.map((e): [EventoSubido] => [e]))).toEqual(esperado);

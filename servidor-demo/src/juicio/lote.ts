@@ -2,6 +2,8 @@
 // before the batch, so what an accepted event changes (a card's counter, a
 // delivered order, a note's balance and collected cores) is carried here to the
 // events judged after it.
+import { motivoDeForma } from './forma.ts';
+import { juzgarHora } from './hora.ts';
 import { juzgarEvento } from './juicio.ts';
 import type { ContextoJuicio, EntradaJuicio, EventoSubido, ResultadoEvento } from './tipos.ts';
 
@@ -16,14 +18,9 @@ interface Cobros {
   recogidos: Map<string, number>;
 }
 
-/** When the event happened, as well as it can be told before judging it. */
-function momento(entrada: EntradaJuicio): number {
-  const { evento, contexto } = entrada;
-  const { reloj, recibido } = contexto;
-  if (reloj !== null && reloj.num_encendido === evento.num_encendido && Number.isFinite(evento.reloj_interno)) {
-    return recibido - (reloj.reloj_interno - evento.reloj_interno);
-  }
-  return Number.isFinite(evento.hora_telefono) ? evento.hora_telefono : Infinity;
+/** When a well-formed event happened, as well as it can be told before judging it. */
+function momento({ evento, contexto }: EntradaJuicio): number {
+  return juzgarHora(evento, contexto.reloj, contexto.recibido).hora_confiable ?? evento.hora_telefono;
 }
 
 class EstadoLote {
@@ -90,11 +87,15 @@ class EstadoLote {
 export function juzgarLote(entradas: EntradaJuicio[]): ResultadoEvento[] {
   const estado = new EstadoLote();
   const resultados = new Array<ResultadoEvento>(entradas.length);
-  const orden = entradas
-    .map((entrada, indice) => ({ entrada, indice, momento: momento(entrada) }))
-    // The phone lists its newest events first: on a tie the later one in the list is older.
-    .sort((a, b) => a.momento - b.momento || b.indice - a.indice);
-  for (const { entrada, indice } of orden) {
+  // A malformed event is refused on its own and takes no part in the batch's state.
+  const validas = entradas.flatMap((entrada, indice) => {
+    if (motivoDeForma(entrada.evento) === null) return [{ entrada, indice, momento: momento(entrada) }];
+    resultados[indice] = juzgarEvento(entrada.evento, entrada.contexto);
+    return [];
+  });
+  // The phone lists its newest events first: on a tie the later one in the list is older.
+  validas.sort((a, b) => a.momento - b.momento || b.indice - a.indice);
+  for (const { entrada, indice } of validas) {
     const contexto = estado.contexto(entrada.evento, entrada.contexto);
     const resultado = juzgarEvento(entrada.evento, contexto);
     if (resultado.resultado === 'aceptado') estado.aceptar(entrada.evento, contexto, resultado);
