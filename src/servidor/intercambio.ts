@@ -1,0 +1,113 @@
+// The sync phases that move field events up and the driver's day down. Every change
+// is an updater over the latest record, so whatever the driver stores while a request
+// is under way survives the merge.
+
+import type { EventoGuardado, ResultadoEvento } from '../entregas/tipos';
+import { cambiarEstado, eventosPendientes, leerEstado } from '../estado/estado';
+import { relojAhora } from '../estado/reloj';
+import type { Catalogo } from '../ventas/tipos';
+import { pedirServidor } from './cliente';
+import { leerDescarga } from './intercambioForma';
+import { versionApp } from './vinculo';
+
+export const tamanoLote = 50;
+
+/**
+ * The verdicts of an answer by event id. Only a record that names its event and says
+ * something about it counts: storing anything else would close the event for good
+ * (it is never sent again) on a verdict the server never gave.
+ */
+function resultadosPorId(respuesta: unknown): Map<string, ResultadoEvento> {
+  const porId = new Map<string, ResultadoEvento>();
+  const lista = (respuesta as { resultados?: unknown } | null)?.resultados;
+  if (!Array.isArray(lista)) return porId;
+  for (const r of lista as unknown[]) {
+    if (typeof r !== 'object' || r === null) continue;
+    const { id, resultado, estado } = r as Partial<Record<keyof ResultadoEvento, unknown>>;
+    if (typeof id !== 'string' || (typeof resultado !== 'string' && typeof estado !== 'string')) continue;
+    porId.set(id, r as ResultadoEvento);
+  }
+  return porId;
+}
+
+function conResultados(eventos: EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
+  // A verdict is stored once: an event that already has one keeps it.
+  return eventos.map((g) => {
+    const resultado = g.resultado ? undefined : porId.get(g.evento.id);
+    return resultado ? { ...g, resultado } : g;
+  });
+}
+
+/**
+ * Uploads the unsent events, newest first, in batches of 50, each with a fresh clock
+ * snapshot. Completes with true when every event sent got a verdict, false when a batch
+ * came back incomplete (later batches wait for the next cycle).
+ */
+export async function subirEventos(): Promise<boolean> {
+  for (;;) {
+    const lote = eventosPendientes(leerEstado()).slice(0, tamanoLote);
+    if (lote.length === 0) return true;
+
+    const reloj = await relojAhora();
+    const respuesta = await pedirServidor('/api/sync/eventos', {
+      method: 'POST',
+      body: JSON.stringify({ reloj, eventos: lote.map((g) => g.evento) }),
+    });
+
+    const porId = resultadosPorId(respuesta);
+    if (porId.size > 0) await cambiarEstado((estado) => ({ ...estado, eventos: conResultados(estado.eventos, porId) }));
+    // Going on with a batch partly unanswered would send its remainder again and again.
+    if (!lote.every((g) => porId.has(g.evento.id))) return false;
+  }
+}
+
+/**
+ * Downloads the day and lays it over the state, then refreshes the intro logo and, for
+ * sellers, the catalog. Fails only when the day itself could not be had.
+ */
+export async function descargarDatos(): Promise<void> {
+  const reloj = await relojAhora();
+  const consulta = new URLSearchParams({
+    reloj_interno: String(reloj.reloj_interno),
+    num_encendido: String(reloj.num_encendido),
+    version: versionApp,
+  });
+  const descarga = leerDescarga(await pedirServidor(`/api/sync/descargar?${consulta}`));
+
+  await cambiarEstado((estado) => ({ ...estado, ...descarga, ultima_sync: reloj.hora_telefono }));
+  await actualizarLogo(descarga.intro?.logo ?? null);
+  if (descarga.funciones?.ventas) await actualizarCatalogo();
+}
+
+async function actualizarLogo(logo: string | null): Promise<void> {
+  const guardado = leerEstado().intro_logo;
+  if (logo === null) {
+    if (guardado) await cambiarEstado((estado) => ({ ...estado, intro_logo: null })).catch(() => {});
+    return;
+  }
+  if (guardado?.id === logo) return;
+  try {
+    const respuesta = await pedirServidor(`/api/sync/intro-logo?id=${encodeURIComponent(logo)}`);
+    const datos = (respuesta as { datos?: unknown } | null)?.datos;
+    if (typeof datos !== 'string' || !datos.startsWith('data:image/')) return;
+    await cambiarEstado((estado) => ({ ...estado, intro_logo: { id: logo, datos } }));
+  } catch {
+    // The old logo stays; the next download tries again.
+  }
+}
+
+/** Only an answer with the catalog's lists replaces the stored one: the sales screens read them unchecked. */
+function pareceCatalogo(valor: unknown): valor is Catalogo {
+  if (typeof valor !== 'object' || valor === null) return false;
+  const c = valor as Record<string, unknown>;
+  return Array.isArray(c.clientes) && Array.isArray(c.articulos) && Array.isArray(c.relaciones);
+}
+
+async function actualizarCatalogo(): Promise<void> {
+  try {
+    const catalogo = await pedirServidor('/api/vendedor/catalogo');
+    if (pareceCatalogo(catalogo)) await cambiarEstado((estado) => ({ ...estado, catalogo }));
+  } catch {
+    // The stored catalog stays until a later download brings a good one.
+  }
+}
