@@ -45,18 +45,13 @@ export async function abrirCon(page: Page, { estado, interfaz }: Preparacion): P
   await page.reload();
 }
 
-/** A phone linked to a small business, with the given keys laid over it. */
+/**
+ * A phone linked to a small business, with the given keys laid over it. The app
+ * fills every key left out with its initial value when it loads.
+ */
 export function estadoVinculado(cambios: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    servidor: '',
     sesion: { token: 'token-de-prueba', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' },
-    pedidos: [],
-    clientes: [],
-    tarjetas: [],
-    eventos: [],
-    ultima_sync: null,
-    guardados: [],
-    solicitud_vinculo: null,
     ...cambios,
   };
 }

@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import { Icono } from '../interfaz/Icono';
+import { Icono } from '../interfaz';
 import { pestanaDe, pestanasVisibles, type TipoPestana, type Vista } from './vista';
 
 interface Props {

@@ -1,5 +1,5 @@
 import type { EstadoApp } from '../estado/estado';
-import { Icono } from '../interfaz/Icono';
+import { Icono } from '../interfaz';
 import { LineaSync, PildoraSync } from '../servidor/widgetsSync';
 import { esDetalle, nombrePestana, pestanaDe, type Vista } from './vista';
 

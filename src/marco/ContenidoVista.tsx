@@ -2,8 +2,7 @@
 // show their heading only.
 
 import type { EstadoApp } from '../estado/estado';
-import { Pista } from '../interfaz/Pista';
-import { Vacio } from '../interfaz/Vacio';
+import { Pista, Vacio } from '../interfaz';
 import { BandaSuspendido } from '../servidor/widgetsSync';
 import { useMarco } from './contexto';
 import { VistaAjustes, type PropsAjustes } from './VistaAjustes';
@@ -18,26 +17,20 @@ export function ContenidoVista({ estado, ajustes }: Props) {
   switch (vista.tipo) {
     case 'pedido':
       return estado.pedidos.some((p) => p.id === vista.id) ? null : (
-        <Vacio
+        <YaNoEsta
           titulo="Este pedido ya no está en tu lista"
           texto="Pudo cancelarse o reasignarse."
-          accion={
-            <button type="button" onClick={() => cambiarVista({ tipo: 'pedidos' }, 'atras')}>
-              Ver pedidos
-            </button>
-          }
+          boton="Ver pedidos"
+          ir={() => cambiarVista({ tipo: 'pedidos' }, 'atras')}
         />
       );
     case 'cliente':
       return estado.clientes.some((c) => c.id === vista.id) ? null : (
-        <Vacio
+        <YaNoEsta
           titulo="Este cliente ya no está en tu lista"
           texto="Pudo darse de baja."
-          accion={
-            <button type="button" onClick={() => cambiarVista({ tipo: 'clientes' }, 'atras')}>
-              Ver clientes
-            </button>
-          }
+          boton="Ver clientes"
+          ir={() => cambiarVista({ tipo: 'clientes' }, 'atras')}
         />
       );
     case 'pedidos':
@@ -93,5 +86,20 @@ function TarjetaAvance({ texto }: { texto: string }) {
         <p key={i}>{linea}</p>
       ))}
     </section>
+  );
+}
+
+// A detail whose order or customer left the lists is an empty state, never an error.
+function YaNoEsta({ titulo, texto, boton, ir }: { titulo: string; texto: string; boton: string; ir: () => void }) {
+  return (
+    <Vacio
+      titulo={titulo}
+      texto={texto}
+      accion={
+        <button type="button" onClick={ir}>
+          {boton}
+        </button>
+      }
+    />
   );
 }

@@ -2,7 +2,7 @@
 // where they stay and still offers to upload them.
 
 import { eventosPendientes } from '../estado/estado';
-import { Hoja } from '../interfaz/Hoja';
+import { Hoja } from '../interfaz';
 import { desvincular, textoGuardadas } from '../servidor/vinculo';
 import { BotonSincronizar } from '../servidor/widgetsSync';
 import { useEstado } from './ganchos';

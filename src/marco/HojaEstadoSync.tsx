@@ -2,11 +2,16 @@
 
 import { eventosPendientes } from '../estado/estado';
 import { fechaHora } from '../entregas/formato';
-import { Hoja } from '../interfaz/Hoja';
+import { Hoja } from '../interfaz';
 import { estadoPildora } from '../servidor/sync';
 import { BotonSincronizar } from '../servidor/widgetsSync';
 import { useEstado, useEstadoSync } from './ganchos';
 import { Par, textoPorSubir } from './VistaAjustes';
+
+// Most failure texts already end in a full stop ("Sin señal. Se reintenta solo.").
+function conPunto(texto: string): string {
+  return /[.!?…]$/.test(texto) ? texto : `${texto}.`;
+}
 
 interface Props {
   enLinea: boolean;
@@ -34,7 +39,7 @@ export function HojaEstadoSync({ enLinea, cerrar }: Props) {
           {n > 0 && <p>Lo que falta está guardado en este teléfono. Se subirán solas cuando haya señal.</p>}
           {sync.error && (
             <p className="aviso mal">
-              No se pudo sincronizar: {sync.error}.
+              No se pudo sincronizar: {conPunto(sync.error)}
               {sync.proximo_intento != null && ` Reintento a las ${fechaHora(sync.proximo_intento)}.`}
             </p>
           )}

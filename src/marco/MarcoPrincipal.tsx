@@ -4,10 +4,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { eventosPendientes } from '../estado/estado';
-import type { Direccion } from '../interfaz/atras';
-import { prefiereMenosMovimiento } from '../interfaz/movimiento';
-import { registrarAtras } from '../interfaz/registrarAtras';
-import { transicionVista } from '../interfaz/transicionVista';
+import { prefiereMenosMovimiento, registrarAtras, transicionVista, type Direccion } from '../interfaz';
 import { PaginaPublica } from '../portada/PaginaPublica';
 import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
 import { hayPuenteAvisos } from '../plataforma/avisos';

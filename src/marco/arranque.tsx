@@ -4,8 +4,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { cargarEstado } from '../estado/estado';
-import { instalarHapticaGlobal, instalarPresion } from '../interfaz/haptica';
-import { ProveedorMovimiento } from '../interfaz/ProveedorMovimiento';
+import { instalarHapticaGlobal, instalarPresion, ProveedorMovimiento } from '../interfaz';
 import { MarcoPrincipal } from './MarcoPrincipal';
 
 export async function arrancar(raiz: HTMLElement): Promise<void> {

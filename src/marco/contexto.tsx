@@ -2,7 +2,7 @@
 // the shared search text, the day's derived data and the chosen hint.
 
 import { createContext, useContext } from 'react';
-import type { Direccion } from '../interfaz/atras';
+import type { Direccion } from '../interfaz';
 import type { DerivadosDia } from './derivados';
 import type { ClavePista } from './pistas';
 import type { Vista } from './vista';

@@ -1,0 +1,240 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EstadoApp } from '../estado/estado';
+import type { EventoGuardado, Pedido } from '../entregas/tipos';
+
+// The frame's outside world: no server, a network whose changes the test sends.
+const red = vi.hoisted(() => ({ avisar: (_conectado: boolean) => {} }));
+vi.mock('../plataforma/red', () => ({
+  conectado: () => Promise.resolve(true),
+  alCambiarRed: (avisar: (conectado: boolean) => void) => {
+    red.avisar = avisar;
+    return () => {};
+  },
+}));
+const llamadas = vi.hoisted(() => ({ sincronizar: vi.fn(), registrarApertura: vi.fn() }));
+vi.mock('../servidor/sync', async (original) => ({
+  ...(await original<typeof import('../servidor/sync')>()),
+  sincronizar: () => {
+    llamadas.sincronizar();
+    return Promise.resolve();
+  },
+}));
+vi.mock('../servidor/uso', async (original) => ({
+  ...(await original<typeof import('../servidor/uso')>()),
+  registrarApertura: llamadas.registrarApertura,
+}));
+
+const sesion = { token: 't1', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' };
+
+function pedido(id: string, estado: string): Pedido {
+  return { id, cliente_id: 'c1', productos: [], estado, fecha_programada: '2026-01-05' } as Pedido;
+}
+
+function pendiente(id: string, resultado: EventoGuardado['resultado'] = null): EventoGuardado {
+  return { evento: { id, tipo: 'entrega' }, cliente: 'Doña Mari', resultado } as EventoGuardado;
+}
+
+let scrollY = 0;
+
+beforeEach(() => {
+  scrollY = 0;
+  Object.defineProperty(window, 'scrollY', { configurable: true, get: () => scrollY });
+  window.scrollTo = vi.fn((x: number | ScrollToOptions, y?: number) => {
+    scrollY = typeof x === 'number' ? (y ?? 0) : (x.top ?? 0);
+  }) as typeof window.scrollTo;
+  vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('sin red'))));
+  llamadas.sincronizar.mockClear();
+  llamadas.registrarApertura.mockClear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.documentElement.removeAttribute('data-nav');
+});
+
+/** Loads fresh modules over the given stored state and interface memory, then draws the frame. */
+async function montar({ estado, interfaz }: { estado?: Partial<EstadoApp>; interfaz?: unknown } = {}) {
+  vi.resetModules();
+  if (interfaz !== undefined) {
+    localStorage.setItem('tarvo.interfaz.v1', typeof interfaz === 'string' ? interfaz : JSON.stringify(interfaz));
+  }
+  const { crearPreferenciasEnMemoria } = await import('../plataforma/preferenciasPrueba');
+  const { usarAlmacenPreferencias } = await import('../plataforma/preferencias');
+  usarAlmacenPreferencias(crearPreferenciasEnMemoria(estado ? { 'tarvo.estado.v2': JSON.stringify(estado) } : {}));
+  const almacen = await import('../estado/estado');
+  await almacen.cargarEstado();
+  const { MarcoPrincipal } = await import('./MarcoPrincipal');
+  render(<MarcoPrincipal />);
+  return almacen;
+}
+
+const memoria = () => JSON.parse(localStorage.getItem('tarvo.interfaz.v1') ?? 'null');
+const pestanas = () => within(screen.getByRole('navigation', { name: 'Secciones' }));
+const titulo = (nombre: string) => screen.findByRole('heading', { level: 1, name: nombre });
+
+describe('pantalla según el vínculo', () => {
+  it('sin vínculo muestra la portada y deja la pestaña guardada en pedidos', async () => {
+    await montar({ interfaz: { pestana: 'ajustes', scroll: { ajustes: 40 }, pistas: ['buscar'] } });
+    expect(await screen.findByRole('button', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Secciones' })).toBeNull();
+    expect(memoria()).toEqual({ pestana: 'pedidos', scroll: {}, pistas: ['buscar'] });
+  });
+
+  it('al perder el vínculo vuelve a la portada', async () => {
+    const almacen = await montar({ estado: { sesion } });
+    await titulo('Pedidos');
+    await act(() => almacen.cerrarSesion());
+    expect(await screen.findByRole('button', { name: 'Iniciar sesión' })).toBeInTheDocument();
+  });
+});
+
+describe('memoria de la interfaz al abrir', () => {
+  it.each([
+    ['la pestaña guardada', { pestana: 'clientes' }, 'Clientes'],
+    ['una pestaña que ya no existe', { pestana: 'mapa' }, 'Pedidos'],
+    ['una pestaña que no es texto', { pestana: 3, scroll: 'x', pistas: {} }, 'Pedidos'],
+    ['un texto que no es JSON', '{pestana', 'Pedidos'],
+  ])('%s', async (_caso, interfaz, esperado) => {
+    await montar({ estado: { sesion }, interfaz });
+    expect(await titulo(esperado)).toBeInTheDocument();
+    expect(pestanas().getByRole('button', { name: esperado })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('vuelve al scroll guardado de la pestaña aunque otro campo venga mal', async () => {
+    await montar({ estado: { sesion }, interfaz: { pestana: 'eventos', scroll: { eventos: 320 }, pistas: 'no' } });
+    await titulo('Historial');
+    expect(window.scrollTo).toHaveBeenCalledWith(0, 320);
+  });
+
+  it('abierta en ventas sin esa función conserva la pestaña hasta elegir otra', async () => {
+    await montar({ estado: { sesion }, interfaz: { pestana: 'ventas' } });
+    await titulo('Ventas');
+    await userEvent.click(pestanas().getByRole('button', { name: 'Clientes' }));
+    await titulo('Clientes');
+    expect(pestanas().queryByRole('button', { name: 'Ventas' })).toBeNull();
+  });
+});
+
+describe('cambio de pestaña', () => {
+  it('marca la dirección, guarda la pestaña y el scroll de la que deja', async () => {
+    await montar({ estado: { sesion, funciones: { ventas: true } } as Partial<EstadoApp> });
+    await titulo('Pedidos');
+    scrollY = 250;
+    await userEvent.click(pestanas().getByRole('button', { name: 'Clientes' }));
+    expect(document.documentElement).toHaveAttribute('data-nav', 'der');
+    await titulo('Clientes');
+    expect(memoria()).toMatchObject({ pestana: 'clientes', scroll: { pedidos: 250 } });
+    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 0);
+
+    await userEvent.click(pestanas().getByRole('button', { name: 'Ventas' }));
+    expect(document.documentElement).toHaveAttribute('data-nav', 'izq');
+    await userEvent.click(pestanas().getByRole('button', { name: 'Pedidos' }));
+    await titulo('Pedidos');
+    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 250);
+  });
+
+  it('tocar la pestaña actual sube al principio sin marcar dirección', async () => {
+    await montar({ estado: { sesion } });
+    await titulo('Pedidos');
+    scrollY = 500;
+    await userEvent.click(pestanas().getByRole('button', { name: 'Pedidos' }));
+    expect(document.documentElement).not.toHaveAttribute('data-nav');
+    expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: 'smooth' });
+  });
+});
+
+describe('insignia del historial', () => {
+  it('cuenta lo que falta por subir y desaparece al llegar a cero', async () => {
+    const almacen = await montar({
+      estado: { sesion, eventos: [pendiente('e1'), pendiente('e2'), pendiente('e3', { id: 'e3', resultado: 'ok', estado: 'validado' })] },
+    });
+    expect(await pestanas().findByLabelText('2 por subir')).toHaveTextContent('2');
+    await act(() =>
+      almacen.cambiarEstado((e) => ({
+        ...e,
+        eventos: e.eventos.map((g) => ({ ...g, resultado: g.resultado ?? { id: g.evento.id, resultado: 'ok', estado: 'validado' } })),
+      })),
+    );
+    expect(pestanas().queryByLabelText(/por subir/)).toBeNull();
+  });
+});
+
+describe('pistas de primer uso', () => {
+  it('sin próxima entrega muestra la de sin señal, y descartada no vuelve', async () => {
+    await montar({ estado: { sesion, pedidos: [pedido('p1', 'validado')] } });
+    const pista = await screen.findByRole('note');
+    expect(pista).toHaveTextContent('Funciona sin señal');
+    await userEvent.click(within(pista).getByRole('button', { name: 'Entendido' }));
+    expect(screen.queryByRole('note')).toBeNull();
+    expect(memoria().pistas).toEqual(['sin_senal']);
+  });
+
+  it('sin pedidos no muestra ninguna', async () => {
+    await montar({ estado: { sesion } });
+    await titulo('Pedidos');
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+});
+
+describe('ciclo de vida', () => {
+  function cambiarVisibilidad(estado: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: estado });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  afterEach(() => cambiarVisibilidad('visible'));
+
+  it('sincroniza al empezar, al volver la señal y al volver al frente', async () => {
+    await montar({ estado: { sesion } });
+    await titulo('Pedidos');
+    expect(llamadas.sincronizar).toHaveBeenCalledTimes(1);
+    expect(llamadas.registrarApertura).toHaveBeenCalledTimes(1);
+
+    act(() => red.avisar(false));
+    expect(screen.getByRole('button', { name: /^Sin señal\./ })).toBeInTheDocument();
+    act(() => red.avisar(true));
+    expect(llamadas.sincronizar).toHaveBeenCalledTimes(2);
+
+    cambiarVisibilidad('hidden');
+    cambiarVisibilidad('visible');
+    expect(llamadas.sincronizar).toHaveBeenCalledTimes(3);
+    expect(llamadas.registrarApertura).toHaveBeenCalledTimes(2);
+  });
+
+  it('al irse al fondo guarda la pestaña y su scroll', async () => {
+    await montar({ estado: { sesion }, interfaz: { pestana: 'clientes' } });
+    await titulo('Clientes');
+    scrollY = 180;
+    cambiarVisibilidad('hidden');
+    expect(memoria()).toMatchObject({ pestana: 'clientes', scroll: { clientes: 180 } });
+  });
+});
+
+describe('cabecera compacta', () => {
+  it('se compacta mientras el título grande queda bajo la cabecera', async () => {
+    const observados: Array<(entradas: Array<{ isIntersecting: boolean }>) => void> = [];
+    const desconectar = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(avisar: (entradas: Array<{ isIntersecting: boolean }>) => void) {
+          observados.push(avisar);
+        }
+        observe() {}
+        disconnect = desconectar;
+      },
+    );
+    await montar({ estado: { sesion } });
+    await titulo('Pedidos');
+    const cabecera = screen.getByRole('banner');
+    act(() => observados.at(-1)?.([{ isIntersecting: false }]));
+    expect(cabecera).toHaveAttribute('data-compacta');
+
+    await userEvent.click(pestanas().getByRole('button', { name: 'Ajustes' }));
+    await titulo('Ajustes');
+    expect(desconectar).toHaveBeenCalled();
+    expect(cabecera).not.toHaveAttribute('data-compacta');
+  });
+});
