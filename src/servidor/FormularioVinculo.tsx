@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { cambiarEstado } from '../estado/estado';
 import { esNativo } from '../plataforma/entorno';
 import { codigoCompleto, formatearCodigo, vincular } from './vinculo';
@@ -26,6 +26,9 @@ export function FormularioVinculo({ servidor, volver }: Props) {
   // refs, not state: a second submission in the same tick must already see the first
   const enCurso = useRef(false);
   const ultimoEnviado = useRef<string | null>(null);
+  const envioPendiente = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(envioPendiente.current), []);
 
   async function enviar(mostrado: string) {
     if (enCurso.current) return;
@@ -52,7 +55,8 @@ export function FormularioVinculo({ servidor, volver }: Props) {
     const servidorListo = !nativo || (campoServidor.current?.value.trim() ?? '') !== '';
     if (codigoCompleto(mostrado) && mostrado !== ultimoEnviado.current && servidorListo) {
       // after the input event has been handled, so the field already shows the code
-      setTimeout(() => void enviar(mostrado), 0);
+      clearTimeout(envioPendiente.current);
+      envioPendiente.current = setTimeout(() => void enviar(mostrado), 0);
     }
   }
 
