@@ -24,11 +24,16 @@ export function crearPilaAtras(
   const pila: { manejador: () => void }[] = [];
   let aIgnorar = 0;
   let quitadas = 0;
+  // Entries asked for while our own move is on its way. A push then could cancel
+  // that move (some engines drop pending traversals on push), which would leave
+  // the next real back step swallowed; so they wait for the move to land.
+  let porEmpujar = 0;
 
   historial.alRetroceder(() => {
     // Our own history moves also arrive here; they are not the user's back step.
     if (aIgnorar > 0) {
       aIgnorar -= 1;
+      if (aIgnorar === 0) for (; porEmpujar > 0; porEmpujar -= 1) historial.empujar();
       return;
     }
     pila.pop()?.manejador();
@@ -37,20 +42,32 @@ export function crearPilaAtras(
   const moverHistorial = () => {
     const pasos = quitadas;
     quitadas = 0;
+    if (pasos === 0) return;
     // One move of n entries gives one history-step event.
     aIgnorar += 1;
     historial.retroceder(pasos);
   };
 
+  const pedirEntrada = () => {
+    // An entry given back in this same stretch is simply kept for the new layer.
+    if (quitadas > 0) quitadas -= 1;
+    else if (aIgnorar > 0) porEmpujar += 1;
+    else historial.empujar();
+  };
+
   return {
     empujarAtras(manejador) {
-      historial.empujar();
+      pedirEntrada();
       const entrada = { manejador };
       pila.push(entrada);
       return () => {
         const i = pila.indexOf(entrada);
         if (i < 0) return; // the back step already took it, and its history entry
         pila.splice(i, 1);
+        if (porEmpujar > 0) {
+          porEmpujar -= 1; // its entry was never pushed
+          return;
+        }
         quitadas += 1;
         if (quitadas === 1) programar(moverHistorial);
       };
