@@ -30,7 +30,7 @@ let cliente: Cliente;
 async function subirTodo(): Promise<boolean> {
   await estado.cambiarEstado((e) => ({
     ...e,
-    eventos: e.eventos.map((g) => g.resultado ?? { ...g, resultado: { id: g.evento.id, resultado: 'ok', estado: 'validado' } }),
+    eventos: e.eventos.map((g) => (g.resultado ? g : { ...g, resultado: { id: g.evento.id, resultado: 'ok', estado: 'validado' } })),
   }));
   return true;
 }
