@@ -4,7 +4,7 @@
 
 import { vi } from 'vitest';
 import type { Evento, EventoGuardado, ResultadoEvento } from '../entregas/tipos';
-import { cambiarEstado, type EstadoApp } from '../estado/estado';
+import { cambiarEstado, estadoSinSesion, type EstadoApp } from '../estado/estado';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 
@@ -31,16 +31,10 @@ export async function prepararServidor(parcial: Partial<EstadoApp> = {}): Promis
 }> {
   const prefs = crearPreferenciasEnMemoria();
   usarAlmacenPreferencias(prefs);
-  await cambiarEstado(() => ({
-    servidor: `${base}/`,
+  // An unlinked phone with nothing saved is the bare initial record; then the link.
+  await cambiarEstado((actual) => ({
+    ...estadoSinSesion({ ...actual, sesion: null, guardados: [] }, `${base}/`),
     sesion: { token: 't-1', negocio: 'Agua Pelmo', negocio_id: 'n1', vendedor: 'Luis' },
-    pedidos: [],
-    clientes: [],
-    tarjetas: [],
-    eventos: [],
-    ultima_sync: null,
-    guardados: [],
-    solicitud_vinculo: null,
     ...parcial,
   }));
 
