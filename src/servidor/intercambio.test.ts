@@ -214,6 +214,20 @@ describe('descargarDatos', () => {
     expect(peticiones).toHaveLength(1);
   });
 
+  it('stores nothing when the phone was unlinked while the day was on its way', async () => {
+    await empezar({ catalogo: undefined });
+    responder(async () => {
+      await cambiarEstado((e) => ({ ...e, sesion: null }));
+      return { ...dia, funciones: { ventas: true } };
+    });
+
+    await descargarDatos();
+
+    expect(leerEstado()).toMatchObject({ sesion: null, pedidos: [], ultima_sync: null });
+    expect(leerEstado().catalogo).toBeUndefined();
+    expect(peticiones).toHaveLength(1);
+  });
+
   it('fails with the request failure and stores nothing', async () => {
     await empezar({ ultima_sync: 42 });
     responder(() => json({}, 500));

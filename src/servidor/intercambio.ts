@@ -62,10 +62,19 @@ export async function subirEventos(): Promise<boolean> {
 }
 
 /**
+ * Whether the link a request was sent under is still the current one. A day that comes
+ * back after the phone was unlinked (or linked elsewhere) belongs to no one on it now.
+ */
+function sigueEnlace(token: string | undefined): boolean {
+  return leerEstado().sesion?.token === token;
+}
+
+/**
  * Downloads the day and lays it over the state, then refreshes the intro logo and, for
  * sellers, the catalog. Fails only when the day itself could not be had.
  */
 export async function descargarDatos(): Promise<void> {
+  const token = leerEstado().sesion?.token;
   const reloj = await relojAhora();
   const consulta = new URLSearchParams({
     reloj_interno: String(reloj.reloj_interno),
@@ -73,13 +82,14 @@ export async function descargarDatos(): Promise<void> {
     version: versionApp,
   });
   const descarga = leerDescarga(await pedirServidor(`/api/sync/descargar?${consulta}`));
+  if (!sigueEnlace(token)) return;
 
   await cambiarEstado((estado) => ({ ...estado, ...descarga, ultima_sync: reloj.hora_telefono }));
-  await actualizarLogo(descarga.intro?.logo ?? null);
-  if (descarga.funciones?.ventas) await actualizarCatalogo();
+  await actualizarLogo(descarga.intro?.logo ?? null, token);
+  if (descarga.funciones?.ventas) await actualizarCatalogo(token);
 }
 
-async function actualizarLogo(logo: string | null): Promise<void> {
+async function actualizarLogo(logo: string | null, token: string | undefined): Promise<void> {
   const guardado = leerEstado().intro_logo;
   if (logo === null) {
     if (guardado) await cambiarEstado((estado) => ({ ...estado, intro_logo: null })).catch(() => {});
@@ -89,7 +99,7 @@ async function actualizarLogo(logo: string | null): Promise<void> {
   try {
     const respuesta = await pedirServidor(`/api/sync/intro-logo?id=${encodeURIComponent(logo)}`);
     const datos = (respuesta as { datos?: unknown } | null)?.datos;
-    if (typeof datos !== 'string' || !datos.startsWith('data:image/')) return;
+    if (typeof datos !== 'string' || !datos.startsWith('data:image/') || !sigueEnlace(token)) return;
     await cambiarEstado((estado) => ({ ...estado, intro_logo: { id: logo, datos } }));
   } catch {
     // The old logo stays; the next download tries again.
@@ -103,10 +113,10 @@ function pareceCatalogo(valor: unknown): valor is Catalogo {
   return Array.isArray(c.clientes) && Array.isArray(c.articulos) && Array.isArray(c.relaciones);
 }
 
-async function actualizarCatalogo(): Promise<void> {
+async function actualizarCatalogo(token: string | undefined): Promise<void> {
   try {
     const catalogo = await pedirServidor('/api/vendedor/catalogo');
-    if (pareceCatalogo(catalogo)) await cambiarEstado((estado) => ({ ...estado, catalogo }));
+    if (pareceCatalogo(catalogo) && sigueEnlace(token)) await cambiarEstado((estado) => ({ ...estado, catalogo }));
   } catch {
     // The stored catalog stays until a later download brings a good one.
   }
