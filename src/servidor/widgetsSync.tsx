@@ -7,8 +7,9 @@ import { Icono, type NombreIcono } from '../interfaz';
 import { estadoPildora, leerEstadoSync, sincronizar, suscribirEstadoSync, type Pildora } from './sync';
 import './widgetsSync.css';
 
-const usarEstado = () => useSyncExternalStore(suscribirEstado, leerEstado);
-const usarEstadoSync = () => useSyncExternalStore(suscribirEstadoSync, leerEstadoSync);
+// hooks must be named use… for the linter that checks their rules
+const useEstadoApp = () => useSyncExternalStore(suscribirEstado, leerEstado);
+const useEstadoSync = () => useSyncExternalStore(suscribirEstadoSync, leerEstadoSync);
 
 function iconoPildora(pildora: Pildora, enLinea: boolean): NombreIcono {
   if (pildora.clave === 'sincronizando') return 'sincronizar';
@@ -18,8 +19,8 @@ function iconoPildora(pildora: Pildora, enLinea: boolean): NombreIcono {
 }
 
 export function PildoraSync({ enLinea, alTocar }: { enLinea: boolean; alTocar: () => void }) {
-  const estado = usarEstado();
-  const sync = usarEstadoSync();
+  const estado = useEstadoApp();
+  const sync = useEstadoSync();
   const pildora = estadoPildora(enLinea, sync.sincronizando, eventosPendientes(estado).length, sync.error, estado.ultima_sync);
   const icono = iconoPildora(pildora, enLinea);
   return (
@@ -41,7 +42,7 @@ export function PildoraSync({ enLinea, alTocar }: { enLinea: boolean; alTocar: (
 }
 
 export function LineaSync() {
-  const { sincronizando } = usarEstadoSync();
+  const { sincronizando } = useEstadoSync();
   if (!sincronizando) return null;
   return (
     <div className="linea-sync" role="progressbar" aria-label="Sincronizando">
@@ -51,8 +52,8 @@ export function LineaSync() {
 }
 
 export function BotonSincronizar({ clase }: { clase?: string }) {
-  const estado = usarEstado();
-  const { sincronizando } = usarEstadoSync();
+  const estado = useEstadoApp();
+  const { sincronizando } = useEstadoSync();
   const n = eventosPendientes(estado).length;
   const texto = sincronizando ? 'Sincronizando…' : n > 0 ? `Subir ahora (${n})` : 'Sincronizar ahora';
   return (
@@ -63,7 +64,7 @@ export function BotonSincronizar({ clase }: { clase?: string }) {
 }
 
 export function BandaSuspendido() {
-  const { sincronizando, suspendido } = usarEstadoSync();
+  const { sincronizando, suspendido } = useEstadoSync();
   if (!suspendido) return null;
   return (
     <div className="banda-suspendido mal" role="status">
