@@ -109,7 +109,7 @@ function fecha(v: unknown, campo: string): string {
   return v;
 }
 
-export function leerTarjeta(v: unknown, campo: string): Tarjeta {
+function leerTarjeta(v: unknown, campo: string): Tarjeta {
   const r = registro(v, campo);
   const numeroTarjeta = ausente(r.numero) ? undefined : typeof r.numero === 'number' ? String(r.numero) : texto(r.numero, `${campo}.numero`);
   return conCampos(r, {
