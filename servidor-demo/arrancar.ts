@@ -1,0 +1,22 @@
+// `npm start`: the reference server on its settings, with the built app at /.
+// Prints the address to open and a fresh link code of the demonstration driver.
+
+import { iniciarServidor } from './src/iniciar.ts';
+import { emitirCodigo } from './src/negocio/vinculo.ts';
+import { ID_VENDEDOR_DEMO } from './src/semilla/sembrar.ts';
+
+const servidor = await iniciarServidor();
+const { ajustes, db, url } = servidor;
+const codigo = emitirCodigo(db, ID_VENDEDOR_DEMO, Date.now(), ajustes.vigenciaCodigoMin);
+
+console.log(`\nTarvino en ${url}`);
+if (ajustes.anfitrion === '0.0.0.0') console.log('Desde un teléfono de la misma red abre la dirección de esta computadora en ese puerto.');
+if (servidor.sembrado) console.log('Base de datos nueva: se cargó el negocio de demostración.');
+console.log(`Código de vinculación (vale ${ajustes.vigenciaCodigoMin} min, un solo uso): ${codigo}`);
+if (ajustes.demo) console.log(`Tarjetas simuladas: ${url}/demo/tarjetas\n`);
+
+for (const senal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(senal, () => {
+    void servidor.cerrar().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,64 @@
+// Office chores on the server's database:
+//   npm run servidor -- codigo [vendedor]        one-time link code (default: the demonstration driver)
+//   npm run servidor -- reiniciar                delete everything and seed the demonstration again
+//   npm run servidor -- desactivar <dispositivo> deactivate a linked phone
+//   npm run servidor -- dispositivos             list linked phones
+//   npm run servidor -- suspender|reanudar [negocio]
+
+import { leerAjustes } from './src/ajustes.ts';
+import { abrirBd } from './src/bd/abrir.ts';
+import { emitirCodigo } from './src/negocio/vinculo.ts';
+import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, reiniciar, sembrarSiVacia } from './src/semilla/sembrar.ts';
+
+const [orden, argumento] = process.argv.slice(2);
+const ajustes = leerAjustes();
+const db = abrirBd(ajustes.archivoBd);
+
+function fallar(mensaje: string): never {
+  console.error(mensaje);
+  process.exit(1);
+}
+
+try {
+  sembrarSiVacia(db, Date.now());
+  switch (orden) {
+    case 'codigo': {
+      const codigo = emitirCodigo(db, argumento ?? ID_VENDEDOR_DEMO, Date.now(), ajustes.vigenciaCodigoMin);
+      console.log(`${codigo}  (vale ${ajustes.vigenciaCodigoMin} min, un solo uso)`);
+      break;
+    }
+    case 'reiniciar':
+      reiniciar(db, Date.now());
+      console.log('Listo: datos de demostración cargados de nuevo. Los teléfonos deben vincularse otra vez.');
+      break;
+    case 'desactivar': {
+      if (!argumento) fallar('Falta el id del dispositivo (ver «dispositivos»).');
+      const hecho = db.prepare('UPDATE dispositivos SET desactivado = 1 WHERE id = ?').run(argumento);
+      if (hecho.changes === 0) fallar(`No existe el dispositivo ${argumento}.`);
+      console.log(`Dispositivo ${argumento} desactivado.`);
+      break;
+    }
+    case 'dispositivos':
+      for (const d of db
+        .prepare<[], { id: string; vendedor: string; modelo: string; desactivado: number; creado: number }>(
+          `SELECT d.id, v.nombre AS vendedor, d.modelo, d.desactivado, d.creado FROM dispositivos d
+             JOIN vendedores v ON v.id = d.vendedor_id ORDER BY d.creado`,
+        )
+        .all()) {
+        console.log(`${d.id}  ${d.vendedor}  ${d.modelo || '—'}  ${new Date(d.creado).toISOString()}${d.desactivado ? '  (desactivado)' : ''}`);
+      }
+      break;
+    case 'suspender':
+    case 'reanudar': {
+      const negocio = argumento ?? ID_NEGOCIO_DEMO;
+      const hecho = db.prepare('UPDATE negocios SET suspendido = ? WHERE id = ?').run(orden === 'suspender' ? 1 : 0, negocio);
+      if (hecho.changes === 0) fallar(`No existe el negocio ${negocio}.`);
+      console.log(`Negocio ${negocio} ${orden === 'suspender' ? 'suspendido' : 'reanudado'}.`);
+      break;
+    }
+    default:
+      fallar('Órdenes: codigo [vendedor] · reiniciar · dispositivos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio]');
+  }
+} finally {
+  db.close();
+}

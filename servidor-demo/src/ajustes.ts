@@ -1,0 +1,84 @@
+// Every setting of the reference server, read from the environment with its default.
+// `iniciarServidor` takes the same record, so tests and benchmarks choose their own.
+
+import { fileURLToPath } from 'node:url';
+
+const raizServidor = fileURLToPath(new URL('..', import.meta.url));
+const raizProyecto = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface Limites {
+  /** Requests per minute and client address. */
+  vinculo: number;
+  demo: number;
+  prospectos: number;
+}
+
+export interface Ajustes {
+  puerto: number;
+  anfitrion: string;
+  /** SQLite file; ':memory:' for a database that lives only as long as the process. */
+  archivoBd: string;
+  /** Built app served at `/`; nothing is served when the folder does not exist. */
+  carpetaApp: string;
+  /** Demonstration link, card simulator and their pages. */
+  demo: boolean;
+  /** Master key of the cards (32 hex digits). Never answered nor logged. */
+  claveTarjetas: string;
+  limites: Limites;
+  /** Minutes a link code stays valid. */
+  vigenciaCodigoMin: number;
+  /** Photos a driver may upload per day. */
+  fotosPorDia: number;
+  /** Public contact channels answered by /api/contacto; empty means not offered. */
+  contacto: { whatsapp: string; telefono: string; correo: string };
+  /** Host written into the addresses the simulated cards present. */
+  dominioTarjetas: string;
+  registro: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+}
+
+/** Only for the demonstration cards; a real deployment sets TARVO_CLAVE_TARJETAS. */
+const claveDemo = '7A3C91E05B2D48F6A1C3E5079B2D4F61';
+
+function numero(texto: string | undefined, porOmision: number): number {
+  if (texto === undefined || texto.trim() === '') return porOmision;
+  const n = Number(texto);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`Ajuste numérico no válido: ${texto}`);
+  return n;
+}
+
+function siNo(texto: string | undefined, porOmision: boolean): boolean {
+  if (texto === undefined || texto.trim() === '') return porOmision;
+  return !['0', 'no', 'false', 'off'].includes(texto.trim().toLowerCase());
+}
+
+const registros = ['silent', 'error', 'warn', 'info', 'debug'] as const;
+
+export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
+  const claveTarjetas = (env.TARVO_CLAVE_TARJETAS ?? claveDemo).trim();
+  if (!/^[0-9a-fA-F]{32}$/.test(claveTarjetas)) {
+    throw new Error('TARVO_CLAVE_TARJETAS debe tener 32 dígitos hexadecimales.');
+  }
+  const registro = registros.find((r) => r === env.TARVO_REGISTRO) ?? 'warn';
+  return {
+    puerto: numero(env.TARVO_PUERTO, 8080),
+    anfitrion: env.TARVO_ANFITRION?.trim() || '127.0.0.1',
+    archivoBd: env.TARVO_BD?.trim() || `${raizServidor}datos/tarvino.db`,
+    carpetaApp: env.TARVO_APP?.trim() || `${raizProyecto}dist`,
+    demo: siNo(env.TARVO_DEMO, true),
+    claveTarjetas: claveTarjetas.toUpperCase(),
+    limites: {
+      vinculo: numero(env.TARVO_LIMITE_VINCULO, 10),
+      demo: numero(env.TARVO_LIMITE_DEMO, 30),
+      prospectos: numero(env.TARVO_LIMITE_PROSPECTOS, 5),
+    },
+    vigenciaCodigoMin: numero(env.TARVO_VIGENCIA_CODIGO, 30),
+    fotosPorDia: numero(env.TARVO_FOTOS_POR_DIA, 80),
+    contacto: {
+      whatsapp: env.TARVO_CONTACTO_WHATSAPP?.trim() ?? '5212221234567',
+      telefono: env.TARVO_CONTACTO_TELEFONO?.trim() ?? '222 123 4567',
+      correo: env.TARVO_CONTACTO_CORREO?.trim() ?? 'hola@tarvino.mx',
+    },
+    dominioTarjetas: env.TARVO_DOMINIO_TARJETAS?.trim() || 'tarvino.mx',
+    registro,
+  };
+}

@@ -1,0 +1,75 @@
+// The reference business server: the API under /api/, the demonstration pages,
+// and the built app at / on the same origin.
+
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Ajustes } from './ajustes.ts';
+import type { Bd } from './bd/abrir.ts';
+import type { Contexto } from './contexto.ts';
+import { ErrorApi, instalarErrores } from './errores.ts';
+import { rutasDemo } from './rutas/demo.ts';
+import { rutasPublicas } from './rutas/publico.ts';
+import { rutasSync } from './rutas/sync.ts';
+import { rutasVendedor } from './rutas/vendedor.ts';
+import { rutasVinculo } from './rutas/vinculo.ts';
+import { crearAutenticador } from './seguridad/autenticar.ts';
+import { claveMaestra } from './seguridad/clavesTarjeta.ts';
+
+export interface OpcionesApp {
+  ajustes: Ajustes;
+  db: Bd;
+  /** The server's clock; tests fix it. */
+  ahora?: () => number;
+}
+
+export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesApp): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: ajustes.registro === 'silent' ? false : { level: ajustes.registro },
+    bodyLimit: 1024 * 1024,
+    // Query numbers arrive as text and are checked by pattern; bodies are never coerced.
+    ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: false,
+  });
+  app.decorateRequest('llamante', null);
+  instalarErrores(app);
+
+  // The phone app's own origin differs from the server's; no cookies are used, so any origin may call.
+  app.addHook('onRequest', async (peticion, respuesta) => {
+    if (!peticion.url.startsWith('/api/')) return;
+    respuesta.header('access-control-allow-origin', '*');
+    if (peticion.method === 'OPTIONS') {
+      return respuesta
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'Content-Type, Authorization')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
+  await app.register(rateLimit, { global: false });
+  const contexto: Contexto = { db, ajustes, ahora, maestra: claveMaestra(ajustes.claveTarjetas) };
+
+  rutasPublicas(app, contexto);
+  rutasVinculo(app, contexto);
+  if (ajustes.demo) rutasDemo(app, contexto);
+  await app.register(async (privado) => {
+    privado.addHook('onRequest', crearAutenticador(db));
+    rutasSync(privado, contexto);
+    rutasVendedor(privado, contexto);
+  });
+
+  const hayApp = existsSync(join(ajustes.carpetaApp, 'index.html'));
+  if (hayApp) await app.register(fastifyStatic, { root: ajustes.carpetaApp, index: 'index.html' });
+  app.setNotFoundHandler(async (peticion, respuesta) => {
+    if (peticion.url.startsWith('/api/') || !hayApp || peticion.method !== 'GET') {
+      throw new ErrorApi(404, 'no_encontrado', 'Esa dirección no existe en este servidor.');
+    }
+    // The app routes by itself: every other page address opens it.
+    return respuesta.sendFile('index.html');
+  });
+  return app;
+}

@@ -1,0 +1,253 @@
+// The schema as an ordered list of steps; `user_version` records how many ran.
+// A step, once released, is never edited: changes go in a new step at the end.
+
+import type { Database } from 'better-sqlite3';
+
+const pasos: readonly string[] = [
+  `
+  CREATE TABLE negocios (
+    id TEXT PRIMARY KEY,
+    nombre TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    suspendido INTEGER NOT NULL DEFAULT 0,
+    desglosar_iva INTEGER NOT NULL DEFAULT 0,
+    funciones TEXT NOT NULL DEFAULT '{}',
+    intro TEXT,
+    siguiente_numero INTEGER NOT NULL DEFAULT 1001,
+    siguiente_folio INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE negocios_venta (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    etiqueta TEXT NOT NULL,
+    desglosar_iva INTEGER
+  );
+  CREATE TABLE logos (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    datos TEXT NOT NULL
+  );
+  CREATE TABLE vendedores (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    nombre TEXT NOT NULL,
+    notas INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE codigos (
+    hash TEXT PRIMARY KEY,
+    vendedor_id TEXT NOT NULL REFERENCES vendedores(id),
+    expira INTEGER NOT NULL,
+    id_solicitud TEXT,
+    dispositivo_id TEXT
+  );
+  CREATE TABLE dispositivos (
+    id TEXT PRIMARY KEY,
+    vendedor_id TEXT NOT NULL REFERENCES vendedores(id),
+    ficha_hash TEXT NOT NULL UNIQUE,
+    modelo TEXT NOT NULL,
+    version_app TEXT NOT NULL,
+    creado INTEGER NOT NULL,
+    desactivado INTEGER NOT NULL DEFAULT 0,
+    ultima_descarga TEXT
+  );
+  CREATE TABLE clientes (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    negocio_venta_id TEXT REFERENCES negocios_venta(id),
+    numero INTEGER NOT NULL,
+    nombre TEXT NOT NULL,
+    direccion TEXT,
+    telefono TEXT,
+    lat REAL,
+    lng REAL,
+    ruta TEXT NOT NULL DEFAULT '',
+    saldo REAL NOT NULL DEFAULT 0,
+    limite REAL NOT NULL DEFAULT 0,
+    descuentos TEXT NOT NULL DEFAULT '[]',
+    orden INTEGER NOT NULL
+  );
+  CREATE TABLE tarjetas (
+    uid TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    numero TEXT,
+    tipo TEXT NOT NULL,
+    estado TEXT NOT NULL,
+    ultimo_contador INTEGER,
+    contador_emitido INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE tarjetas_clientes (
+    uid TEXT NOT NULL REFERENCES tarjetas(uid),
+    cliente_id TEXT NOT NULL REFERENCES clientes(id),
+    PRIMARY KEY (uid, cliente_id)
+  );
+  CREATE TABLE articulos (
+    id TEXT PRIMARY KEY,
+    negocio_venta_id TEXT NOT NULL REFERENCES negocios_venta(id),
+    nombre TEXT NOT NULL,
+    clave TEXT NOT NULL,
+    precio REAL NOT NULL,
+    precio_contado REAL,
+    sin_descuento INTEGER NOT NULL DEFAULT 0,
+    ajustable INTEGER NOT NULL DEFAULT 0,
+    orden INTEGER NOT NULL
+  );
+  CREATE TABLE relaciones (
+    padre_id TEXT NOT NULL REFERENCES articulos(id),
+    hijo_id TEXT NOT NULL REFERENCES articulos(id),
+    PRIMARY KEY (padre_id, hijo_id)
+  );
+  CREATE TABLE pedidos (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    cliente_id TEXT NOT NULL REFERENCES clientes(id),
+    vendedor_id TEXT REFERENCES vendedores(id),
+    productos TEXT NOT NULL,
+    estado TEXT NOT NULL,
+    fecha_programada TEXT NOT NULL,
+    notas TEXT,
+    etiqueta TEXT,
+    orden INTEGER NOT NULL
+  );
+  CREATE INDEX pedidos_fecha ON pedidos (negocio_id, fecha_programada);
+  CREATE TABLE dias (
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    fecha TEXT NOT NULL,
+    PRIMARY KEY (negocio_id, fecha)
+  );
+  CREATE TABLE notas_credito (
+    id TEXT PRIMARY KEY,
+    cliente_id TEXT NOT NULL REFERENCES clientes(id),
+    folio TEXT NOT NULL,
+    total REAL NOT NULL,
+    saldo REAL NOT NULL,
+    vence TEXT NOT NULL,
+    etiqueta TEXT,
+    cancelada INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE cascos_nota (
+    nota_id TEXT NOT NULL REFERENCES notas_credito(id),
+    producto_id TEXT NOT NULL,
+    nombre TEXT NOT NULL,
+    precio REAL NOT NULL,
+    excedente REAL NOT NULL DEFAULT 0,
+    cobrados INTEGER NOT NULL,
+    recogidos INTEGER NOT NULL DEFAULT 0,
+    en_nota INTEGER NOT NULL,
+    PRIMARY KEY (nota_id, producto_id)
+  );
+  CREATE TABLE eventos (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL,
+    dispositivo_id TEXT NOT NULL,
+    tipo TEXT,
+    evento TEXT NOT NULL,
+    reloj TEXT NOT NULL,
+    recibido INTEGER NOT NULL,
+    resultado TEXT NOT NULL,
+    aceptado INTEGER NOT NULL,
+    uid TEXT,
+    contador INTEGER,
+    hora_confiable INTEGER
+  );
+  CREATE INDEX eventos_lecturas ON eventos (uid, contador) WHERE aceptado = 1;
+  CREATE TABLE notas_venta (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    vendedor_id TEXT NOT NULL REFERENCES vendedores(id),
+    cliente_id TEXT NOT NULL REFERENCES clientes(id),
+    numero TEXT NOT NULL,
+    fecha TEXT NOT NULL,
+    contado INTEGER NOT NULL,
+    total REAL NOT NULL,
+    estado TEXT NOT NULL,
+    pedido_id TEXT,
+    credito_id TEXT,
+    solicitud TEXT NOT NULL,
+    respuesta TEXT NOT NULL,
+    creado INTEGER NOT NULL
+  );
+  CREATE TABLE cancelaciones (
+    venta_id TEXT PRIMARY KEY REFERENCES notas_venta(id),
+    dispositivo_id TEXT NOT NULL,
+    accion TEXT NOT NULL,
+    motivo TEXT NOT NULL,
+    revision TEXT NOT NULL,
+    respuesta TEXT NOT NULL,
+    creado INTEGER NOT NULL
+  );
+  CREATE TABLE solicitudes_pedido (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    vendedor_id TEXT NOT NULL REFERENCES vendedores(id),
+    cliente_id TEXT NOT NULL REFERENCES clientes(id),
+    fecha TEXT NOT NULL,
+    contado INTEGER NOT NULL,
+    total REAL NOT NULL,
+    folio TEXT NOT NULL,
+    solicitud TEXT NOT NULL,
+    respuesta TEXT NOT NULL,
+    creado INTEGER NOT NULL
+  );
+  CREATE TABLE practicas (
+    id TEXT PRIMARY KEY,
+    dispositivo_id TEXT NOT NULL,
+    segundos INTEGER NOT NULL,
+    recibido INTEGER NOT NULL
+  );
+  CREATE TABLE fotos (
+    id TEXT PRIMARY KEY,
+    dispositivo_id TEXT NOT NULL,
+    vendedor_id TEXT NOT NULL,
+    tomada_en INTEGER NOT NULL,
+    recibido INTEGER NOT NULL,
+    dia TEXT NOT NULL,
+    imagen BLOB,
+    resultado TEXT NOT NULL,
+    estado TEXT NOT NULL DEFAULT 'pendiente',
+    folio TEXT,
+    motivo TEXT
+  );
+  CREATE INDEX fotos_vendedor ON fotos (vendedor_id, dia);
+  CREATE TABLE recorrido (
+    dispositivo_id TEXT NOT NULL,
+    hora INTEGER NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    precision INTEGER,
+    PRIMARY KEY (dispositivo_id, hora, lat, lng)
+  );
+  CREATE TABLE uso (
+    id TEXT PRIMARY KEY,
+    dispositivo_id TEXT NOT NULL,
+    evento TEXT NOT NULL,
+    detalle TEXT NOT NULL,
+    cuando INTEGER NOT NULL
+  );
+  CREATE TABLE avisos (
+    dispositivo_id TEXT PRIMARY KEY,
+    token TEXT NOT NULL,
+    activo INTEGER NOT NULL,
+    actualizado INTEGER NOT NULL
+  );
+  CREATE TABLE prospectos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    datos TEXT NOT NULL,
+    recibido INTEGER NOT NULL
+  );
+  `,
+];
+
+/** Runs the steps this file has that the database has not seen yet, each in its own transaction. */
+export function migrar(db: Database): number {
+  const hecho = db.pragma('user_version', { simple: true }) as number;
+  if (hecho > pasos.length) {
+    throw new Error(`La base de datos es de una versión más nueva (${hecho}) que este servidor (${pasos.length}).`);
+  }
+  for (let i = hecho; i < pasos.length; i++) {
+    db.transaction(() => {
+      db.exec(pasos[i]!);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+  return pasos.length - hecho;
+}

@@ -1,0 +1,28 @@
+// Calendar dates of the server, in its own time zone (the process's, set with TZ).
+
+const dos = (n: number): string => String(n).padStart(2, '0');
+
+/** YYYY-MM-DD of a moment, local time. */
+export function fechaLocal(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+}
+
+/** HH:MM of a moment, local time. */
+export function horaLocal(ms: number): string {
+  const d = new Date(ms);
+  return `${dos(d.getHours())}:${dos(d.getMinutes())}`;
+}
+
+/** Moves a YYYY-MM-DD date by whole days on the calendar. */
+export function sumarDias(fecha: string, dias: number): string {
+  const d = new Date(`${fecha}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + dias);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Whether a text is a real calendar date written YYYY-MM-DD. */
+export function esFecha(texto: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(texto)) return false;
+  return new Date(`${texto}T12:00:00Z`).toISOString().slice(0, 10) === texto;
+}

@@ -1,0 +1,150 @@
+// The driver's day as the phone downloads it: orders, customers with their cards
+// and credit notes, the business's cards, flags, intro, weekly progress and the
+// reading status of the photos sent.
+
+import type { Bd } from '../bd/abrir.ts';
+import { fechaLocal } from '../fechas.ts';
+import type { Llamante } from '../seguridad/autenticar.ts';
+import { asegurarDia } from '../semilla/sembrar.ts';
+
+const SEMANA_MS = 7 * 24 * 3600_000;
+const FOTOS_MS = 72 * 3600_000;
+
+interface FilaTarjeta {
+  uid: string;
+  estado: string;
+  tipo: string;
+  numero: string | null;
+}
+
+function tarjeta(fila: FilaTarjeta) {
+  return { uid: fila.uid, estado: fila.estado, tipo: fila.tipo, ...(fila.numero ? { numero: fila.numero } : {}) };
+}
+
+/** Omits the keys whose value is null: the phone reads an absent field, not a null one. */
+function sinNulos<T extends Record<string, unknown>>(registro: T): Partial<T> {
+  return Object.fromEntries(Object.entries(registro).filter(([, v]) => v !== null)) as Partial<T>;
+}
+
+export function funcionesDe(db: Bd, llamante: Llamante): Record<string, boolean> {
+  const fila = db.prepare<[string], { funciones: string }>('SELECT funciones FROM negocios WHERE id = ?').get(llamante.negocioId);
+  const funciones = JSON.parse(fila?.funciones ?? '{}') as Record<string, boolean>;
+  // A driver who may not write notes sends order requests instead.
+  return { ...funciones, notas: !!funciones.notas && llamante.escribeNotas };
+}
+
+export function pedidosDelDia(db: Bd, llamante: Llamante, hoy: string) {
+  const filas = db
+    .prepare<[string, string, string], { id: string; cliente_id: string; productos: string; estado: string; fecha_programada: string; notas: string | null; etiqueta: string | null }>(
+      `SELECT id, cliente_id, productos, estado, fecha_programada, notas, etiqueta FROM pedidos
+        WHERE negocio_id = ? AND fecha_programada >= ? AND (vendedor_id IS NULL OR vendedor_id = ?)
+        ORDER BY fecha_programada, orden`,
+    )
+    .all(llamante.negocioId, hoy, llamante.vendedorId);
+  return filas.map((p) =>
+    sinNulos({
+      id: p.id,
+      cliente_id: p.cliente_id,
+      productos: JSON.parse(p.productos) as unknown,
+      estado: p.estado,
+      fecha_programada: p.fecha_programada,
+      notas: p.notas,
+      negocio: p.etiqueta,
+    }),
+  );
+}
+
+function clientes(db: Bd, negocioId: string) {
+  const tarjetas = new Map<string, ReturnType<typeof tarjeta>[]>();
+  for (const fila of db
+    .prepare<[string], FilaTarjeta & { cliente_id: string }>(
+      `SELECT tc.cliente_id, t.uid, t.estado, t.tipo, t.numero FROM tarjetas_clientes tc JOIN tarjetas t ON t.uid = tc.uid
+        WHERE t.negocio_id = ? ORDER BY t.numero`,
+    )
+    .all(negocioId)) {
+    tarjetas.set(fila.cliente_id, [...(tarjetas.get(fila.cliente_id) ?? []), tarjeta(fila)]);
+  }
+  const cascos = new Map<string, unknown[]>();
+  for (const c of db
+    .prepare<[string], { nota_id: string; producto_id: string; nombre: string; precio: number; excedente: number; cobrados: number; recogidos: number; en_nota: number }>(
+      `SELECT k.* FROM cascos_nota k JOIN notas_credito n ON n.id = k.nota_id JOIN clientes c ON c.id = n.cliente_id
+        WHERE c.negocio_id = ? ORDER BY k.rowid`,
+    )
+    .all(negocioId)) {
+    const { nota_id, ...casco } = c;
+    cascos.set(nota_id, [...(cascos.get(nota_id) ?? []), casco]);
+  }
+  const notas = new Map<string, unknown[]>();
+  for (const n of db
+    .prepare<[string], { id: string; cliente_id: string; folio: string; total: number; saldo: number; vence: string; etiqueta: string | null }>(
+      `SELECT n.id, n.cliente_id, n.folio, n.total, n.saldo, n.vence, n.etiqueta FROM notas_credito n JOIN clientes c ON c.id = n.cliente_id
+        WHERE c.negocio_id = ? AND n.cancelada = 0 AND n.saldo > 0.004 ORDER BY n.vence, n.id`,
+    )
+    .all(negocioId)) {
+    const nota = sinNulos({ id: n.id, folio: n.folio, total: n.total, saldo: n.saldo, vence: n.vence, negocio: n.etiqueta });
+    const deLaNota = cascos.get(n.id);
+    notas.set(n.cliente_id, [...(notas.get(n.cliente_id) ?? []), deLaNota ? { ...nota, cascos: deLaNota } : nota]);
+  }
+  return db
+    .prepare<[string], { id: string; nombre: string; direccion: string | null; telefono: string | null; lat: number | null; lng: number | null; etiqueta: string | null }>(
+      `SELECT c.id, c.nombre, c.direccion, c.telefono, c.lat, c.lng, v.etiqueta FROM clientes c
+         LEFT JOIN negocios_venta v ON v.id = c.negocio_venta_id WHERE c.negocio_id = ? ORDER BY c.orden`,
+    )
+    .all(negocioId)
+    .map((c) => ({
+      ...sinNulos({ id: c.id, nombre: c.nombre, direccion: c.direccion, telefono: c.telefono, lat: c.lat, lng: c.lng }),
+      tarjetas: tarjetas.get(c.id) ?? [],
+      ...(notas.has(c.id) ? { notas: notas.get(c.id) } : {}),
+      ...(c.etiqueta ? { negocios: [c.etiqueta] } : {}),
+    }));
+}
+
+function avance(db: Bd, vendedorId: string, ahora: number): string {
+  const { validadas, revision, abonos } = db
+    .prepare<[string, number], { validadas: number; revision: number; abonos: number }>(
+      `SELECT COALESCE(SUM(e.tipo = 'entrega' AND json_extract(e.resultado, '$.estado') = 'validada'), 0) AS validadas,
+              COALESCE(SUM(e.tipo = 'entrega' AND json_extract(e.resultado, '$.estado') = 'revision'), 0) AS revision,
+              COALESCE(SUM(e.tipo = 'abono'), 0) AS abonos
+         FROM eventos e JOIN dispositivos d ON d.id = e.dispositivo_id
+        WHERE d.vendedor_id = ? AND e.aceptado = 1 AND e.recibido >= ?`,
+    )
+    .get(vendedorId, ahora - SEMANA_MS)!;
+  if (validadas + revision + abonos === 0) return 'Esta semana aún no hay entregas confirmadas con tarjeta. ¡Vamos por la primera!';
+  const entregas = validadas + revision === 1 ? '1 entrega confirmada' : `${validadas + revision} entregas confirmadas`;
+  const enRevision = revision > 0 ? ` (${revision} en revisión)` : '';
+  const cobros = abonos === 1 ? '1 abono' : `${abonos} abonos`;
+  return `Esta semana llevas ${entregas}${enRevision} y ${cobros} con tarjeta.`;
+}
+
+function fotosNotas(db: Bd, vendedorId: string, ahora: number) {
+  return db
+    .prepare<[string, number], { id: string; estado: string; folio: string | null; motivo: string | null }>(
+      `SELECT id, estado, folio, motivo FROM fotos WHERE vendedor_id = ? AND resultado = 'guardada' AND recibido >= ?
+        ORDER BY recibido DESC`,
+    )
+    .all(vendedorId, ahora - FOTOS_MS)
+    .map(sinNulos);
+}
+
+export function descargar(db: Bd, llamante: Llamante, reloj: { reloj_interno: number; num_encendido: number }, ahora: number) {
+  const hoy = fechaLocal(ahora);
+  asegurarDia(db, llamante.negocioId, hoy);
+  db.prepare('UPDATE dispositivos SET ultima_descarga = ? WHERE id = ?').run(
+    JSON.stringify({ ...reloj, recibido: ahora }),
+    llamante.dispositivoId,
+  );
+  const negocio = db.prepare<[string], { intro: string | null }>('SELECT intro FROM negocios WHERE id = ?').get(llamante.negocioId);
+  const tarjetas = db
+    .prepare<[string], FilaTarjeta>('SELECT uid, estado, tipo, numero FROM tarjetas WHERE negocio_id = ? ORDER BY numero')
+    .all(llamante.negocioId)
+    .map(tarjeta);
+  return {
+    pedidos: pedidosDelDia(db, llamante, hoy),
+    clientes: clientes(db, llamante.negocioId),
+    tarjetas,
+    funciones: funcionesDe(db, llamante),
+    ...(negocio?.intro ? { intro: JSON.parse(negocio.intro) as unknown } : {}),
+    avance: avance(db, llamante.vendedorId, ahora),
+    fotos_notas: fotosNotas(db, llamante.vendedorId, ahora),
+  };
+}

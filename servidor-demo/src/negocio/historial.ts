@@ -1,0 +1,151 @@
+// The seller's notes and order requests between two dates, and the requests to
+// modify (cancelled at once, to be made again) or cancel (the office approves) a note.
+
+import type { Bd } from '../bd/abrir.ts';
+import { rechazo } from '../errores.ts';
+import { esFecha } from '../fechas.ts';
+import type { Llamante } from '../seguridad/autenticar.ts';
+
+export const MOTIVOS_CANCELACION = [
+  'Error al capturar',
+  'Artículo equivocado',
+  'Cantidad equivocada',
+  'Precio o forma de pago equivocados',
+  'El cliente ya no la quiso',
+  'Otro',
+] as const;
+
+export const PALABRAS_REVISION = 50;
+
+/** Runs of two or more letters (accented ones too) or digits. */
+export function contarPalabras(texto: string): number {
+  return texto.match(/[A-Za-zÁÉÍÓÚÜÑáéíóúüñ0-9]{2,}/g)?.length ?? 0;
+}
+
+const estadosNota: Record<string, string> = {
+  aplicada: 'Aplicado',
+  retenida: 'Retenido',
+  cancelada: 'Cancelado',
+  cancelacion_pedida: 'Cancelación pedida',
+};
+
+const tipoPago = (contado: number): string => (contado ? 'Contado' : 'Crédito');
+
+export function historial(db: Bd, llamante: Llamante, desde: string, hasta: string) {
+  if (!esFecha(desde) || !esFecha(hasta)) throw rechazo('Las fechas deben ser del calendario (AAAA-MM-DD).');
+  if (desde > hasta) throw rechazo('La fecha «Desde» es posterior a «Hasta».');
+  const notas = db
+    .prepare<[string, string, string], { id: string; cliente: string; negocio: string | null; fecha: string; numero: string; respuesta: string; contado: number; total: number; estado: string; creado: number }>(
+      `SELECT n.id, c.nombre AS cliente, v.etiqueta AS negocio, n.fecha, n.numero, n.respuesta, n.contado, n.total, n.estado, n.creado
+         FROM notas_venta n JOIN clientes c ON c.id = n.cliente_id LEFT JOIN negocios_venta v ON v.id = c.negocio_venta_id
+        WHERE n.vendedor_id = ? AND n.fecha BETWEEN ? AND ?`,
+    )
+    .all(llamante.vendedorId, desde, hasta)
+    .map((n) => ({
+      orden: n.creado,
+      venta: {
+        id: n.id,
+        cliente: n.cliente,
+        ...(n.negocio ? { negocio: n.negocio } : {}),
+        fecha: n.fecha,
+        remision: n.numero,
+        folio: (JSON.parse(n.respuesta) as { folio: string }).folio,
+        tipo_pago: tipoPago(n.contado),
+        total: n.total,
+        estado: estadosNota[n.estado] ?? n.estado,
+      },
+    }));
+  // Requests become notes at the office: the phone can neither modify nor cancel them.
+  const solicitudes = db
+    .prepare<[string, string, string], { cliente: string; negocio: string | null; fecha: string; folio: string; contado: number; total: number; creado: number }>(
+      `SELECT c.nombre AS cliente, v.etiqueta AS negocio, s.fecha, s.folio, s.contado, s.total, s.creado
+         FROM solicitudes_pedido s JOIN clientes c ON c.id = s.cliente_id LEFT JOIN negocios_venta v ON v.id = c.negocio_venta_id
+        WHERE s.vendedor_id = ? AND s.fecha BETWEEN ? AND ?`,
+    )
+    .all(llamante.vendedorId, desde, hasta)
+    .map((s) => ({
+      orden: s.creado,
+      venta: {
+        cliente: s.cliente,
+        ...(s.negocio ? { negocio: s.negocio } : {}),
+        fecha: s.fecha,
+        remision: '0',
+        folio: s.folio,
+        tipo_pago: tipoPago(s.contado),
+        total: s.total,
+        estado: 'Por aplicar',
+      },
+    }));
+  return [...notas, ...solicitudes].sort((a, b) => b.orden - a.orden).map((x) => x.venta);
+}
+
+export interface CuerpoCancelacion {
+  venta_id: string;
+  accion: 'modificar' | 'cancelar';
+  motivo: string;
+  revision: string;
+}
+
+interface FilaNota {
+  id: string;
+  vendedor_id: string;
+  numero: string;
+  estado: string;
+  pedido_id: string | null;
+  credito_id: string | null;
+  cliente_id: string;
+  solicitud: string;
+}
+
+export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, ahora: number): unknown {
+  return db.transaction(() => {
+    const nota = db
+      .prepare<[string, string], FilaNota>('SELECT * FROM notas_venta WHERE id = ? AND vendedor_id = ?')
+      .get(cuerpo.venta_id, llamante.vendedorId);
+    if (!nota) throw rechazo('No encontramos esa nota entre las tuyas.');
+    const previa = db
+      .prepare<[string], { accion: string; respuesta: string }>('SELECT accion, respuesta FROM cancelaciones WHERE venta_id = ?')
+      .get(nota.id);
+    // The answer to the same request was lost: give it again.
+    if (previa && previa.accion === cuerpo.accion) return JSON.parse(previa.respuesta) as unknown;
+    if (nota.estado === 'cancelada') throw rechazo(`La nota ${nota.numero} ya está cancelada.`);
+    if (contarPalabras(cuerpo.revision) < PALABRAS_REVISION) {
+      throw rechazo(`La revisión necesita al menos ${PALABRAS_REVISION} palabras.`);
+    }
+    let respuesta: object;
+    if (cuerpo.accion === 'modificar') {
+      const original = JSON.parse(nota.solicitud) as { cliente_id: string; contado: boolean; renglones: { producto_id: string; cantidad: number }[] };
+      const { negocio_id } = db
+        .prepare<[string], { negocio_id: string | null }>('SELECT negocio_venta_id AS negocio_id FROM clientes WHERE id = ?')
+        .get(nota.cliente_id)!;
+      db.prepare("UPDATE notas_venta SET estado = 'cancelada' WHERE id = ?").run(nota.id);
+      // Goods already delivered stay delivered; an order still on the road is called off.
+      if (nota.pedido_id) {
+        db.prepare("UPDATE pedidos SET estado = 'cancelado' WHERE id = ? AND estado NOT IN ('validado', 'revision')").run(nota.pedido_id);
+      }
+      if (nota.credito_id) {
+        const credito = db.prepare<[string], { saldo: number }>('SELECT saldo FROM notas_credito WHERE id = ?').get(nota.credito_id);
+        db.prepare('UPDATE notas_credito SET cancelada = 1 WHERE id = ?').run(nota.credito_id);
+        db.prepare('UPDATE clientes SET saldo = MAX(0, ROUND(saldo - ?, 2)) WHERE id = ?').run(credito?.saldo ?? 0, nota.cliente_id);
+      }
+      respuesta = {
+        numero: nota.numero,
+        para_modificar: {
+          ...(negocio_id ? { negocio_id } : {}),
+          cliente_id: original.cliente_id,
+          renglones: original.renglones.map(({ producto_id, cantidad }) => ({ producto_id, cantidad })),
+          contado: original.contado,
+        },
+      };
+    } else {
+      db.prepare("UPDATE notas_venta SET estado = 'cancelacion_pedida' WHERE id = ?").run(nota.id);
+      respuesta = { numero: nota.numero };
+    }
+    db.prepare(
+      `INSERT INTO cancelaciones (venta_id, dispositivo_id, accion, motivo, revision, respuesta, creado) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (venta_id) DO UPDATE SET accion = excluded.accion, motivo = excluded.motivo, revision = excluded.revision,
+         respuesta = excluded.respuesta, creado = excluded.creado`,
+    ).run(nota.id, llamante.dispositivoId, cuerpo.accion, cuerpo.motivo, cuerpo.revision, JSON.stringify(respuesta), ahora);
+    return respuesta;
+  })();
+}

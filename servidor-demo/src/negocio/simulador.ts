@@ -1,0 +1,46 @@
+// The card simulator of the demonstration: every call advances each card's
+// counter and signs the new read as the card would, so a pasted address is a
+// fresh, valid tap exactly once.
+
+import type { Bd } from '../bd/abrir.ts';
+import { direccionFirmada } from '../juicio/index.ts';
+import { claveDeTarjeta } from '../seguridad/clavesTarjeta.ts';
+
+export interface TarjetaSimulada {
+  uid: string;
+  cliente_id: string | null;
+  cliente: string;
+  estado: string;
+  tipo: string;
+  url: string;
+}
+
+const CONTADOR_MAXIMO = 0xffffff;
+
+export function lecturasSimuladas(db: Bd, negocioId: string, maestra: Uint8Array, dominio: string): TarjetaSimulada[] {
+  return db.transaction(() => {
+    const filas = db
+      .prepare<[string], { uid: string; tipo: string; estado: string; cliente_id: string | null; cliente: string | null }>(
+        `SELECT t.uid, t.tipo, t.estado, c.id AS cliente_id, c.nombre AS cliente
+           FROM tarjetas t LEFT JOIN tarjetas_clientes tc ON tc.uid = t.uid LEFT JOIN clientes c ON c.id = tc.cliente_id
+          WHERE t.negocio_id = ? ORDER BY t.numero, c.orden`,
+        )
+      .all(negocioId);
+    // Past the highest read the server has accepted, so a fresh read is never a repeat.
+    const avanzar = db.prepare<[string], { contador_emitido: number }>(
+      `UPDATE tarjetas SET contador_emitido = MAX(contador_emitido, COALESCE(ultimo_contador, 0)) + 1
+        WHERE uid = ? AND contador_emitido < ${CONTADOR_MAXIMO} RETURNING contador_emitido`,
+    );
+    const base = `https://${dominio}/t`;
+    return filas.flatMap((f) => {
+      const avance = avanzar.get(f.uid);
+      if (!avance) return [];
+      const contador = avance.contador_emitido;
+      const url =
+        f.tipo === 'ntag424'
+          ? direccionFirmada(base, f.uid, contador, claveDeTarjeta(maestra, f.uid))
+          : `${base}?uid=${f.uid}&ctr=${contador.toString(16).toUpperCase().padStart(6, '0')}`;
+      return [{ uid: f.uid, cliente_id: f.cliente_id, cliente: f.cliente ?? '', estado: f.estado, tipo: f.tipo, url }];
+    });
+  })();
+}

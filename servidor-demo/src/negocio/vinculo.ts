@@ -1,0 +1,87 @@
+// One-time link codes and the link of a phone to a driver of a business.
+
+import type { Bd } from '../bd/abrir.ts';
+import { ErrorApi } from '../errores.ts';
+import { hashSecreto, normalizarCodigo, nuevaFicha, nuevoCodigo } from '../seguridad/fichas.ts';
+import { randomUUID } from 'node:crypto';
+
+export interface Sesion {
+  token: string;
+  negocio: string;
+  negocio_id: string;
+  vendedor: string;
+}
+
+export interface PeticionVinculo {
+  codigo: string;
+  modelo: string;
+  version_app: string;
+  id_solicitud: string;
+}
+
+/** Mints a code for the driver, valid for `minutos`; answers it as shown to people (XXXX-XXXX). */
+export function emitirCodigo(db: Bd, vendedorId: string, ahora: number, minutos: number): string {
+  const existe = db.prepare('SELECT 1 FROM vendedores WHERE id = ?').get(vendedorId);
+  if (!existe) throw new ErrorApi(404, 'vendedor_desconocido', `No existe el vendedor ${vendedorId}.`);
+  const codigo = nuevoCodigo();
+  db.prepare('INSERT INTO codigos (hash, vendedor_id, expira) VALUES (?, ?, ?)').run(
+    hashSecreto(normalizarCodigo(codigo)),
+    vendedorId,
+    ahora + minutos * 60_000,
+  );
+  return codigo;
+}
+
+const codigoInvalido = () =>
+  new ErrorApi(401, 'codigo_invalido', 'Ese código no existe, ya se usó o venció. Pide otro al dueño.');
+
+interface FilaCodigo {
+  hash: string;
+  vendedor_id: string;
+  expira: number;
+  id_solicitud: string | null;
+  dispositivo_id: string | null;
+  vendedor: string;
+  negocio_id: string;
+  negocio: string;
+  suspendido: number;
+}
+
+/**
+ * Links a phone. A code serves once; the same `id_solicitud` sent again before the
+ * code expires (its answer was lost on the way) gets the same link back. Tokens are
+ * only kept hashed, so that answer carries a fresh token and the lost one stops working.
+ */
+export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number): Sesion {
+  return db.transaction((): Sesion => {
+    const fila = db
+      .prepare<[string], FilaCodigo>(
+        `SELECT c.*, v.nombre AS vendedor, n.id AS negocio_id, n.nombre AS negocio, n.suspendido
+           FROM codigos c JOIN vendedores v ON v.id = c.vendedor_id JOIN negocios n ON n.id = v.negocio_id
+          WHERE c.hash = ?`,
+      )
+      .get(hashSecreto(normalizarCodigo(peticion.codigo)));
+    if (!fila || fila.expira < ahora) throw codigoInvalido();
+    if (fila.suspendido) throw new ErrorApi(403, 'negocio_suspendido', 'El servicio de este negocio está suspendido.');
+    const ficha = nuevaFicha();
+    const sesion: Sesion = { token: ficha, negocio: fila.negocio, negocio_id: fila.negocio_id, vendedor: fila.vendedor };
+    if (fila.dispositivo_id !== null) {
+      if (fila.id_solicitud !== peticion.id_solicitud) throw codigoInvalido();
+      const renovado = db
+        .prepare('UPDATE dispositivos SET ficha_hash = ? WHERE id = ? AND desactivado = 0')
+        .run(hashSecreto(ficha), fila.dispositivo_id);
+      if (renovado.changes === 0) throw codigoInvalido();
+      return sesion;
+    }
+    const dispositivoId = `dis-${randomUUID()}`;
+    db.prepare(
+      `INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado) VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(dispositivoId, fila.vendedor_id, hashSecreto(ficha), peticion.modelo, peticion.version_app, ahora);
+    db.prepare('UPDATE codigos SET dispositivo_id = ?, id_solicitud = ? WHERE hash = ?').run(
+      dispositivoId,
+      peticion.id_solicitud,
+      fila.hash,
+    );
+    return sesion;
+  })();
+}
