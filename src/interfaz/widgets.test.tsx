@@ -18,9 +18,9 @@ describe('Contador', () => {
 
     rerender(<Contador valor={4} />);
     const nuevas = container.querySelectorAll('.contador-valor');
-    const ultima = nuevas[nuevas.length - 1];
-    expect(ultima).not.toBe(primera);
-    expect(ultima).toHaveTextContent('4');
+    expect(nuevas).toHaveLength(1);
+    expect(nuevas[0]).not.toBe(primera);
+    expect(nuevas[0]).toHaveTextContent('4');
   });
 });
 
