@@ -7,7 +7,7 @@ import { Icono, type NombreIcono } from '../interfaz';
 import { estadoPildora, leerEstadoSync, sincronizar, suscribirEstadoSync, type Pildora } from './sync';
 import './widgetsSync.css';
 
-// hooks must be named use… for the linter that checks their rules
+// Each widget follows the state and the sync status itself, wherever it is placed.
 const useEstadoApp = () => useSyncExternalStore(suscribirEstado, leerEstado);
 const useEstadoSync = () => useSyncExternalStore(suscribirEstadoSync, leerEstadoSync);
 
