@@ -10,7 +10,7 @@ vi.mock('./cliente', async (original) => ({
 interface Puente {
   permiso: string;
   token: string | null;
-  pedirPermiso: ReturnType<typeof vi.fn>;
+  pedirPermiso: ReturnType<typeof vi.fn<() => void>>;
 }
 
 let puente: Puente;
@@ -18,7 +18,7 @@ let puente: Puente;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(pedirServidor).mockClear();
-  puente = { permiso: 'preguntar', token: 'push-1', pedirPermiso: vi.fn() };
+  puente = { permiso: 'preguntar', token: 'push-1', pedirPermiso: vi.fn<() => void>() };
   window.TarvoAvisos = {
     token: () => puente.token,
     permiso: () => puente.permiso,
