@@ -58,42 +58,88 @@ export function unaEdicion(termino: string, palabra: string): boolean {
   return false;
 }
 
+/** How well one word answers a term (4 equal, 3 start, 1 one typo away, else 0); synonyms included. */
+function puntajePalabra(candidatos: readonly string[], palabra: string): number {
+  let puntaje = 0;
+  for (const candidato of candidatos) {
+    if (palabra === candidato) return 4;
+    if (palabra.startsWith(candidato)) puntaje = 3;
+    else if (puntaje < 1 && unaEdicion(candidato, palabra)) puntaje = 1;
+  }
+  return puntaje;
+}
+
+function enTrozo(candidatos: readonly string[], compacto: string): boolean {
+  return candidatos.some((c) => c.length >= 2 && compacto.includes(c));
+}
+
 /**
  * 4 for an equal word, 3 for a word start, 2 for a piece of the compacted text,
  * 1 for a word start one typo away, 0 for no match. A synonym counts as the term.
  */
 export function puntajeTermino(termino: string, palabras: readonly string[], compacto: string): number {
+  const candidatos = candidatosDe(termino);
   let puntaje = 0;
-  for (const candidato of candidatosDe(termino)) {
-    for (const palabra of palabras) {
-      if (palabra === candidato) return 4;
-      if (palabra.startsWith(candidato)) puntaje = 3;
-      else if (puntaje < 1 && unaEdicion(candidato, palabra)) puntaje = 1;
-    }
-    if (puntaje < 2 && candidato.length >= 2 && compacto.includes(candidato)) puntaje = 2;
+  for (const palabra of palabras) {
+    puntaje = Math.max(puntaje, puntajePalabra(candidatos, palabra));
+    if (puntaje === 4) return 4;
   }
-  return puntaje;
+  return puntaje < 2 && enTrozo(candidatos, compacto) ? 2 : puntaje;
 }
 
 interface Preparado {
   texto: string;
   normalizado: string;
-  palabras: string[];
+  /** Each word as its number in `vocabulario`. */
+  palabras: Int32Array;
   compacto: string;
 }
 
 // What depends only on an item's text is kept between keystrokes; an item whose
-// text changed is prepared again.
+// text changed is prepared again. Words are numbered once, so that a query
+// scores each distinct word once however many items share it.
 const preparados = new WeakMap<object, Preparado>();
+const vocabulario = new Map<string, number>();
+const palabrasDelVocabulario: string[] = [];
+
+function numeroDePalabra(palabra: string): number {
+  let numero = vocabulario.get(palabra);
+  if (numero === undefined) {
+    numero = palabrasDelVocabulario.push(palabra) - 1;
+    vocabulario.set(palabra, numero);
+  }
+  return numero;
+}
 
 function preparar(item: unknown, texto: string): Preparado {
   const guardable = typeof item === 'object' && item !== null;
   const previo = guardable ? preparados.get(item) : undefined;
   if (previo && previo.texto === texto) return previo;
   const normalizado = normalizarTexto(texto);
-  const nuevo = { texto, normalizado, palabras: palabrasDe(normalizado), compacto: compactarTexto(texto) };
+  const nuevo = {
+    texto,
+    normalizado,
+    palabras: Int32Array.from(palabrasDe(normalizado), numeroDePalabra),
+    compacto: compactarTexto(texto),
+  };
   if (guardable) preparados.set(item, nuevo);
   return nuevo;
+}
+
+/** `puntajeTermino` for one query term, remembering each word's score for the query. */
+function puntuadorDe(termino: string): (p: Preparado) => number {
+  const candidatos = candidatosDe(termino);
+  // -1: not scored yet.
+  const porPalabra = new Int8Array(palabrasDelVocabulario.length).fill(-1);
+  return (p) => {
+    let puntaje = 0;
+    for (const numero of p.palabras) {
+      let dePalabra = porPalabra[numero]!;
+      if (dePalabra < 0) porPalabra[numero] = dePalabra = puntajePalabra(candidatos, palabrasDelVocabulario[numero]!);
+      if (dePalabra > puntaje) puntaje = dePalabra;
+    }
+    return puntaje < 2 && enTrozo(candidatos, p.compacto) ? 2 : puntaje;
+  };
 }
 
 /**
@@ -112,16 +158,19 @@ export function buscarDifuso<T>(
   const [primero] = terminos;
   if (primero === undefined) return [];
 
+  const preparadosAhora = items.map((item) => preparar(item, textoDe(item)));
+  const puntuadores = terminos.map(puntuadorDe);
+
   const hallados: { item: T; puntaje: number; lugar: number }[] = [];
-  items.forEach((item, lugar) => {
-    const p = preparar(item, textoDe(item));
+  preparadosAhora.forEach((p, lugar) => {
     let puntaje = 0;
-    for (const termino of terminos) {
-      const delTermino = puntajeTermino(termino, p.palabras, p.compacto);
+    for (const puntuar of puntuadores) {
+      const delTermino = puntuar(p);
       if (delTermino === 0) return;
       puntaje += delTermino;
     }
     if (p.normalizado.startsWith(primero)) puntaje += 2;
+    const item = items[lugar]!;
     if (frecuencia) {
       const veces = frecuencia(item);
       if (veces > 0) puntaje += Math.min(3, Math.log2(1 + veces));

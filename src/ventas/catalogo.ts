@@ -21,11 +21,15 @@ export function variosNegocios(catalogo: Catalogo): boolean {
   return (catalogo.negocios?.length ?? 0) >= 2;
 }
 
+/** Whether the customer may buy the article: it is of the customer's business, or the customer has none. */
+function esDelCliente(articulo: Articulo, cliente: Cliente): boolean {
+  const negocio = cliente?.negocio_id;
+  return negocio === undefined || negocio === null || articulo.negocio_id === negocio;
+}
+
 /** The articles of the customer's business; all of them without a customer or a business. */
 export function articulosDelCliente(catalogo: Catalogo, cliente: Cliente): Articulo[] {
-  const negocio = cliente?.negocio_id;
-  if (negocio === undefined || negocio === null) return catalogo.articulos;
-  return catalogo.articulos.filter((a) => a.negocio_id === negocio);
+  return catalogo.articulos.filter((a) => esDelCliente(a, cliente));
 }
 
 /** The business's own setting wins, `false` included; otherwise the catalog's. */
@@ -76,6 +80,21 @@ export function lineasHijas(
   return hijas;
 }
 
+// The catalog is never edited, so its articles can be looked up by id through
+// an index made once per downloaded list.
+const indices = new WeakMap<readonly Articulo[], Map<IdVenta, Articulo>>();
+
+function articuloPorId(articulos: readonly Articulo[], id: IdVenta): Articulo | undefined {
+  let indice = indices.get(articulos);
+  if (!indice) {
+    indice = new Map();
+    // The first of repeated ids wins, as a search through the list would find it.
+    for (const a of articulos) if (!indice.has(a.id)) indice.set(a.id, a);
+    indices.set(articulos, indice);
+  }
+  return indice.get(id);
+}
+
 /**
  * The priced lines of a note: the entered articles first, then their children.
  * Lines of another business's articles are left out but stay entered, so they
@@ -88,17 +107,19 @@ export function armarLineas(
   cliente: Cliente,
   contado: boolean,
 ): LineaVenta[] {
-  const disponibles = new Map(articulosDelCliente(catalogo, cliente).map((a) => [a.id, a]));
+  const delCliente = (id: IdVenta) => {
+    const articulo = articuloPorId(catalogo.articulos, id);
+    return articulo && esDelCliente(articulo, cliente) ? articulo : undefined;
+  };
   const hijos = idsHijos(catalogo.relaciones);
   const explicitas = capturadas.filter((l) => !hijos.has(l.producto_id)).map((l) => ({ ...l, casco: false }));
-  const hijas = lineasHijas(capturadas, catalogo.relaciones, (id) => disponibles.has(id), fijadas).map((l) => ({
-    ...l,
-    casco: true,
-  }));
+  const hijas = lineasHijas(capturadas, catalogo.relaciones, (id) => delCliente(id) !== undefined, fijadas).map(
+    (l) => ({ ...l, casco: true }),
+  );
 
   const lineas: LineaVenta[] = [];
   for (const { producto_id, cantidad, casco } of [...explicitas, ...hijas]) {
-    const articulo = disponibles.get(producto_id);
+    const articulo = delCliente(producto_id);
     if (!articulo) continue;
     const precio = contado ? (articulo.precio_contado ?? articulo.precio) : articulo.precio;
     const descuentos = articulo.sin_descuento ? [] : (cliente?.descuentos ?? []);
