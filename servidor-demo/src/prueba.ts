@@ -1,0 +1,55 @@
+// Test fixture: the app on an in-memory database with the demonstration business
+// and a clock the test moves.
+
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { leerAjustes, type Ajustes } from './ajustes.ts';
+import { abrirBd, type Bd } from './bd/abrir.ts';
+import { construirApp } from './app.ts';
+import { emitirCodigo } from './negocio/vinculo.ts';
+import { ID_VENDEDOR_DEMO, sembrarSiVacia } from './semilla/sembrar.ts';
+
+export interface Prueba {
+  app: FastifyInstance;
+  db: Bd;
+  reloj: { ahora: number };
+  /** Links a phone of the driver and answers its token. */
+  vincularTelefono: (vendedorId?: string) => Promise<string>;
+  pedir: (metodo: 'GET' | 'POST', url: string, opciones?: { cuerpo?: unknown; token?: string }) => ReturnType<FastifyInstance['inject']>;
+}
+
+/** 10:00 local time of a Tuesday, so "today" is a plain working day. */
+export const INICIO = new Date(2025, 2, 11, 10, 0, 0).getTime();
+
+export async function crearPrueba(cambios: Partial<Ajustes> = {}): Promise<Prueba> {
+  const ajustes: Ajustes = {
+    ...leerAjustes({}),
+    archivoBd: ':memory:',
+    carpetaApp: '/nonexistent',
+    registro: 'silent',
+    ...cambios,
+  };
+  const db = abrirBd(ajustes.archivoBd);
+  const reloj = { ahora: INICIO };
+  sembrarSiVacia(db, reloj.ahora);
+  const app = await construirApp({ ajustes, db, ahora: () => reloj.ahora });
+  const pedir: Prueba['pedir'] = (metodo, url, { cuerpo, token } = {}) => {
+    const opciones: InjectOptions = { method: metodo, url, headers: { 'content-type': 'application/json' } };
+    if (token) opciones.headers = { ...opciones.headers, authorization: `Bearer ${token}` };
+    if (cuerpo !== undefined) opciones.payload = JSON.stringify(cuerpo);
+    return app.inject(opciones);
+  };
+  let n = 0;
+  return {
+    app,
+    db,
+    reloj,
+    pedir,
+    vincularTelefono: async (vendedorId = ID_VENDEDOR_DEMO) => {
+      const codigo = emitirCodigo(db, vendedorId, reloj.ahora, 30);
+      const r = await pedir('POST', '/api/dispositivos/vincular', {
+        cuerpo: { codigo, modelo: 'Prueba', version_app: '1.8.22', id_solicitud: `sol-${++n}` },
+      });
+      return (r.json() as { token: string }).token;
+    },
+  };
+}

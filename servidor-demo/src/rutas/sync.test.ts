@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { crearPrueba, INICIO, type Prueba } from '../prueba.ts';
+
+let p: Prueba;
+let token: string;
+beforeEach(async () => {
+  p = await crearPrueba();
+  token = await p.vincularTelefono();
+});
+afterEach(() => p.app.close());
+
+const reloj = () => ({ hora_telefono: p.reloj.ahora, reloj_interno: 900_000, num_encendido: 4 });
+
+/** A fresh signed read of the customer's card, as the card simulator hands it out. */
+async function lectura(clienteId: string) {
+  const tarjetas = (await p.app.inject({ method: 'GET', url: '/api/demo/tarjetas' })).json() as { cliente_id: string; url: string }[];
+  const url = new URL(tarjetas.find((t) => t.cliente_id === clienteId)!.url);
+  return { uid_leido: url.searchParams.get('uid')!, contador: parseInt(url.searchParams.get('ctr')!, 16), cmac: url.searchParams.get('cmac') };
+}
+
+function entrega(id: string, pedido_id: string, tarjeta: Awaited<ReturnType<typeof lectura>>) {
+  return { id, tipo: 'entrega', ...reloj(), reloj_interno: 899_000, hora_telefono: p.reloj.ahora - 1000, hora_gps: null, lat: 19.0443, lng: -98.2035, pedido_id, ...tarjeta };
+}
+
+const subir = (eventos: unknown[]) => p.pedir('POST', '/api/sync/eventos', { token, cuerpo: { reloj: reloj(), eventos } });
+const descargar = () => p.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4&version=1.8.22', { token });
+const contar = (tabla: string) => (p.db.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+
+describe('subida de eventos', () => {
+  it('juzga, guarda y aplica una entrega firmada; repetirla no guarda nada dos veces', async () => {
+    const evento = entrega('ev-1', 'ped-20250311-03', await lectura('cli-01'));
+    const primera = await subir([evento]);
+    expect(primera.statusCode).toBe(200);
+    const [resultado] = primera.json().resultados;
+    expect(resultado).toMatchObject({ id: 'ev-1', resultado: 'aceptado', estado: 'validada', marcas: [] });
+
+    const otraVez = await subir([evento, evento]);
+    expect(otraVez.json().resultados).toEqual([resultado, resultado]);
+    expect(contar('eventos')).toBe(1);
+
+    const pedido = (await descargar()).json().pedidos.find((x: { id: string }) => x.id === 'ped-20250311-03');
+    expect(pedido.estado).toBe('validado');
+  });
+
+  it('el contador de la tarjeta avanza: una lectura ya usada se rechaza en otro evento', async () => {
+    const tarjeta = await lectura('cli-01');
+    await subir([entrega('ev-a', 'ped-20250311-03', tarjeta)]);
+    const abono = { id: 'ev-b', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-1001', importe: 100, forma_pago: 'efectivo', ...tarjeta };
+    const [r] = (await subir([abono])).json().resultados;
+    expect(r).toMatchObject({ resultado: 'rechazado', motivo: 'contador_repetido' });
+    expect(p.db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(tarjeta.uid_leido)).toEqual({ ultimo_contador: tarjeta.contador });
+  });
+
+  it('un abono aceptado baja el saldo de la nota en la siguiente descarga', async () => {
+    const abono = {
+      id: 'ev-abono', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null,
+      documento_id: 'nc-1001', importe: 350, forma_pago: 'efectivo', ...(await lectura('cli-01')),
+    };
+    expect((await subir([abono])).json().resultados[0].resultado).toBe('aceptado');
+    const cliente = (await descargar()).json().clientes.find((c: { id: string }) => c.id === 'cli-01');
+    expect(cliente.notas[0]).toMatchObject({ id: 'nc-1001', saldo: 500 });
+  });
+
+  it('un evento mal formado recibe su veredicto sin frenar a los demás', async () => {
+    const bueno = entrega('ev-ok', 'ped-20250311-07', await lectura('cli-03'));
+    const r = (await subir([{ id: 'ev-raro', tipo: 'entrega' }, bueno])).json().resultados;
+    expect(r.map((x: { resultado: string }) => x.resultado)).toEqual(['rechazado', 'aceptado']);
+    expect(r[0].motivo).toBe('evento_invalido');
+  });
+
+  it.each([
+    ['más de 50 eventos', { reloj: {}, eventos: Array.from({ length: 51 }, (_, i) => ({ id: `e${i}` })) }],
+    ['un evento sin id', { reloj: {}, eventos: [{ tipo: 'entrega' }] }],
+    ['sin lista', { reloj: {} }],
+  ])('%s: 400 con mensaje', async (_caso, cuerpo) => {
+    const r = await p.pedir('POST', '/api/sync/eventos', { token, cuerpo });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().mensaje).toMatch(/^Los datos enviados no son válidos/);
+  });
+});
+
+describe('descarga del día', () => {
+  it('trae pedidos, clientes con tarjetas y notas, tarjetas, funciones, intro, avance y fotos', async () => {
+    const r = await descargar();
+    expect(r.statusCode).toBe(200);
+    const dia = r.json();
+    expect(dia.pedidos.length).toBeGreaterThan(10);
+    expect(dia.pedidos.every((x: { fecha_programada: string }) => x.fecha_programada === '2025-03-11')).toBe(true);
+    expect(dia.funciones).toEqual({ ventas: true, notas: true, practica: true, fotos: true, abono_cascos: true });
+    expect(dia.intro).toMatchObject({ logo: 'logo-poblana-1', sonido: 'motor' });
+    expect(typeof dia.avance).toBe('string');
+    expect(dia.fotos_notas).toEqual([]);
+    const porId = new Map(dia.clientes.map((c: { id: string }) => [c.id, c]));
+    // Without a known place the position is absent, not null.
+    expect(porId.get('cli-14')).not.toHaveProperty('lat');
+    expect(porId.get('cli-07')).toMatchObject({
+      tarjetas: [{ estado: 'asignada', tipo: 'ntag424' }],
+      notas: [{ id: 'nc-2001', cascos: expect.arrayContaining([expect.objectContaining({ producto_id: 'cas-24', cobrados: 4, recogidos: 1 })]) }],
+    });
+    expect(porId.get('cli-16')).toMatchObject({ tarjetas: [{ uid: '04C0FFEE2D4A80' }] });
+    expect(dia.tarjetas.map((t: { estado: string }) => t.estado)).toEqual(expect.arrayContaining(['bloqueada', 'sin_asignar']));
+  });
+
+  it('un servidor que sigue encendido pasada la medianoche trae los pedidos del día nuevo', async () => {
+    p.reloj.ahora = INICIO + 24 * 3600_000;
+    const pedidos = (await descargar()).json().pedidos as { fecha_programada: string }[];
+    expect(pedidos.length).toBeGreaterThan(10);
+    expect(pedidos.every((x) => x.fecha_programada === '2025-03-12')).toBe(true);
+    await descargar();
+    expect(contar('pedidos')).toBe(2 * pedidos.length);
+  });
+
+  it('sin los números del reloj la descarga es 400', async () => {
+    const r = await p.pedir('GET', '/api/sync/descargar?reloj_interno=abc&num_encendido=1', { token });
+    expect(r.statusCode).toBe(400);
+  });
+
+  it('entrega el logo por su id y 404 para uno desconocido', async () => {
+    const logo = await p.pedir('GET', '/api/sync/intro-logo?id=logo-poblana-1', { token });
+    expect(logo.json().datos).toMatch(/^data:image\//);
+    expect((await p.pedir('GET', '/api/sync/intro-logo?id=otro', { token })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { emitirCodigo } from '../negocio/vinculo.ts';
+import { crearPrueba, type Prueba } from '../prueba.ts';
+import { ID_VENDEDOR_DEMO } from '../semilla/sembrar.ts';
+
+let p: Prueba;
+beforeEach(async () => {
+  p = await crearPrueba();
+});
+afterEach(() => p.app.close());
+
+const vincular = (codigo: string, id_solicitud: string) =>
+  p.pedir('POST', '/api/dispositivos/vincular', { cuerpo: { codigo, modelo: 'SM-A145M', version_app: '1.8.22', id_solicitud } });
+const descargar = (token: string) => p.pedir('GET', '/api/sync/descargar?reloj_interno=5000&num_encendido=3&version=1.8.22', { token });
+
+describe('vinculación', () => {
+  it('un código sirve una vez; el mismo id_solicitud recupera el vínculo con una ficha nueva', async () => {
+    const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+    const primera = await vincular(codigo.toLowerCase().replace('-', ' '), 'sol-a');
+    expect(primera.statusCode).toBe(200);
+    const sesion = primera.json();
+    expect(sesion).toMatchObject({ negocio: 'Distribuidora La Poblana', negocio_id: 'neg-demo', vendedor: 'Rosa Hernández' });
+
+    expect((await vincular(codigo, 'sol-b')).statusCode).toBe(401);
+
+    const repetida = await vincular(codigo, 'sol-a');
+    expect(repetida.statusCode).toBe(200);
+    expect(repetida.json()).toMatchObject({ negocio_id: 'neg-demo', vendedor: 'Rosa Hernández' });
+    expect(repetida.json().token).not.toBe(sesion.token);
+    // One phone, not two; the token whose answer was lost no longer opens anything.
+    expect(p.db.prepare('SELECT COUNT(*) AS n FROM dispositivos').get()).toEqual({ n: 1 });
+    expect((await descargar(sesion.token)).statusCode).toBe(401);
+    expect((await descargar(repetida.json().token)).statusCode).toBe(200);
+  });
+
+  it('rechaza con 401 un código desconocido o vencido', async () => {
+    const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+    p.reloj.ahora += 31 * 60_000;
+    for (const c of [codigo, 'ZZZZ-ZZZZ']) {
+      const r = await vincular(c, 'sol-x');
+      expect(r.statusCode).toBe(401);
+      expect(r.json().mensaje).toBe('Ese código no existe, ya se usó o venció. Pide otro al dueño.');
+    }
+  });
+
+  it('la ficha no se guarda en claro', async () => {
+    const token = await p.vincularTelefono();
+    const volcado = JSON.stringify(p.db.prepare('SELECT * FROM dispositivos').all());
+    expect(volcado).not.toContain(token);
+  });
+
+  it.each([
+    ['sin ficha', undefined, 401, 'sesion_invalida'],
+    ['ficha inventada', 'x'.repeat(43), 401, 'sesion_invalida'],
+  ])('%s: %i %s', async (_caso, token, estado, error) => {
+    const r = await descargar(token as string);
+    expect(r.statusCode).toBe(estado);
+    expect(r.json().error).toBe(error);
+  });
+
+  it('un teléfono desactivado y un negocio suspendido reciben su código', async () => {
+    const token = await p.vincularTelefono();
+    p.db.prepare('UPDATE negocios SET suspendido = 1').run();
+    const suspendido = await descargar(token);
+    expect([suspendido.statusCode, suspendido.json().error]).toEqual([403, 'negocio_suspendido']);
+    const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+    expect((await vincular(codigo, 'sol-s')).json().error).toBe('negocio_suspendido');
+
+    p.db.prepare('UPDATE negocios SET suspendido = 0').run();
+    p.db.prepare('UPDATE dispositivos SET desactivado = 1').run();
+    const desactivado = await descargar(token);
+    expect([desactivado.statusCode, desactivado.json().error]).toEqual([401, 'dispositivo_desactivado']);
+  });
+
+  it('un cuerpo mal formado recibe 400 con mensaje en español', async () => {
+    const r = await p.pedir('POST', '/api/dispositivos/vincular', { cuerpo: { codigo: 5 } });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().mensaje).toMatch(/^Los datos enviados no son válidos/);
+    const roto = await p.app.inject({ method: 'POST', url: '/api/dispositivos/vincular', headers: { 'content-type': 'application/json' }, payload: '{' });
+    expect(roto.statusCode).toBe(400);
+    expect(roto.json().mensaje).toBe('El cuerpo no es un JSON válido.');
+  });
+});
+
+describe('demostración y límites', () => {
+  it('da un código de un solo uso del negocio de demostración', async () => {
+    const r = await p.app.inject({ method: 'POST', url: '/api/demo/vendedor' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json().codigo).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+    expect((await vincular(r.json().codigo, 'sol-d')).json().vendedor).toBe('Rosa Hernández');
+  });
+
+  it('limita los intentos de vinculación con 429', async () => {
+    const q = await crearPrueba({ limites: { vinculo: 2, demo: 1, prospectos: 1 } });
+    const intento = () => q.pedir('POST', '/api/dispositivos/vincular', { cuerpo: { codigo: 'AAAA-AAAA', id_solicitud: 's' } });
+    expect((await intento()).statusCode).toBe(401);
+    expect((await intento()).statusCode).toBe(401);
+    const tercero = await intento();
+    expect(tercero.statusCode).toBe(429);
+    expect(tercero.json().mensaje).toBe('Demasiados intentos. Espera un minuto.');
+    await q.app.close();
+  });
+
+  it('sin modo de demostración no hay simulador ni código libre', async () => {
+    const q = await crearPrueba({ demo: false });
+    expect((await q.app.inject({ method: 'POST', url: '/api/demo/vendedor' })).statusCode).toBe(404);
+    expect((await q.app.inject({ method: 'GET', url: '/api/demo/tarjetas' })).statusCode).toBe(404);
+    await q.app.close();
+  });
+});
