@@ -4,8 +4,7 @@
 
 import { cambiarEstado, leerEstado, type EstadoApp } from '../src/estado/estado';
 import type { EventoGuardado } from '../src/entregas/tipos';
-import { usarAlmacenPreferencias } from '../src/plataforma/preferencias';
-import { crearPreferenciasEnMemoria } from '../src/plataforma/preferenciasPrueba';
+import { usarAlmacenPreferencias, type AlmacenPreferencias } from '../src/plataforma/preferencias';
 import type { PuntoRecorrido } from '../src/ubicacion/tipos';
 import type { Articulo } from '../src/ventas/tipos';
 
@@ -72,27 +71,43 @@ function mediana(valores: number[]): number {
   return orden[Math.floor(orden.length / 2)]!;
 }
 
-async function medir(trabajo: (i: number) => unknown): Promise<number> {
-  const tiempos: number[] = [];
+// Keeps only the latest text, as a real store does: a store that kept every 2 MB text
+// would make the garbage collector, not the change, the thing measured.
+function almacenUltimo(): AlmacenPreferencias {
+  const datos = new Map<string, string>();
+  return {
+    leer: async (clave) => datos.get(clave) ?? null,
+    guardar: async (clave, valor) => void datos.set(clave, valor),
+    borrar: async (clave) => void datos.delete(clave),
+  };
+}
+
+// Both are timed in alternating rounds, so a busy machine slows them alike.
+async function medir(
+  piso: () => unknown,
+  cambio: (i: number) => Promise<unknown>,
+): Promise<{ piso: number; cambio: number }> {
+  const tiempos = { piso: [] as number[], cambio: [] as number[] };
   for (let i = 0; i < rondas; i++) {
-    const inicio = performance.now();
-    await trabajo(i);
-    tiempos.push(performance.now() - inicio);
+    let inicio = performance.now();
+    piso();
+    tiempos.piso.push(performance.now() - inicio);
+    inicio = performance.now();
+    await cambio(i);
+    tiempos.cambio.push(performance.now() - inicio);
   }
-  return mediana(tiempos);
+  return { piso: mediana(tiempos.piso), cambio: mediana(tiempos.cambio) };
 }
 
 async function principal(): Promise<void> {
-  usarAlmacenPreferencias(crearPreferenciasEnMemoria());
+  usarAlmacenPreferencias(almacenUltimo());
   await cambiarEstado(registroGrande);
   const texto = JSON.stringify(leerEstado());
 
-  // Interleave warm-ups so both paths run with the same compiled code and heap.
-  await medir(() => JSON.stringify(leerEstado()));
-  await medir((i) => cambiarEstado((e) => ({ ...e, ultima_sync: i })));
-
-  const piso = await medir(() => JSON.stringify(leerEstado()));
-  const cambio = await medir((i) => cambiarEstado((e) => ({ ...e, ultima_sync: i })));
+  const serializar = () => JSON.stringify(leerEstado());
+  const cambiar = (i: number) => cambiarEstado((e) => ({ ...e, ultima_sync: i }));
+  await medir(serializar, cambiar); // warm-up: same compiled code and heap for both
+  const { piso, cambio } = await medir(serializar, cambiar);
   const razon = cambio / piso;
 
   console.log(`registro: ${(texto.length / 1e6).toFixed(2)} MB de JSON`);
