@@ -1,0 +1,196 @@
+// What the app's sync cycle costs to upload 1,000 unsent deliveries, against the floor
+// of the same 20 batches of 50 posted with bare fetch to the same server in the same run.
+// The reference server runs in this process on loopback with a throw-away database;
+// every round sends events it has never seen, so each one is judged and stored.
+//   npx tsx bench/sincronia.ts
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Evento, EventoGuardado } from '../src/entregas/tipos';
+import { cambiarEstado, eventosPendientes, leerEstado } from '../src/estado/estado';
+import { nuevoId, relojAhora } from '../src/estado/reloj';
+import { usarAlmacenPreferencias } from '../src/plataforma/preferencias';
+import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../src/plataforma/preferenciasPrueba';
+import { leerEstadoSync, sincronizar } from '../src/servidor/sync';
+import { vincular } from '../src/servidor/vinculo';
+import { iniciarServidor } from '../servidor-demo/src/iniciar';
+import { emitirCodigo } from '../servidor-demo/src/negocio/vinculo';
+import { ID_VENDEDOR_DEMO } from '../servidor-demo/src/semilla/sembrar';
+
+const eventosPorRonda = 1000;
+const tamanoLote = 50;
+const rondas = 7;
+const limite = 1.3;
+
+// Only for the breakdown round: time spent in requests, by path without the query.
+const porRuta = new Map<string, { n: number; ms: number }>();
+let medirPeticiones = false;
+const fetchOriginal = globalThis.fetch;
+globalThis.fetch = async (entrada, opciones) => {
+  if (!medirPeticiones) return fetchOriginal(entrada, opciones);
+  const ruta = new URL(String(entrada)).pathname;
+  const inicio = performance.now();
+  try {
+    const respuesta = await fetchOriginal(entrada, opciones);
+    // The body read belongs to the request: the client reads it right after.
+    const cuerpo = await respuesta.text();
+    return new Response(cuerpo, { status: respuesta.status, headers: respuesta.headers });
+  } finally {
+    const suma = porRuta.get(ruta) ?? { n: 0, ms: 0 };
+    porRuta.set(ruta, { n: suma.n + 1, ms: suma.ms + performance.now() - inicio });
+  }
+};
+
+/** Deliveries of the day's orders, as the card flow stores them, each with a new id. */
+function eventosNuevos(ronda: number): EventoGuardado[] {
+  const { pedidos, clientes } = leerEstado();
+  if (pedidos.length === 0) throw new Error('La descarga no trajo pedidos: no hay con qué armar entregas.');
+  return Array.from({ length: eventosPorRonda }, (_, i) => {
+    const pedido = pedidos[i % pedidos.length]!;
+    const cliente = clientes.find((c) => c.id === pedido.cliente_id);
+    const tarjeta = cliente?.tarjetas[0];
+    const evento: Evento = {
+      id: nuevoId(),
+      tipo: 'entrega',
+      hora_telefono: Date.now() - (eventosPorRonda - i) * 1000,
+      reloj_interno: Math.round(performance.now()) - (eventosPorRonda - i) * 1000,
+      num_encendido: 1,
+      hora_gps: null,
+      lat: cliente?.lat ?? null,
+      lng: cliente?.lng ?? null,
+      uid_leido: tarjeta?.uid ?? '04A1B2C3D4E5F6',
+      contador: 10_000 + ronda * eventosPorRonda + i,
+      cmac: '0123456789ABCDEF',
+      pedido_id: pedido.id,
+    };
+    return { evento, cliente: cliente?.nombre ?? 'Cliente', resultado: null };
+  }).reverse(); // newest first, as the app keeps them
+}
+
+/** The floor: the same batches the cycle sends, posted one after the other. */
+async function subirConFetch(url: string, token: string, eventos: EventoGuardado[]): Promise<void> {
+  for (let i = 0; i < eventos.length; i += tamanoLote) {
+    const lote = eventos.slice(i, i + tamanoLote).map((g) => g.evento);
+    const respuesta = await fetchOriginal(`${url}/api/sync/eventos`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ reloj: await relojAhora(), eventos: lote }),
+    });
+    const { resultados } = (await respuesta.json()) as { resultados?: unknown[] };
+    if (!respuesta.ok || resultados?.length !== lote.length) throw new Error(`El servidor respondió ${respuesta.status} al lote ${i / tamanoLote + 1}.`);
+  }
+}
+
+/** One cycle over a phone holding exactly these unsent events. */
+async function subirConCiclo(eventos: EventoGuardado[]): Promise<void> {
+  await sincronizar();
+  const { error } = leerEstadoSync();
+  const quedan = eventosPendientes(leerEstado()).length;
+  if (error !== null || quedan > 0) throw new Error(`El ciclo terminó con «${error ?? ''}» y ${quedan} de ${eventos.length} sin subir.`);
+}
+
+function mediana(valores: number[]): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  return orden[Math.floor(orden.length / 2)]!;
+}
+
+async function medir(trabajo: () => Promise<void>): Promise<number> {
+  const inicio = performance.now();
+  await trabajo();
+  return performance.now() - inicio;
+}
+
+/** One more cycle, with its requests timed, to tell where the time above the floor goes. */
+async function reparto(almacen: PreferenciasEnMemoria, ronda: number): Promise<void> {
+  const eventos = eventosNuevos(ronda);
+  await cambiarEstado((e) => ({ ...e, eventos }));
+  almacen.escrituras.splice(0);
+  porRuta.clear();
+  medirPeticiones = true;
+  const total = await medir(() => subirConCiclo(eventos));
+  medirPeticiones = false;
+
+  // The store writes the whole record as JSON at every change; time that on the record
+  // as it stands now, the largest it was during the cycle.
+  const veces = 20;
+  const inicio = performance.now();
+  for (let i = 0; i < veces; i++) JSON.stringify(leerEstado());
+  const porEscritura = (performance.now() - inicio) / veces;
+  const bytes = almacen.escrituras.reduce((suma, e) => suma + e.valor.length, 0);
+
+  console.log('reparto de un ciclo más, con sus peticiones cronometradas:');
+  let enPeticiones = 0;
+  for (const [ruta, { n, ms }] of porRuta) {
+    enPeticiones += ms;
+    console.log(`  ${ruta.padEnd(24)} ${String(n).padStart(3)} peticiones   ${ms.toFixed(1).padStart(6)} ms`);
+  }
+  console.log(`  fuera de las peticiones                      ${(total - enPeticiones).toFixed(1).padStart(6)} ms`);
+  console.log(
+    `    de ello, ${almacen.escrituras.length} escrituras del registro entero (${(bytes / 1e6).toFixed(1)} MB de JSON): ` +
+      `~${(almacen.escrituras.length * porEscritura).toFixed(1)} ms en JSON.stringify (${porEscritura.toFixed(2)} ms cada una)`,
+  );
+}
+
+async function principal(): Promise<void> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-sincronia-'));
+  const servidor = await iniciarServidor({
+    puerto: 0,
+    anfitrion: '127.0.0.1',
+    archivoBd: join(carpeta, 'bench.db'),
+    carpetaApp: join(carpeta, 'sin-app'),
+    registro: 'silent',
+  });
+  try {
+    const almacen = crearPreferenciasEnMemoria();
+    usarAlmacenPreferencias(almacen);
+    await cambiarEstado((e) => ({ ...e, servidor: servidor.url }));
+    await vincular(emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30));
+    await sincronizar(); // the first cycle brings the day: orders, customers, catalog
+    const token = leerEstado().sesion?.token;
+    if (!token || leerEstado().ultima_sync === null) throw new Error(`No se pudo vincular ni descargar: ${leerEstadoSync().error ?? ''}`);
+
+    const piso: number[] = [];
+    const ciclo: number[] = [];
+    // Round 0 warms both paths up and is not counted; the order alternates so that
+    // neither path always meets the database at its larger size.
+    for (let ronda = 0; ronda <= rondas; ronda++) {
+      const paraPiso = eventosNuevos(ronda * 2);
+      const paraCiclo = eventosNuevos(ronda * 2 + 1);
+      // Earlier rounds' answered events leave the record, so every round starts the same;
+      // the fake's log of writes is emptied so it does not pile up across rounds.
+      await cambiarEstado((e) => ({ ...e, eventos: paraCiclo }));
+      almacen.escrituras.splice(0);
+
+      const medirPiso = () => medir(() => subirConFetch(servidor.url, token, paraPiso));
+      const medirCiclo = () => medir(() => subirConCiclo(paraCiclo));
+      let msPiso: number;
+      let msCiclo: number;
+      if (ronda % 2 === 0) {
+        msPiso = await medirPiso();
+        msCiclo = await medirCiclo();
+      } else {
+        msCiclo = await medirCiclo();
+        msPiso = await medirPiso();
+      }
+      if (ronda === 0) continue;
+      piso.push(msPiso);
+      ciclo.push(msCiclo);
+    }
+
+    const mPiso = mediana(piso);
+    const mCiclo = mediana(ciclo);
+    const razon = mCiclo / mPiso;
+    console.log(`${eventosPorRonda} entregas en ${eventosPorRonda / tamanoLote} lotes de ${tamanoLote}, ${rondas} rondas`);
+    console.log(`fetch directo (piso): mediana ${mPiso.toFixed(1)} ms`);
+    console.log(`ciclo sincronizar:    mediana ${mCiclo.toFixed(1)} ms`);
+    console.log(`razón: ${razon.toFixed(2)}x (límite ${limite}x)`);
+    await reparto(almacen, rondas * 2 + 2);
+    if (razon > limite) process.exitCode = 1;
+  } finally {
+    await servidor.cerrar();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}
+
+await principal();
