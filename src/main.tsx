@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { arrancar } from './marco/arranque';
 
 const raiz = document.getElementById('raiz');
-if (raiz) createRoot(raiz).render(<h1>Tarvino</h1>);
+if (raiz) void arrancar(raiz);

@@ -26,6 +26,9 @@ vi.mock('../servidor/uso', async (original) => ({
   registrarApertura: llamadas.registrarApertura,
 }));
 
+// each test loads fresh modules; the native clock plugin may only be registered once per run
+vi.mock('../plataforma/reloj', () => ({ relojNativo: () => Promise.reject(new Error('sin reloj nativo')) }));
+
 const sesion = { token: 't1', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' };
 
 function pedido(id: string, estado: string): Pedido {
@@ -111,6 +114,7 @@ describe('memoria de la interfaz al abrir', () => {
   it('abierta en ventas sin esa función conserva la pestaña hasta elegir otra', async () => {
     await montar({ estado: { sesion }, interfaz: { pestana: 'ventas' } });
     await titulo('Ventas');
+    expect(pestanas().getByRole('button', { name: 'Ventas' })).toHaveAttribute('aria-current', 'page');
     await userEvent.click(pestanas().getByRole('button', { name: 'Clientes' }));
     await titulo('Clientes');
     expect(pestanas().queryByRole('button', { name: 'Ventas' })).toBeNull();
