@@ -1,5 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // The Chromium found on PATH (or named by CHROMIUM): browsers are never downloaded.
 function chromium(): string {
@@ -14,7 +17,12 @@ function chromium(): string {
   throw new Error('No se encontró Chromium en PATH (o defina CHROMIUM).');
 }
 
-const puerto = Number(process.env.PUERTO_E2E ?? 4173);
+const puerto = Number(process.env.PUERTO_E2E ?? 8181);
+
+// A fresh database per run, so every journey starts from the seeded demonstration business.
+// Workers read this file too: they inherit the path instead of making folders of their own.
+process.env.TARVO_BD_E2E ??= join(mkdtempSync(join(tmpdir(), 'tarvo-e2e-')), 'e2e.db');
+const baseE2e = process.env.TARVO_BD_E2E;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,9 +42,20 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'telefono' }],
+  // The reference server, a real peer, serving the dist/ that test:e2e has just built.
   webServer: {
-    command: `npx vite preview --port ${puerto} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${puerto}`,
+    command: 'npx tsx servidor-demo/arrancar.ts',
+    url: `http://127.0.0.1:${puerto}/api/contacto`,
+    env: {
+      TARVO_PUERTO: String(puerto),
+      TARVO_ANFITRION: '127.0.0.1',
+      TARVO_BD: baseE2e,
+      TARVO_DEMO: '1',
+      TARVO_LIMITE_VINCULO: '0',
+      TARVO_LIMITE_DEMO: '0',
+      TARVO_LIMITE_PROSPECTOS: '0',
+      TARVO_REGISTRO: 'warn',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

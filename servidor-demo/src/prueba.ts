@@ -1,7 +1,7 @@
 // Test fixture: the app on an in-memory database with the demonstration business
 // and a clock the test moves.
 
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { leerAjustes, type Ajustes } from './ajustes.ts';
 import { abrirBd, type Bd } from './bd/abrir.ts';
 import { construirApp } from './app.ts';
@@ -14,7 +14,7 @@ export interface Prueba {
   reloj: { ahora: number };
   /** Links a phone of the driver and answers its token. */
   vincularTelefono: (vendedorId?: string) => Promise<string>;
-  pedir: (metodo: 'GET' | 'POST', url: string, opciones?: { cuerpo?: unknown; token?: string }) => ReturnType<FastifyInstance['inject']>;
+  pedir: (metodo: 'GET' | 'POST', url: string, opciones?: { cuerpo?: unknown; token?: string }) => Promise<LightMyRequestResponse>;
 }
 
 /** 10:00 local time of a Tuesday, so "today" is a plain working day. */

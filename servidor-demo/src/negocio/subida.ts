@@ -5,6 +5,7 @@
 import type { Bd } from '../bd/abrir.ts';
 import {
   juzgarLote,
+  type ClienteJuicio,
   type ContextoJuicio,
   type EntradaJuicio,
   type EventoSubido,
@@ -33,16 +34,24 @@ function leerReloj(v: unknown): LecturaReloj | null {
 }
 
 export function crearSubida(db: Bd, maestra: Uint8Array) {
-  const guardado = db.prepare<[string], { negocio_id: string; resultado: string }>('SELECT negocio_id, resultado FROM eventos WHERE id = ?');
-  const tarjeta = db.prepare<[string, string], { uid: string; tipo: string; estado: string; ultimo_contador: number | null }>(
-    'SELECT uid, tipo, estado, ultimo_contador FROM tarjetas WHERE uid = ? AND negocio_id = ?',
+  // Which of the batch's ids were stored before, in one query for the whole batch.
+  const guardados = db.prepare<[string], { id: string; negocio_id: string; resultado: string }>(
+    'SELECT id, negocio_id, resultado FROM eventos WHERE id IN (SELECT value FROM json_each(?))',
   );
-  const clientesDeTarjeta = db.prepare<[string], { cliente_id: string }>('SELECT cliente_id FROM tarjetas_clientes WHERE uid = ?');
-  const lectura = db.prepare<[string, number], { hora_confiable: number | null }>(
-    'SELECT hora_confiable FROM eventos WHERE uid = ? AND contador = ? AND aceptado = 1 LIMIT 1',
+  // The card, its customers, and what its accepted reads say about the counter, at once.
+  const tarjeta = db.prepare<
+    [{ contador: number | null; uid: string; negocio: string }],
+    { uid: string; tipo: string; estado: string; ultimo_contador: number | null; clientes: string | null; hora_ultimo: number | null; usado: number }
+  >(
+    `SELECT t.uid, t.tipo, t.estado, t.ultimo_contador,
+            (SELECT json_group_array(cliente_id) FROM tarjetas_clientes WHERE uid = t.uid) AS clientes,
+            (SELECT hora_confiable FROM eventos WHERE uid = t.uid AND contador = t.ultimo_contador AND aceptado = 1 LIMIT 1) AS hora_ultimo,
+            EXISTS (SELECT 1 FROM eventos WHERE uid = t.uid AND contador = @contador AND aceptado = 1) AS usado
+       FROM tarjetas t WHERE t.uid = @uid AND t.negocio_id = @negocio`,
   );
-  const pedido = db.prepare<[string, string], { id: string; cliente_id: string; estado: string }>(
-    'SELECT id, cliente_id, estado FROM pedidos WHERE id = ? AND negocio_id = ?',
+  const pedido = db.prepare<[string, string], { id: string; cliente_id: string; estado: string; lat: number | null; lng: number | null }>(
+    `SELECT p.id, p.cliente_id, p.estado, c.lat, c.lng FROM pedidos p JOIN clientes c ON c.id = p.cliente_id
+      WHERE p.id = ? AND p.negocio_id = ?`,
   );
   const nota = db.prepare<[string, string], { id: string; cliente_id: string; saldo: number; cancelada: number }>(
     `SELECT n.id, n.cliente_id, n.saldo, n.cancelada FROM notas_credito n JOIN clientes c ON c.id = n.cliente_id
@@ -66,20 +75,31 @@ export function crearSubida(db: Bd, maestra: Uint8Array) {
   const asignar = db.prepare('INSERT OR IGNORE INTO tarjetas_clientes (uid, cliente_id) VALUES (?, ?)');
   const activar = db.prepare("UPDATE tarjetas SET estado = 'asignada' WHERE uid = ?");
 
+  // Deriving a card's key costs as much as checking a read: it is done once per card.
+  const claves = new Map<string, Uint8Array>();
+  function claveDe(uid: string): Uint8Array {
+    let clave = claves.get(uid);
+    if (clave === undefined) {
+      if (claves.size >= 10_000) claves.clear();
+      clave = claveDeTarjeta(maestra, uid);
+      claves.set(uid, clave);
+    }
+    return clave;
+  }
+
   function contextoTarjeta(uid: string | null, contador: number | null, negocioId: string): TarjetaJuicio | null {
-    const fila = uid === null ? undefined : tarjeta.get(uid, negocioId);
+    const fila = uid === null ? undefined : tarjeta.get({ contador, uid, negocio: negocioId });
     if (!fila) return null;
-    const ultima = fila.ultimo_contador === null ? undefined : lectura.get(fila.uid, fila.ultimo_contador);
     return {
       uid: fila.uid,
       tipo: fila.tipo,
       estado: fila.estado,
-      clientes: clientesDeTarjeta.all(fila.uid).map((c) => c.cliente_id),
+      clientes: JSON.parse(fila.clientes ?? '[]') as string[],
       // Plain cards hold no key: their reads carry no signature to check.
-      clave: fila.tipo === 'ntag424' ? claveDeTarjeta(maestra, fila.uid) : null,
+      clave: fila.tipo === 'ntag424' ? claveDe(fila.uid) : null,
       ultimo_contador: fila.ultimo_contador,
-      hora_ultimo_contador: ultima?.hora_confiable ?? null,
-      contador_usado: contador !== null && lectura.get(fila.uid, contador) !== undefined,
+      hora_ultimo_contador: fila.hora_ultimo,
+      contador_usado: fila.usado === 1,
     };
   }
 
@@ -99,14 +119,18 @@ export function crearSubida(db: Bd, maestra: Uint8Array) {
     const pedidoId = texto(evento.pedido_id);
     const filaPedido = pedidoId === null ? undefined : pedido.get(pedidoId, negocioId);
     const notaJuicio = contextoNota(texto(evento.documento_id), negocioId);
-    const clienteId = filaPedido?.cliente_id ?? notaJuicio?.cliente_id ?? texto(evento.cliente_id);
-    const filaCliente = clienteId === null ? undefined : cliente.get(clienteId, negocioId);
+    let filaCliente: ClienteJuicio | undefined;
+    if (filaPedido) filaCliente = { id: filaPedido.cliente_id, lat: filaPedido.lat, lng: filaPedido.lng };
+    else {
+      const clienteId = notaJuicio?.cliente_id ?? texto(evento.cliente_id);
+      filaCliente = clienteId === null ? undefined : cliente.get(clienteId, negocioId);
+    }
     return {
       recibido,
       reloj,
       tarjeta: contextoTarjeta(texto(evento.uid_leido), entero(evento.contador), negocioId),
       cliente: filaCliente ?? null,
-      pedido: filaPedido ?? null,
+      pedido: filaPedido ? { id: filaPedido.id, cliente_id: filaPedido.cliente_id, estado: filaPedido.estado } : null,
       nota: notaJuicio,
     };
   }
@@ -133,10 +157,13 @@ export function crearSubida(db: Bd, maestra: Uint8Array) {
     return db.transaction((): ResultadoEvento[] => {
       const reloj = leerReloj(lote.reloj);
       const respuestas = new Map<string, ResultadoEvento>();
+      const previos = new Map(guardados.all(JSON.stringify(lote.eventos.map((e) => e.id))).map((f) => [f.id, f]));
+      const vistos = new Set<string>();
       const nuevos: EntradaJuicio[] = [];
       for (const evento of lote.eventos) {
-        if (respuestas.has(evento.id) || nuevos.some((n) => n.evento.id === evento.id)) continue;
-        const anterior = guardado.get(evento.id);
+        if (vistos.has(evento.id)) continue;
+        vistos.add(evento.id);
+        const anterior = previos.get(evento.id);
         if (anterior) {
           respuestas.set(
             evento.id,

@@ -1,0 +1,135 @@
+// Upload of 1,000 signed deliveries in batches of 50, judged and stored, against
+// the floor of inserting the same rows into the same SQLite file without judging.
+//   npx tsx bench/subida.ts
+// Prints the ratio; fails when judging costs more than twice the floor.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { leerAjustes } from '../servidor-demo/src/ajustes.ts';
+import { abrirBd } from '../servidor-demo/src/bd/abrir.ts';
+import { firmaLectura } from '../servidor-demo/src/juicio/index.ts';
+import { crearSubida } from '../servidor-demo/src/negocio/subida.ts';
+import type { Llamante } from '../servidor-demo/src/seguridad/autenticar.ts';
+import { claveDeTarjeta, claveMaestra } from '../servidor-demo/src/seguridad/clavesTarjeta.ts';
+import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../servidor-demo/src/semilla/sembrar.ts';
+
+const TOPE = 2;
+const EVENTOS = 1000;
+const LOTE = 50;
+const RONDAS = 7;
+
+const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+const db = abrirBd(join(carpeta, 'subida.db'));
+const ahora = Date.now();
+sembrarSiVacia(db, ahora);
+db.prepare(
+  "INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado) VALUES ('dis-bench', ?, 'x', 'bench', '1.8.22', ?)",
+).run(ID_VENDEDOR_DEMO, ahora);
+const llamante: Llamante = {
+  dispositivoId: 'dis-bench',
+  vendedorId: ID_VENDEDOR_DEMO,
+  vendedor: 'Rosa Hernández',
+  escribeNotas: true,
+  negocioId: ID_NEGOCIO_DEMO,
+  negocio: 'Distribuidora La Poblana',
+};
+const maestra = claveMaestra(leerAjustes({}).claveTarjetas);
+const subirLote = crearSubida(db, maestra);
+
+const tarjetas = db
+  .prepare<[], { uid: string; cliente_id: string; lat: number | null; lng: number | null }>(
+    `SELECT t.uid, c.id AS cliente_id, c.lat, c.lng FROM tarjetas t JOIN tarjetas_clientes tc ON tc.uid = t.uid
+       JOIN clientes c ON c.id = tc.cliente_id WHERE t.tipo = 'ntag424' AND t.estado = 'asignada' AND c.lat IS NOT NULL`,
+  )
+  .all();
+const claves = new Map(tarjetas.map((t) => [t.uid, claveDeTarjeta(maestra, t.uid)]));
+const contadores = new Map<string, number>();
+const reloj = { hora_telefono: ahora, reloj_interno: 50_000_000, num_encendido: 7 };
+
+/** One round's events, each on an order of its own, every card read with a rising counter. */
+function prepararRonda(ronda: number) {
+  const pedido = db.prepare(
+    "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES (?, ?, ?, '[]', 'pendiente', '2099-01-01', 0)",
+  );
+  return db.transaction(() =>
+    Array.from({ length: EVENTOS }, (_, i) => {
+      const t = tarjetas[i % tarjetas.length]!;
+      const contador = (contadores.get(t.uid) ?? 0) + 1;
+      contadores.set(t.uid, contador);
+      const pedidoId = `bench-${ronda}-${i}`;
+      pedido.run(pedidoId, ID_NEGOCIO_DEMO, t.cliente_id);
+      return {
+        id: `ev-${ronda}-${i}`,
+        tipo: 'entrega',
+        hora_telefono: ahora - (EVENTOS - i) * 1000,
+        reloj_interno: reloj.reloj_interno - (EVENTOS - i) * 1000,
+        num_encendido: 7,
+        hora_gps: null,
+        lat: t.lat,
+        lng: t.lng,
+        uid_leido: t.uid,
+        contador,
+        cmac: firmaLectura(claves.get(t.uid)!, t.uid, contador),
+        pedido_id: pedidoId,
+      };
+    }),
+  )();
+}
+
+function lotes<T>(lista: T[]): T[][] {
+  return Array.from({ length: Math.ceil(lista.length / LOTE) }, (_, i) => lista.slice(i * LOTE, (i + 1) * LOTE));
+}
+
+const insertarPiso = db.prepare(
+  `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj, recibido, resultado, aceptado, uid, contador, hora_confiable)
+   VALUES (@id, @negocio, @dispositivo, @tipo, @evento, @reloj, @recibido, @resultado, 1, @uid, @contador, @hora)`,
+);
+const piso = db.transaction((filas: ReturnType<typeof prepararRonda>) => {
+  for (const e of filas) {
+    insertarPiso.run({
+      id: `piso-${e.id}`,
+      negocio: ID_NEGOCIO_DEMO,
+      dispositivo: 'dis-bench',
+      tipo: e.tipo,
+      evento: JSON.stringify(e),
+      reloj: JSON.stringify(reloj),
+      recibido: ahora,
+      resultado: JSON.stringify({ id: e.id, resultado: 'aceptado', estado: 'validada', marcas: [], hora_confiable: e.hora_telefono }),
+      uid: e.uid_leido,
+      contador: e.contador,
+      hora: e.hora_telefono,
+    });
+  }
+});
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const juzgado: number[] = [];
+const suelo: number[] = [];
+let aceptados = 0;
+for (let ronda = 0; ronda <= RONDAS; ronda++) {
+  const eventos = prepararRonda(ronda);
+  const t0 = performance.now();
+  for (const lote of lotes(eventos)) {
+    aceptados += subirLote(llamante, { reloj, eventos: lote }, ahora).filter((r) => r.resultado === 'aceptado').length;
+  }
+  const t1 = performance.now();
+  for (const lote of lotes(eventos)) piso(lote);
+  const t2 = performance.now();
+  // The first round warms the caches and the JIT up and is not counted.
+  if (ronda > 0) {
+    juzgado.push(t1 - t0);
+    suelo.push(t2 - t1);
+  }
+}
+db.close();
+rmSync(carpeta, { recursive: true, force: true });
+
+const razon = mediana(juzgado) / mediana(suelo);
+console.log(`subida de ${EVENTOS} eventos en lotes de ${LOTE}: juzgada y guardada ${mediana(juzgado).toFixed(1)} ms, solo inserción ${mediana(suelo).toFixed(1)} ms`);
+console.log(`razón ${razon.toFixed(2)}x (tope ${TOPE}x); aceptados ${aceptados} de ${EVENTOS * (RONDAS + 1)}`);
+if (aceptados !== EVENTOS * (RONDAS + 1)) {
+  console.error('Algún evento de la prueba fue rechazado: la medición no es la de una subida normal.');
+  process.exit(1);
+}
+if (razon > TOPE) process.exit(1);
