@@ -70,7 +70,7 @@ function VistaPedidos({ estado }: { estado: EstadoApp }) {
         />
       )}
       <BandaSuspendido />
-      {estado.avance?.trim() && <TarjetaAvance texto={estado.avance} />}
+      {typeof estado.avance === 'string' && estado.avance.trim() && <TarjetaAvance texto={estado.avance} />}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EstadoApp } from '../estado/estado';
@@ -146,6 +146,19 @@ describe('cambio de pestaña', () => {
     await userEvent.click(pestanas().getByRole('button', { name: 'Pedidos' }));
     expect(document.documentElement).not.toHaveAttribute('data-nav');
     expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: 'smooth' });
+  });
+});
+
+describe('hojas del marco', () => {
+  it('la píldora abre el estado de la sincronización y Ajustes la de desvincular', async () => {
+    await montar({ estado: { sesion }, interfaz: { pestana: 'ajustes' } });
+    await userEvent.click(await screen.findByRole('button', { name: /Ver el estado de la sincronización/ }));
+    expect(screen.getByRole('dialog', { name: 'Estado de la sincronización' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await userEvent.click(screen.getByRole('button', { name: 'Desvincular este teléfono' }));
+    expect(screen.getByRole('dialog', { name: 'Desvincular este teléfono' })).toBeInTheDocument();
   });
 });
 
