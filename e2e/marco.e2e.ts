@@ -12,58 +12,80 @@ function eventoPendiente(id: string) {
   };
 }
 
-test.beforeEach(async ({ page }) => {
-  await sinServidor(page);
+test.describe('sin servidor', () => {
+  test.beforeEach(async ({ page }) => {
+    await sinServidor(page);
+  });
+
+  test('tras recargar abre en la última pestaña y en su scroll', async ({ page }) => {
+    await abrirCon(page, { estado: estadoVinculado({ avance: avanceLargo }) });
+    const secciones = page.getByRole('navigation', { name: 'Secciones' });
+    await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
+
+    await page.evaluate(() => window.scrollTo(0, 600));
+    await secciones.getByRole('button', { name: 'Ajustes' }).click();
+    await expect(page.getByRole('heading', { name: 'Ajustes', level: 1 })).toBeVisible();
+    await secciones.getByRole('button', { name: 'Pedidos' }).click();
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(600);
+
+    // a fresh navigation, so the browser's own scroll restoring plays no part
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(600);
+
+    await secciones.getByRole('button', { name: 'Ajustes' }).click();
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Ajustes', level: 1 })).toBeVisible();
+    await expect(secciones.getByRole('button', { name: 'Ajustes' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('cambiar de pestaña marca la dirección en la raíz', async ({ page }) => {
+    await abrirCon(page, { estado: estadoVinculado({ eventos: [eventoPendiente('e1'), eventoPendiente('e2')] }) });
+    const secciones = page.getByRole('navigation', { name: 'Secciones' });
+    const raiz = page.locator('html');
+
+    await secciones.getByRole('button', { name: 'Clientes' }).click();
+    await expect(raiz).toHaveAttribute('data-nav', 'der');
+    await expect(page.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
+    await expect(raiz).not.toHaveAttribute('data-nav');
+
+    await secciones.getByRole('button', { name: 'Pedidos' }).click();
+    await expect(raiz).toHaveAttribute('data-nav', 'izq');
+    await expect(raiz).not.toHaveAttribute('data-nav');
+
+    // the current tab's own button only scrolls to the top
+    await secciones.getByRole('button', { name: 'Pedidos' }).click();
+    await expect(raiz).not.toHaveAttribute('data-nav');
+
+    await expect(secciones.getByLabel('2 por subir')).toBeVisible();
+  });
+
+  test('un estado guardado ilegible abre la portada', async ({ page }) => {
+    const errores: Error[] = [];
+    page.on('pageerror', (e) => errores.push(e));
+    await abrirCon(page, { estado: '{"sesion": {"token": "sin cerrar', interfaz: { pestana: 'ajustes' } });
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toHaveCount(0);
+    expect(errores).toEqual([]);
+  });
 });
 
-test('tras recargar abre en la última pestaña y en su scroll', async ({ page }) => {
-  await abrirCon(page, { estado: estadoVinculado({ avance: avanceLargo }) });
-  const secciones = page.getByRole('navigation', { name: 'Secciones' });
-  await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
-
-  await page.evaluate(() => window.scrollTo(0, 600));
-  await secciones.getByRole('button', { name: 'Ajustes' }).click();
-  await expect(page.getByRole('heading', { name: 'Ajustes', level: 1 })).toBeVisible();
-  await secciones.getByRole('button', { name: 'Pedidos' }).click();
-  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(600);
-
-  // a fresh navigation, so the browser's own scroll restoring plays no part
+// Against the real peer: link the demonstration business, read the account, unlink.
+test('vincular la demostración, ver la cuenta en Ajustes y desvincular', async ({ page }) => {
   await page.goto('/');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).first().click();
+  await page.getByRole('button', { name: /Ver demostración/ }).click();
+  await page.getByRole('button', { name: /Como vendedor/ }).click();
+
   await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(600);
+  await expect(page.getByText(/^Hola, .+/)).toBeVisible();
+  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page.getByText(/^Sincronizado \d/)).toBeVisible();
 
-  await secciones.getByRole('button', { name: 'Ajustes' }).click();
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Ajustes', level: 1 })).toBeVisible();
-  await expect(secciones.getByRole('button', { name: 'Ajustes' })).toHaveAttribute('aria-current', 'page');
-});
-
-test('cambiar de pestaña marca la dirección en la raíz', async ({ page }) => {
-  await abrirCon(page, { estado: estadoVinculado({ eventos: [eventoPendiente('e1'), eventoPendiente('e2')] }) });
-  const secciones = page.getByRole('navigation', { name: 'Secciones' });
-  const raiz = page.locator('html');
-
-  await secciones.getByRole('button', { name: 'Clientes' }).click();
-  await expect(raiz).toHaveAttribute('data-nav', 'der');
-  await expect(page.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
-  await expect(raiz).not.toHaveAttribute('data-nav');
-
-  await secciones.getByRole('button', { name: 'Pedidos' }).click();
-  await expect(raiz).toHaveAttribute('data-nav', 'izq');
-  await expect(raiz).not.toHaveAttribute('data-nav');
-
-  // the current tab's own button only scrolls to the top
-  await secciones.getByRole('button', { name: 'Pedidos' }).click();
-  await expect(raiz).not.toHaveAttribute('data-nav');
-
-  await expect(secciones.getByLabel('2 por subir')).toBeVisible();
-});
-
-test('un estado guardado ilegible abre la portada', async ({ page }) => {
-  const errores: Error[] = [];
-  page.on('pageerror', (e) => errores.push(e));
-  await abrirCon(page, { estado: '{"sesion": {"token": "sin cerrar', interfaz: { pestana: 'ajustes' } });
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await page.getByRole('button', { name: 'Desvincular este teléfono' }).click();
+  const hoja = page.getByRole('dialog', { name: 'Desvincular este teléfono' });
+  await expect(hoja).toContainText('Se borrarán de este teléfono los pedidos y el historial.');
+  await hoja.getByRole('button', { name: 'Desvincular', exact: true }).click();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toHaveCount(0);
-  expect(errores).toEqual([]);
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' }).first()).toBeVisible();
 });
