@@ -22,9 +22,11 @@ export function useCicloVida(reacciones: Reacciones) {
 
   useEffect(() => {
     let vivo = true;
-    void conectado().then((si) => {
-      if (vivo) ultimas.current.ponerEnLinea(si);
-    });
+    // an unanswered question leaves the frame believing it is connected
+    conectado().then(
+      (si) => vivo && ultimas.current.ponerEnLinea(si),
+      () => {},
+    );
     const dejarRed = alCambiarRed((si) => {
       ultimas.current.ponerEnLinea(si);
       if (si) void sincronizar();
