@@ -7,13 +7,12 @@ interface Props {
   estado: EstadoApp;
   vista: Vista;
   enLinea: boolean;
-  sincronizando: boolean;
   volver: () => void;
   abrirEstadoSync: () => void;
   ref: React.Ref<HTMLElement>;
 }
 
-export function tituloVista(estado: EstadoApp, vista: Vista): string {
+function tituloVista(estado: EstadoApp, vista: Vista): string {
   if (vista.tipo === 'pedido') {
     const pedido = estado.pedidos.find((p) => p.id === vista.id);
     if (!pedido) return 'Pedido';
@@ -23,7 +22,7 @@ export function tituloVista(estado: EstadoApp, vista: Vista): string {
   return nombrePestana(vista.tipo);
 }
 
-export function Cabecera({ estado, vista, enLinea, sincronizando, volver, abrirEstadoSync, ref }: Props) {
+export function Cabecera({ estado, vista, enLinea, volver, abrirEstadoSync, ref }: Props) {
   const tab = nombrePestana(pestanaDe(vista));
 
   return (
@@ -41,7 +40,7 @@ export function Cabecera({ estado, vista, enLinea, sincronizando, volver, abrirE
         </span>
       </div>
       <PildoraSync enLinea={enLinea} alTocar={abrirEstadoSync} />
-      {sincronizando && <LineaSync />}
+      <LineaSync />
     </header>
   );
 }

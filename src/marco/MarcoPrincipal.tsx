@@ -164,7 +164,6 @@ export function MarcoPrincipal() {
           estado={estado}
           vista={vista}
           enLinea={enLinea}
-          sincronizando={sync.sincronizando}
           volver={volverDeDetalle}
           abrirEstadoSync={() => ponerHojaSync(true)}
           ref={cabecera}
