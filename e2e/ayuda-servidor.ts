@@ -34,10 +34,18 @@ export function codigoNuevo(vendedor?: string): string {
   return codigo;
 }
 
-/** The id of the phone linked last; journeys run one at a time, so it is the one just linked. */
+/** The ids of the linked phones, oldest first. */
+export function dispositivos(): string[] {
+  return orden('dispositivos')
+    .trim()
+    .split('\n')
+    .map((linea) => linea.split(/\s+/)[0] ?? '')
+    .filter((id) => id !== '');
+}
+
+/** The phone linked last; journeys run one at a time, so it is the one just linked. */
 export function ultimoDispositivo(): string {
-  const lineas = orden('dispositivos').trim().split('\n');
-  const id = lineas.at(-1)?.split(/\s+/)[0];
+  const id = dispositivos().at(-1);
   if (!id) throw new Error('El servidor no tiene teléfonos vinculados.');
   return id;
 }
@@ -91,4 +99,64 @@ export async function escribirCodigo(page: Page, codigo: string): Promise<void> 
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.getByRole('dialog', { name: 'Iniciar sesión' }).getByRole('button', { name: /^Soy vendedor/ }).click();
   await page.getByLabel('Código de acceso').fill(codigo);
+}
+
+/**
+ * Adds `n` unsent deliveries of the stored day's orders to the phone's stored record, as
+ * the card flow would have left them, and answers their ids. It writes from a page of
+ * the same origin that is not the app, so no running app writes its own record over it;
+ * the caller opens the app afterwards.
+ */
+export async function agregarPendientes(page: Page, n: number): Promise<string[]> {
+  await page.goto('/api/contacto');
+  return page.evaluate(async (cuantos) => {
+    const abrir = () =>
+      new Promise<IDBDatabase>((listo, fallo) => {
+        const apertura = indexedDB.open('keyval-store');
+        apertura.onerror = () => fallo(apertura.error);
+        apertura.onsuccess = () => listo(apertura.result);
+      });
+    const db = await abrir();
+    const almacen = () => db.transaction('keyval', 'readwrite').objectStore('keyval');
+    const texto = await new Promise<unknown>((listo, fallo) => {
+      const lectura = almacen().get('tarvo.estado.v2');
+      lectura.onsuccess = () => listo(lectura.result);
+      lectura.onerror = () => fallo(lectura.error);
+    });
+    const estado = JSON.parse(String(texto)) as {
+      pedidos: Array<{ id: string; cliente_id: string }>;
+      clientes: Array<{ id: string; nombre: string; tarjetas: Array<{ uid: string }> }>;
+      eventos: unknown[];
+    };
+    if (estado.pedidos.length < cuantos) throw new Error(`Solo hay ${estado.pedidos.length} pedidos guardados.`);
+    const nuevos = estado.pedidos.slice(0, cuantos).map((pedido, i) => {
+      const cliente = estado.clientes.find((c) => c.id === pedido.cliente_id);
+      return {
+        evento: {
+          id: crypto.randomUUID(),
+          tipo: 'entrega',
+          hora_telefono: Date.now() - i * 60_000,
+          reloj_interno: Math.round(performance.now()),
+          num_encendido: 1,
+          hora_gps: null,
+          lat: null,
+          lng: null,
+          uid_leido: cliente?.tarjetas[0]?.uid ?? '04AA11BB22CC33',
+          contador: 900 + i,
+          cmac: null,
+          pedido_id: pedido.id,
+        },
+        cliente: cliente?.nombre ?? 'Cliente',
+        resultado: null,
+      };
+    });
+    estado.eventos = [...nuevos, ...estado.eventos];
+    await new Promise<void>((listo, fallo) => {
+      const escritura = almacen().put(JSON.stringify(estado), 'tarvo.estado.v2');
+      escritura.onsuccess = () => listo();
+      escritura.onerror = () => fallo(escritura.error);
+    });
+    db.close();
+    return nuevos.map((g) => g.evento.id);
+  }, n);
 }
