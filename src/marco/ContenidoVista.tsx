@@ -7,6 +7,22 @@ import { BandaSuspendido } from '../servidor/widgetsSync';
 import { useMarco } from './contexto';
 import { VistaAjustes, type PropsAjustes } from './VistaAjustes';
 
+// A detail whose order or customer left the lists is an empty state, never an error.
+const yaNoEsta = {
+  pedido: {
+    titulo: 'Este pedido ya no está en tu lista',
+    texto: 'Pudo cancelarse o reasignarse.',
+    boton: 'Ver pedidos',
+    pestana: 'pedidos',
+  },
+  cliente: {
+    titulo: 'Este cliente ya no está en tu lista',
+    texto: 'Pudo darse de baja.',
+    boton: 'Ver clientes',
+    pestana: 'clientes',
+  },
+} as const;
+
 interface Props {
   estado: EstadoApp;
   ajustes: PropsAjustes;
@@ -16,23 +32,25 @@ export function ContenidoVista({ estado, ajustes }: Props) {
   const { vista, cambiarVista } = useMarco();
   switch (vista.tipo) {
     case 'pedido':
-      return estado.pedidos.some((p) => p.id === vista.id) ? null : (
-        <YaNoEsta
-          titulo="Este pedido ya no está en tu lista"
-          texto="Pudo cancelarse o reasignarse."
-          boton="Ver pedidos"
-          ir={() => cambiarVista({ tipo: 'pedidos' }, 'atras')}
+    case 'cliente': {
+      const sigue =
+        vista.tipo === 'pedido'
+          ? estado.pedidos.some((p) => p.id === vista.id)
+          : estado.clientes.some((c) => c.id === vista.id);
+      if (sigue) return null;
+      const { titulo, texto, boton, pestana } = yaNoEsta[vista.tipo];
+      return (
+        <Vacio
+          titulo={titulo}
+          texto={texto}
+          accion={
+            <button type="button" onClick={() => cambiarVista({ tipo: pestana }, 'atras')}>
+              {boton}
+            </button>
+          }
         />
       );
-    case 'cliente':
-      return estado.clientes.some((c) => c.id === vista.id) ? null : (
-        <YaNoEsta
-          titulo="Este cliente ya no está en tu lista"
-          texto="Pudo darse de baja."
-          boton="Ver clientes"
-          ir={() => cambiarVista({ tipo: 'clientes' }, 'atras')}
-        />
-      );
+    }
     case 'pedidos':
       return <VistaPedidos estado={estado} />;
     case 'ventas':
@@ -86,20 +104,5 @@ function TarjetaAvance({ texto }: { texto: string }) {
         <p key={i}>{linea}</p>
       ))}
     </section>
-  );
-}
-
-// A detail whose order or customer left the lists is an empty state, never an error.
-function YaNoEsta({ titulo, texto, boton, ir }: { titulo: string; texto: string; boton: string; ir: () => void }) {
-  return (
-    <Vacio
-      titulo={titulo}
-      texto={texto}
-      accion={
-        <button type="button" onClick={ir}>
-          {boton}
-        </button>
-      }
-    />
   );
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cambiarEstado, leerEstado, type EstadoApp } from '../estado/estado';
+import { cambiarEstado, estadoSinSesion, leerEstado } from '../estado/estado';
 import type { EventoGuardado } from '../entregas/tipos';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
@@ -41,19 +41,8 @@ beforeAll(() => {
 beforeEach(async () => {
   almacen = crearPreferenciasEnMemoria();
   usarAlmacenPreferencias(almacen);
-  await cambiarEstado(
-    (): EstadoApp => ({
-      servidor: 'https://uno.mx',
-      sesion,
-      pedidos: [],
-      clientes: [],
-      tarjetas: [],
-      eventos: [],
-      ultima_sync: null,
-      guardados: [],
-      solicitud_vinculo: null,
-    }),
-  );
+  // a fresh linked record, with nothing left from the test before
+  await cambiarEstado((e) => ({ ...estadoSinSesion(e, 'https://uno.mx'), sesion, guardados: [] }));
   cambiarEstadoSync({ sincronizando: false, error: null, proximo_intento: null, suspendido: false });
   llamadas.sincronizar.mockClear();
   llamadas.registrarAvisos.mockReset();
