@@ -3,9 +3,18 @@
 
 import { eventosPendientes } from '../estado/estado';
 import { Hoja } from '../interfaz';
+import { cambiarEstadoSync } from '../servidor/sync';
 import { desvincular, textoGuardadas } from '../servidor/vinculo';
 import { BotonSincronizar } from '../servidor/widgetsSync';
 import { useEstado } from './ganchos';
+
+// The last cycle's failure, retry time and suspension belong to the link being
+// ended: left in place, the front page would show them instead of telling the
+// driver about the deliveries kept on the phone.
+function desvincularYOlvidarSync() {
+  desvincular();
+  cambiarEstadoSync({ error: null, proximo_intento: null, suspendido: false });
+}
 
 export function HojaDesvincular({ cerrar }: { cerrar: () => void }) {
   const n = eventosPendientes(useEstado()).length;
@@ -19,7 +28,7 @@ export function HojaDesvincular({ cerrar }: { cerrar: () => void }) {
               : 'Se borrarán de este teléfono los pedidos y el historial. Para volver a entrar necesitarás un código nuevo.'}
           </p>
           {n > 0 && <BotonSincronizar clase="ancho" />}
-          <button type="button" className="peligro ancho" onClick={desvincular}>
+          <button type="button" className="peligro ancho" onClick={desvincularYOlvidarSync}>
             Desvincular
           </button>
           <button type="button" className="ancho" onClick={cerrarHoja}>

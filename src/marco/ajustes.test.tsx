@@ -5,7 +5,7 @@ import { cambiarEstado, estadoSinSesion, leerEstado } from '../estado/estado';
 import type { EventoGuardado } from '../entregas/tipos';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
-import { cambiarEstadoSync } from '../servidor/sync';
+import { cambiarEstadoSync, leerEstadoSync } from '../servidor/sync';
 import { HojaDesvincular } from './HojaDesvincular';
 import { HojaEstadoSync } from './HojaEstadoSync';
 import { VistaAjustes } from './VistaAjustes';
@@ -187,6 +187,7 @@ describe('HojaDesvincular', () => {
 
   it('con pendientes dice dónde se quedan, ofrece subirlas y los guarda al desvincular', async () => {
     await cambiarEstado((e) => ({ ...e, eventos: [sinResultado('a'), sinResultado('b')] }));
+    cambiarEstadoSync({ error: 'Sin señal. Se reintenta solo.', proximo_intento: Date.now() + 30_000 });
     render(<HojaDesvincular cerrar={() => {}} />);
     expect(screen.getByText(/^Tienes 2 entregas guardadas sin subir\./)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Subir ahora (2)' }));
@@ -194,6 +195,8 @@ describe('HojaDesvincular', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Desvincular' }));
     await waitFor(() => expect(leerEstado().guardados).toHaveLength(1));
     expect(leerEstado().guardados[0]?.eventos).toHaveLength(2);
+    // the ended link's failure must not stand in for the saved-deliveries notice
+    expect(leerEstadoSync()).toMatchObject({ error: null, proximo_intento: null });
   });
 
   it('Cancelar cierra la hoja sin desvincular', async () => {
