@@ -1,15 +1,18 @@
 // AES-128 CMAC (RFC 4493) on top of node:crypto, which offers the block cipher
-// but not the MAC mode.
-import { createCipheriv } from 'node:crypto';
+// but not the MAC mode. Creating a cipher costs far more than running it, so a
+// prepared key keeps one ECB cipher for all its blocks and its subkeys with it.
+import { createCipheriv, type Cipheriv } from 'node:crypto';
 
 const BLOQUE = 16;
 // Reduction constant of GF(2^128) for the subkey doubling.
 const RB = 0x87;
 
-function cifrarBloque(clave: Uint8Array, bloque: Uint8Array): Uint8Array {
-  const cifrador = createCipheriv('aes-128-ecb', clave, null);
-  cifrador.setAutoPadding(false);
-  return new Uint8Array(Buffer.concat([cifrador.update(bloque), cifrador.final()]));
+/** A key ready for CMAC: a copy of its bytes, its block cipher and its subkeys. */
+export interface ClaveCmac {
+  readonly clave: Uint8Array;
+  readonly cifrador: Cipheriv;
+  readonly k1: Uint8Array;
+  readonly k2: Uint8Array;
 }
 
 /** Shift left by one bit; XOR the constant when the top bit falls off. */
@@ -23,29 +26,46 @@ function duplicar(bloque: Uint8Array): Uint8Array {
   return salida;
 }
 
+/** One block through the key's cipher. ECB without padding gives each block back at once. */
+function cifrarBloque(cifrador: Cipheriv, bloque: Uint8Array): Uint8Array {
+  return cifrador.update(bloque);
+}
+
+export function prepararCmac(clave: Uint8Array): ClaveCmac {
+  if (clave.length !== BLOQUE) throw new RangeError('La clave AES-128 debe tener 16 bytes.');
+  const cifrador = createCipheriv('aes-128-ecb', clave, null);
+  cifrador.setAutoPadding(false);
+  const k1 = duplicar(cifrarBloque(cifrador, new Uint8Array(BLOQUE)));
+  return { clave: Uint8Array.from(clave), cifrador, k1, k2: duplicar(k1) };
+}
+
 /** The subkeys K1 and K2 of a key. */
 export function subclavesCmac(clave: Uint8Array): [Uint8Array, Uint8Array] {
-  const k1 = duplicar(cifrarBloque(clave, new Uint8Array(BLOQUE)));
-  return [k1, duplicar(k1)];
+  const { k1, k2 } = prepararCmac(clave);
+  return [k1, k2];
+}
+
+/** CMAC of `mensaje` under a prepared key; 16 bytes. */
+export function cmacPreparado({ cifrador, k1, k2 }: ClaveCmac, mensaje: Uint8Array): Uint8Array {
+  const completo = mensaje.length > 0 && mensaje.length % BLOQUE === 0;
+  const bloques = Math.max(1, Math.ceil(mensaje.length / BLOQUE));
+  // CBC-MAC with a zero IV, chained by hand over the ECB cipher.
+  let estado = new Uint8Array(BLOQUE);
+  for (let b = 0; b < bloques - 1; b++) {
+    for (let i = 0; i < BLOQUE; i++) estado[i] = (estado[i] ?? 0) ^ (mensaje[b * BLOQUE + i] ?? 0);
+    estado = cifrarBloque(cifrador, estado);
+  }
+  // The last block is masked with K1 when whole, else padded with 10…0 and masked with K2.
+  const inicioUltimo = (bloques - 1) * BLOQUE;
+  const ultimo = new Uint8Array(BLOQUE);
+  ultimo.set(mensaje.subarray(inicioUltimo));
+  if (!completo) ultimo[mensaje.length - inicioUltimo] = 0x80;
+  const mascara = completo ? k1 : k2;
+  for (let i = 0; i < BLOQUE; i++) ultimo[i] = (ultimo[i] ?? 0) ^ (mascara[i] ?? 0) ^ (estado[i] ?? 0);
+  return new Uint8Array(cifrarBloque(cifrador, ultimo));
 }
 
 /** AES-128 CMAC of `mensaje` under a 16-byte key; 16 bytes. */
 export function cmacAes(clave: Uint8Array, mensaje: Uint8Array): Uint8Array {
-  if (clave.length !== BLOQUE) throw new RangeError('La clave AES-128 debe tener 16 bytes.');
-  const [k1, k2] = subclavesCmac(clave);
-  const completo = mensaje.length > 0 && mensaje.length % BLOQUE === 0;
-  const bloques = Math.max(1, Math.ceil(mensaje.length / BLOQUE));
-  // The last block is masked with K1 when whole, else padded with 10…0 and masked with K2.
-  const ultimo = new Uint8Array(BLOQUE);
-  const inicioUltimo = (bloques - 1) * BLOQUE;
-  ultimo.set(mensaje.subarray(inicioUltimo));
-  if (!completo) ultimo[mensaje.length - inicioUltimo] = 0x80;
-  const mascara = completo ? k1 : k2;
-  for (let i = 0; i < BLOQUE; i++) ultimo[i] = (ultimo[i] ?? 0) ^ (mascara[i] ?? 0);
-  // CBC-MAC with a zero IV: the last cipher block is the tag.
-  const cifrador = createCipheriv('aes-128-cbc', clave, new Uint8Array(BLOQUE));
-  cifrador.setAutoPadding(false);
-  const entrada = Buffer.concat([mensaje.subarray(0, inicioUltimo), ultimo]);
-  const cifrado = cifrador.update(entrada);
-  return new Uint8Array(cifrado.subarray(cifrado.length - BLOQUE));
+  return cmacPreparado(prepararCmac(clave), mensaje);
 }

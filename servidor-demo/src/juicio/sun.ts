@@ -1,7 +1,7 @@
 // The signature a card puts on each read of its address: a MAC of the UID and the
 // read counter under a session key the card derives from its own AES key.
 import { timingSafeEqual } from 'node:crypto';
-import { cmacAes } from './cmac.ts';
+import { cmacPreparado, prepararCmac, type ClaveCmac } from './cmac.ts';
 import { CONTADOR_MAXIMO, PATRON_CMAC, PATRON_UID } from './tipos.ts';
 // Session vector prefix for the file-read MAC key: label 3CC3, counter 0001, length 0080.
 const PREFIJO_SV2 = [0x3c, 0xc3, 0x00, 0x01, 0x00, 0x80];
@@ -21,6 +21,19 @@ function revisarLectura(uid: string, contador: number): void {
   }
 }
 
+// A card's key checks every read of that card: its cipher and subkeys are prepared
+// once. The entry keeps a copy of the bytes, so a key array changed in place is
+// prepared again rather than trusted.
+const preparadas = new WeakMap<Uint8Array, ClaveCmac>();
+
+function preparadaDe(clave: Uint8Array): ClaveCmac {
+  const previa = preparadas.get(clave);
+  if (previa !== undefined && previa.clave.every((b, i) => b === clave[i])) return previa;
+  const nueva = prepararCmac(clave);
+  preparadas.set(clave, nueva);
+  return nueva;
+}
+
 /** Session MAC key of one read: CMAC of prefix ‖ UID ‖ counter (3 bytes, least significant first). */
 export function claveSesionMac(clave: Uint8Array, uid: string, contador: number): Uint8Array {
   revisarLectura(uid, contador);
@@ -28,14 +41,15 @@ export function claveSesionMac(clave: Uint8Array, uid: string, contador: number)
   sv2.set(PREFIJO_SV2, 0);
   sv2.set(bytesDeHex(uid), 6);
   sv2.set([contador & 0xff, (contador >> 8) & 0xff, (contador >> 16) & 0xff], 13);
-  return cmacAes(clave, sv2);
+  return cmacPreparado(preparadaDe(clave), sv2);
 }
 
 /** The read's signature as the address carries it: 16 upper-case hex digits. */
 export function firmaLectura(clave: Uint8Array, uid: string, contador: number): string {
   // The MAC covers no file data here (the input ends where the MAC begins), so it is
   // the CMAC of the empty message, cut to its bytes at odd positions.
-  const completo = cmacAes(claveSesionMac(clave, uid, contador), new Uint8Array(0));
+  // A session key serves one read: it is prepared for this one MAC and dropped.
+  const completo = cmacPreparado(prepararCmac(claveSesionMac(clave, uid, contador)), new Uint8Array(0));
   return hexMayusculas(completo.filter((_, i) => i % 2 === 1));
 }
 

@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { leerAjustes } from '../ajustes.ts';
+import { abrirBd, type Bd } from '../bd/abrir.ts';
+import { firmaLectura } from '../juicio/index.ts';
+import { INICIO } from '../prueba.ts';
+import type { Llamante } from '../seguridad/autenticar.ts';
+import { claveDeTarjeta, claveMaestra } from '../seguridad/clavesTarjeta.ts';
+import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../semilla/sembrar.ts';
+import { crearSubida } from './subida.ts';
+
+const maestra = claveMaestra(leerAjustes({}).claveTarjetas);
+const llamante: Llamante = {
+  dispositivoId: 'dis-1',
+  vendedorId: ID_VENDEDOR_DEMO,
+  vendedor: 'Rosa Hernández',
+  escribeNotas: true,
+  negocioId: ID_NEGOCIO_DEMO,
+  negocio: 'Distribuidora La Poblana',
+};
+const reloj = { hora_telefono: INICIO, reloj_interno: 1_000_000, num_encendido: 3 };
+
+// Signing cards of cli-01, cli-03 and cli-07; a plain card of cli-04; a card of another business.
+const TARJETA_01 = '04A23C116C5E80';
+const TARJETA_03 = '04A23C136C5E80';
+const TARJETA_07 = '04A23C166C5E80';
+const TARJETA_SIMPLE = '04B7110A2F6D80';
+const TARJETA_AJENA = '04FFFF00000001';
+const pedido = (n: number) => `ped-20250311-${String(n).padStart(2, '0')}`;
+
+/** A read `segundos` before the batch's snapshot, in the same boot. */
+function lectura(id: string, segundos: number, uid: string, contador: number, campos: Record<string, unknown>) {
+  return {
+    id,
+    hora_telefono: INICIO - segundos * 1000,
+    reloj_interno: reloj.reloj_interno - segundos * 1000,
+    num_encendido: 3,
+    hora_gps: null,
+    lat: null,
+    lng: null,
+    uid_leido: uid,
+    contador,
+    cmac: firmaLectura(claveDeTarjeta(maestra, uid), uid, contador),
+    ...campos,
+  };
+}
+
+const veredicto = (r: { resultado: string; estado: string; motivo?: string; marcas: string[] }) =>
+  r.resultado === 'rechazado' ? `rechazado:${r.motivo}` : [r.estado, ...r.marcas].join(':');
+const fila = <T,>(db: Bd, sql: string, ...valores: unknown[]) => db.prepare(sql).get(...valores) as T;
+
+let db: Bd;
+let subirLote: ReturnType<typeof crearSubida>;
+beforeEach(() => {
+  db = abrirBd(':memory:');
+  sembrarSiVacia(db, INICIO);
+  db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')").run();
+  db.prepare("INSERT INTO clientes (id, negocio_id, numero, nombre, orden) VALUES ('cli-otro', 'neg-otro', 1, 'Ajeno', 0)").run();
+  db.prepare(`INSERT INTO tarjetas (uid, negocio_id, tipo, estado) VALUES ('${TARJETA_AJENA}', 'neg-otro', 'ntag424', 'asignada')`).run();
+  db.prepare(`INSERT INTO tarjetas_clientes (uid, cliente_id) VALUES ('${TARJETA_AJENA}', 'cli-otro')`).run();
+  db.prepare(
+    "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES ('ped-otro', 'neg-otro', 'cli-otro', '[]', 'pendiente', '2025-03-11', 0)",
+  ).run();
+  subirLote = crearSubida(db, maestra);
+});
+
+describe('subirLote', () => {
+  it('judges a mixed batch against what the database and its own earlier events say, and applies what passed', () => {
+    // An earlier upload already used counter 5 of the card of cli-01.
+    expect(subirLote(llamante, { reloj, eventos: [lectura('previo', 900, TARJETA_01, 5, { tipo: 'entrega', pedido_id: pedido(3) })] }, INICIO)[0])
+      .toMatchObject({ resultado: 'aceptado' });
+
+    const eventos = [
+      lectura('abono-01', 100, TARJETA_01, 6, { tipo: 'abono', documento_id: 'nc-1001', importe: 100, forma_pago: 'efectivo' }),
+      lectura('repetido-01', 110, TARJETA_01, 5, { tipo: 'abono', documento_id: 'nc-1001', importe: 50, forma_pago: 'efectivo' }),
+      lectura('abono-03', 120, TARJETA_03, 4, { tipo: 'abono', documento_id: 'nc-1002', importe: 40.5, forma_pago: 'transferencia' }),
+      lectura('entrega-03', 130, TARJETA_03, 3, { tipo: 'entrega', pedido_id: pedido(7) }),
+      lectura('cascos-07', 140, TARJETA_07, 1, {
+        tipo: 'abono', documento_id: 'nc-2001', importe: 360, forma_pago: 'cascos', cascos: [{ producto_id: 'cas-24', piezas: 2 }],
+      }),
+      { ...lectura('simple-04', 150, TARJETA_SIMPLE, 9, { tipo: 'entrega', pedido_id: pedido(1) }), cmac: null },
+      lectura('pedido-ajeno', 160, TARJETA_01, 7, { tipo: 'entrega', pedido_id: 'ped-otro' }),
+      lectura('tarjeta-ajena', 170, TARJETA_AJENA, 1, { tipo: 'entrega', pedido_id: pedido(2) }),
+      lectura('nota-ajena', 180, TARJETA_01, 8, { tipo: 'abono', documento_id: 'nc-nadie', importe: 10, forma_pago: 'efectivo' }),
+      { id: 'mal-formado', tipo: 'entrega' },
+    ];
+    const resultados = subirLote(llamante, { reloj, eventos }, INICIO);
+
+    expect(Object.fromEntries(resultados.map((r) => [r.id, veredicto(r)]))).toEqual({
+      'abono-01': 'validada',
+      'repetido-01': 'rechazado:contador_repetido',
+      'abono-03': 'validada',
+      'entrega-03': 'validada',
+      'cascos-07': 'validada',
+      'simple-04': 'revision:tarjeta_sin_firma',
+      'pedido-ajeno': 'rechazado:pedido_desconocido',
+      'tarjeta-ajena': 'rechazado:tarjeta_desconocida',
+      'nota-ajena': 'rechazado:documento_desconocido',
+      'mal-formado': 'rechazado:evento_invalido',
+    });
+    expect(resultados[0]!.hora_confiable).toBe(INICIO - 100_000);
+
+    const contador = (uid: string) => fila<{ ultimo_contador: number }>(db, 'SELECT ultimo_contador FROM tarjetas WHERE uid = ?', uid).ultimo_contador;
+    expect([contador(TARJETA_01), contador(TARJETA_03), contador(TARJETA_07), contador(TARJETA_SIMPLE)]).toEqual([6, 4, 1, 9]);
+    const estado = (id: string) => fila<{ estado: string }>(db, 'SELECT estado FROM pedidos WHERE id = ?', id).estado;
+    expect([estado(pedido(7)), estado(pedido(1)), estado(pedido(2)), estado('ped-otro')]).toEqual(['validado', 'revision', 'pendiente', 'pendiente']);
+    const saldo = (id: string) => fila<{ saldo: number }>(db, 'SELECT saldo FROM notas_credito WHERE id = ?', id).saldo;
+    expect([saldo('nc-1001'), saldo('nc-1002'), saldo('nc-2001')]).toEqual([750, 500, 6060]);
+    expect(fila(db, "SELECT recogidos FROM cascos_nota WHERE nota_id = 'nc-2001' AND producto_id = 'cas-24'")).toEqual({ recogidos: 3 });
+    expect(fila(db, 'SELECT COUNT(*) AS n, SUM(aceptado) AS aceptados FROM eventos')).toEqual({ n: 11, aceptados: 6 });
+  });
+
+  it('stores each event once with its verdict, card and trusted time, and answers a repeat from what it stored', () => {
+    const evento = lectura('ev-1', 60, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) });
+    const [primero] = subirLote(llamante, { reloj, eventos: [evento] }, INICIO);
+    expect(
+      fila(db, "SELECT dispositivo_id, tipo, uid, contador, hora_confiable, aceptado, evento, reloj, resultado FROM eventos WHERE id = 'ev-1'"),
+    ).toEqual({
+      dispositivo_id: 'dis-1',
+      tipo: 'entrega',
+      uid: TARJETA_03,
+      contador: 2,
+      hora_confiable: INICIO - 60_000,
+      aceptado: 1,
+      evento: JSON.stringify(evento),
+      reloj: JSON.stringify(reloj),
+      resultado: JSON.stringify(primero),
+    });
+    // Sent again in a later batch, beside a new read of the same card, and twice in one batch.
+    const otra = lectura('ev-2', 30, TARJETA_03, 3, { tipo: 'abono', documento_id: 'nc-1003', importe: 1, forma_pago: 'efectivo' });
+    const segunda = subirLote(llamante, { reloj, eventos: [evento, otra, evento] }, INICIO + 5000);
+    expect(segunda.map(veredicto)).toEqual(['validada', 'validada', 'validada']);
+    expect(segunda[0]).toEqual(primero);
+    expect(fila(db, 'SELECT COUNT(*) AS n FROM eventos')).toEqual({ n: 2 });
+  });
+
+  it('refuses an event id another business already stored, without touching its row', () => {
+    const ajeno = { ...llamante, negocioId: 'neg-otro', dispositivoId: 'dis-otro' };
+    subirLote(ajeno, { reloj, eventos: [lectura('ev-x', 60, TARJETA_AJENA, 1, { tipo: 'entrega', pedido_id: 'ped-otro' })] }, INICIO);
+    const [r] = subirLote(llamante, { reloj, eventos: [lectura('ev-x', 60, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) })] }, INICIO);
+    expect(veredicto(r!)).toBe('rechazado:evento_invalido');
+    expect(fila(db, "SELECT negocio_id, uid FROM eventos WHERE id = 'ev-x'")).toEqual({ negocio_id: 'neg-otro', uid: TARJETA_AJENA });
+  });
+});
