@@ -1,7 +1,7 @@
 // AES-128 CMAC (RFC 4493) on top of node:crypto, which offers the block cipher
 // but not the MAC mode. Creating a cipher costs far more than running it, so a
 // prepared key keeps one ECB cipher for all its blocks and its subkeys with it.
-import { createCipheriv, type Cipheriv } from 'node:crypto';
+import { createCipheriv, type Cipher } from 'node:crypto';
 
 const BLOQUE = 16;
 // Reduction constant of GF(2^128) for the subkey doubling.
@@ -10,7 +10,7 @@ const RB = 0x87;
 /** A key ready for CMAC: a copy of its bytes, its block cipher and its subkeys. */
 export interface ClaveCmac {
   readonly clave: Uint8Array;
-  readonly cifrador: Cipheriv;
+  readonly cifrador: Cipher;
   readonly k1: Uint8Array;
   readonly k2: Uint8Array;
 }
@@ -27,7 +27,7 @@ function duplicar(bloque: Uint8Array): Uint8Array {
 }
 
 /** One block through the key's cipher. ECB without padding gives each block back at once. */
-function cifrarBloque(cifrador: Cipheriv, bloque: Uint8Array): Uint8Array {
+function cifrarBloque(cifrador: Cipher, bloque: Uint8Array): Uint8Array {
   return cifrador.update(bloque);
 }
 
@@ -50,7 +50,7 @@ export function cmacPreparado({ cifrador, k1, k2 }: ClaveCmac, mensaje: Uint8Arr
   const completo = mensaje.length > 0 && mensaje.length % BLOQUE === 0;
   const bloques = Math.max(1, Math.ceil(mensaje.length / BLOQUE));
   // CBC-MAC with a zero IV, chained by hand over the ECB cipher.
-  let estado = new Uint8Array(BLOQUE);
+  let estado: Uint8Array = new Uint8Array(BLOQUE);
   for (let b = 0; b < bloques - 1; b++) {
     for (let i = 0; i < BLOQUE; i++) estado[i] = (estado[i] ?? 0) ^ (mensaje[b * BLOQUE + i] ?? 0);
     estado = cifrarBloque(cifrador, estado);
