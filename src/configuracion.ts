@@ -9,6 +9,9 @@ function ajuste(nombre: string, porOmision: string): string {
   return typeof valor === 'string' ? valor.trim() : porOmision;
 }
 
+/** The app's version, sent when linking and with every download and shown in the settings. */
+export const versionApp = '1.8.22';
+
 /** Default business server address. Empty means the page's own origin (a browser build). */
 export const servidorPorOmision = ajuste('VITE_SERVIDOR_POR_OMISION', '');
 

@@ -7,7 +7,8 @@ import { fechaHora } from '../entregas/formato';
 import { abrirAjustesAvisos } from '../plataforma/avisos';
 import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
 import { sincronizar } from '../servidor/sync';
-import { textoGuardadosAjenos, versionApp } from '../servidor/vinculo';
+import { versionApp } from '../configuracion';
+import { textoGuardadosAjenos } from '../servidor/vinculo';
 import { BotonSincronizar } from '../servidor/widgetsSync';
 import { useEstado } from './ganchos';
 

@@ -8,7 +8,7 @@ import { relojAhora } from '../estado/reloj';
 import type { Catalogo } from '../ventas/tipos';
 import { pedirServidor } from './cliente';
 import { leerDescarga } from './intercambioForma';
-import { versionApp } from './vinculo';
+import { versionApp } from '../configuracion';
 
 export const tamanoLote = 50;
 

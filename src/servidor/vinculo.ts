@@ -1,7 +1,7 @@
 // Linking this phone to a business with a one-time code, the demonstration link, unlinking,
 // and the texts about deliveries kept on the phone from an earlier link.
 
-import { servidorPorOmision } from '../configuracion';
+import { servidorPorOmision, versionApp } from '../configuracion';
 import {
   cambiarEstado,
   cerrarSesion,
@@ -15,8 +15,6 @@ import { agenteUsuario } from '../plataforma/entorno';
 import { ErrorServidor, pedirServidor } from './cliente';
 import { sincronizar } from './sync';
 import type { Sesion, SolicitudVinculo } from './tipos';
-
-export const versionApp = '1.8.22';
 
 const esperaDemo = 25_000;
 
