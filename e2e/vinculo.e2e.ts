@@ -102,11 +102,12 @@ test('desvincular desde ajustes con entregas sin subir las deja guardadas en la 
   await expect(hoja.getByRole('button', { name: 'Subir ahora (2)' })).toBeVisible();
   await hoja.getByRole('button', { name: 'Desvincular', exact: true }).click();
 
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-  // until the app starts again the front page shows the last sync failure of the link instead
-  await page.reload();
-  await expect(page.getByRole('status').filter({ hasText: 'sin subir' })).toContainText(
-    'Tienes 2 entregas guardadas sin subir de Distribuidora La Poblana',
+  // the link's last failure ("Sin señal…") ended with it: the front page tells about what is kept
+  const aviso = page.getByRole('status').filter({ hasText: 'sin subir' });
+  await expect(aviso).toContainText(
+    'Tienes 2 entregas guardadas sin subir de Distribuidora La Poblana: vincula este teléfono con un código nuevo de ese negocio para subirlas.',
   );
+  await page.reload();
+  await expect(aviso).toContainText('Tienes 2 entregas guardadas sin subir de Distribuidora La Poblana');
   expect(eventosEnServidor(ids)).toEqual([]);
 });
