@@ -36,13 +36,13 @@ test('un código de la oficina vincula el teléfono; uno ya usado se rechaza', a
 
 test('si se pierde la respuesta, el mismo código con la misma solicitud vincula', async ({ page }) => {
   const solicitudes: string[] = [];
-  let perdida = false;
+  const respuestas: unknown[] = [];
   await page.route('**/api/dispositivos/vincular', async (ruta) => {
     solicitudes.push((ruta.request().postDataJSON() as { id_solicitud: string }).id_solicitud);
-    if (perdida) return ruta.continue();
-    perdida = true;
-    await ruta.fetch(); // the server links the phone…
-    await ruta.abort('connectionreset'); // …but its answer never reaches it
+    const respuesta = await ruta.fetch(); // the server links the phone…
+    respuestas.push(await respuesta.json());
+    if (respuestas.length === 1) return ruta.abort('connectionreset'); // …but its first answer never arrives
+    return ruta.fulfill({ response: respuesta });
   });
   const antes = dispositivos().length;
 
@@ -55,6 +55,10 @@ test('si se pierde la respuesta, el mismo código con la misma solicitud vincula
   await esperarAlDia(page); // the token of the second answer is the one that works
   expect(solicitudes).toHaveLength(2);
   expect(solicitudes[1]).toBe(solicitudes[0]);
+  // the same link of the same phone, not a second one
+  const [perdida, segunda] = respuestas as Array<Record<string, unknown>>;
+  expect({ ...segunda, token: undefined }).toEqual({ ...perdida, token: undefined });
+  expect(segunda).toMatchObject({ negocio: 'Distribuidora La Poblana', vendedor: 'Rosa Hernández' });
   expect(dispositivos()).toHaveLength(antes + 1);
 });
 
