@@ -1,0 +1,146 @@
+// What a batch of uploaded events is judged against: the cards, orders, notes and
+// customers its events name, read with one query per kind for the whole batch.
+// Each query walks the batch's list and looks every name up by its key, so its
+// cost follows the batch, not the size of the tables.
+// Every context shows the database as it was before the batch; the judge carries
+// the batch's own effects from one event to the next.
+
+import type { Bd } from '../bd/abrir.ts';
+import type { ClienteJuicio, ContextoJuicio, LecturaReloj, NotaJuicio, PedidoJuicio, TarjetaJuicio } from '../juicio/index.ts';
+import { claveDeTarjeta } from '../seguridad/clavesTarjeta.ts';
+
+export type Crudo = Record<string, unknown>;
+
+export const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+export const entero = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+/** The entry of `mapa` under `clave`; none when the event left the field out. */
+const buscar = <T,>(mapa: Map<string, T>, clave: string | null): T | undefined => (clave === null ? undefined : mapa.get(clave));
+
+/** The distinct texts of `valores` as a JSON list, for `json_each`. */
+const lista = (valores: (string | null)[]): string => JSON.stringify([...new Set(valores.filter((v) => v !== null))]);
+
+type FilaPedido = PedidoJuicio & { lat: number | null; lng: number | null };
+
+export function crearContextos(db: Bd, maestra: Uint8Array) {
+  // The cards, their customers, and the trusted time of the read that set each one's counter.
+  const tarjetas = db.prepare<
+    [string, string],
+    { uid: string; tipo: string; estado: string; ultimo_contador: number | null; clientes: string; hora_ultimo: number | null }
+  >(
+    `SELECT t.uid, t.tipo, t.estado, t.ultimo_contador,
+            (SELECT json_group_array(cliente_id) FROM tarjetas_clientes WHERE uid = t.uid) AS clientes,
+            (SELECT hora_confiable FROM eventos WHERE uid = t.uid AND contador = t.ultimo_contador AND aceptado = 1 LIMIT 1) AS hora_ultimo
+       FROM json_each(?) l CROSS JOIN tarjetas t ON t.uid = l.value WHERE t.negocio_id = ?`,
+  );
+  // Which of the batch's (card, counter) reads were accepted before.
+  const usados = db.prepare<[string], { uid: string; contador: number }>(
+    `SELECT e.uid, e.contador FROM json_each(?) l
+       CROSS JOIN eventos e ON e.uid = l.value ->> 0 AND e.contador = l.value ->> 1 AND e.aceptado = 1`,
+  );
+  const pedidos = db.prepare<[string, string], FilaPedido>(
+    `SELECT p.id, p.cliente_id, p.estado, c.lat, c.lng
+       FROM json_each(?) l CROSS JOIN pedidos p ON p.id = l.value JOIN clientes c ON c.id = p.cliente_id
+      WHERE p.negocio_id = ?`,
+  );
+  const notas = db.prepare<[string, string], { id: string; cliente_id: string; saldo: number; cancelada: number }>(
+    `SELECT n.id, n.cliente_id, n.saldo, n.cancelada
+       FROM json_each(?) l CROSS JOIN notas_credito n ON n.id = l.value JOIN clientes c ON c.id = n.cliente_id
+      WHERE c.negocio_id = ?`,
+  );
+  const cascos = db.prepare<[string], { nota_id: string; producto_id: string; precio: number; excedente: number; cobrados: number; recogidos: number }>(
+    `SELECT k.nota_id, k.producto_id, k.precio, k.excedente, k.cobrados, k.recogidos
+       FROM json_each(?) l CROSS JOIN cascos_nota k ON k.nota_id = l.value`,
+  );
+  const clientes = db.prepare<[string, string], ClienteJuicio>(
+    'SELECT c.id, c.lat, c.lng FROM json_each(?) l CROSS JOIN clientes c ON c.id = l.value WHERE c.negocio_id = ?',
+  );
+
+  // Deriving a card's key costs as much as checking a read: it is done once per card.
+  const claves = new Map<string, Uint8Array>();
+  function claveDe(uid: string): Uint8Array {
+    let clave = claves.get(uid);
+    if (clave === undefined) {
+      if (claves.size >= 10_000) claves.clear();
+      clave = claveDeTarjeta(maestra, uid);
+      claves.set(uid, clave);
+    }
+    return clave;
+  }
+
+  function leerTarjetas(eventos: Crudo[], negocioId: string): Map<string, TarjetaJuicio> {
+    const filas = tarjetas.all(lista(eventos.map((e) => texto(e.uid_leido))), negocioId);
+    return new Map(
+      filas.map((f) => [
+        f.uid,
+        {
+          uid: f.uid,
+          tipo: f.tipo,
+          estado: f.estado,
+          clientes: JSON.parse(f.clientes) as string[],
+          // Plain cards hold no key: their reads carry no signature to check.
+          clave: f.tipo === 'ntag424' ? claveDe(f.uid) : null,
+          ultimo_contador: f.ultimo_contador,
+          hora_ultimo_contador: f.hora_ultimo,
+          contador_usado: false,
+        },
+      ]),
+    );
+  }
+
+  function leerUsados(eventos: Crudo[], conocidas: Map<string, TarjetaJuicio>): Map<string, Set<number>> {
+    const lecturas = eventos.flatMap((e) => {
+      const uid = texto(e.uid_leido);
+      const contador = entero(e.contador);
+      return uid !== null && contador !== null && conocidas.has(uid) ? [[uid, contador]] : [];
+    });
+    const porTarjeta = new Map<string, Set<number>>();
+    if (lecturas.length === 0) return porTarjeta;
+    for (const { uid, contador } of usados.all(JSON.stringify(lecturas))) {
+      porTarjeta.set(uid, (porTarjeta.get(uid) ?? new Set<number>()).add(contador));
+    }
+    return porTarjeta;
+  }
+
+  function leerNotas(eventos: Crudo[], negocioId: string): Map<string, NotaJuicio> {
+    const filas = notas.all(lista(eventos.map((e) => texto(e.documento_id))), negocioId);
+    const porNota = new Map<string, NotaJuicio>(
+      filas.map((f) => [f.id, { id: f.id, cliente_id: f.cliente_id, saldo: f.saldo, cancelada: f.cancelada === 1, cascos: [] }]),
+    );
+    if (porNota.size === 0) return porNota;
+    for (const { nota_id, ...casco } of cascos.all(lista([...porNota.keys()]))) {
+      porNota.get(nota_id)?.cascos.push({ ...casco, excedente: casco.excedente || null });
+    }
+    return porNota;
+  }
+
+  /** The judging context of each event of the batch, in the same order. */
+  return function contextosLote(eventos: Crudo[], negocioId: string, reloj: LecturaReloj | null, recibido: number): ContextoJuicio[] {
+    const porTarjeta = leerTarjetas(eventos, negocioId);
+    const usadosPorTarjeta = leerUsados(eventos, porTarjeta);
+    const porPedido = new Map(pedidos.all(lista(eventos.map((e) => texto(e.pedido_id))), negocioId).map((f) => [f.id, f]));
+    const porNota = leerNotas(eventos, negocioId);
+    // An event about no known order finds its customer through its note or its own field.
+    const pedidoDe = (e: Crudo) => buscar(porPedido, texto(e.pedido_id));
+    const notaDe = (e: Crudo) => buscar(porNota, texto(e.documento_id)) ?? null;
+    const clienteSinPedido = (e: Crudo) => notaDe(e)?.cliente_id ?? texto(e.cliente_id);
+    const sinPedido = eventos.filter((e) => pedidoDe(e) === undefined);
+    const porCliente =
+      sinPedido.length === 0 ? new Map<string, ClienteJuicio>() : new Map(clientes.all(lista(sinPedido.map(clienteSinPedido)), negocioId).map((f) => [f.id, f]));
+
+    return eventos.map((e) => {
+      const fila = pedidoDe(e);
+      const base = buscar(porTarjeta, texto(e.uid_leido));
+      const contador = entero(e.contador);
+      const tarjeta = base && { ...base, contador_usado: contador !== null && (usadosPorTarjeta.get(base.uid)?.has(contador) ?? false) };
+      return {
+        recibido,
+        reloj,
+        tarjeta: tarjeta ?? null,
+        cliente: fila ? { id: fila.cliente_id, lat: fila.lat, lng: fila.lng } : (buscar(porCliente, clienteSinPedido(e)) ?? null),
+        pedido: fila ? { id: fila.id, cliente_id: fila.cliente_id, estado: fila.estado } : null,
+        nota: notaDe(e),
+      };
+    });
+  };
+}
