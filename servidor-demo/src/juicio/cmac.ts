@@ -36,7 +36,7 @@ export function prepararCmac(clave: Uint8Array): ClaveCmac {
   const cifrador = createCipheriv('aes-128-ecb', clave, null);
   cifrador.setAutoPadding(false);
   const k1 = duplicar(cifrarBloque(cifrador, new Uint8Array(BLOQUE)));
-  return { clave: Uint8Array.from(clave), cifrador, k1, k2: duplicar(k1) };
+  return { clave: clave.slice(), cifrador, k1, k2: duplicar(k1) };
 }
 
 /** The subkeys K1 and K2 of a key. */
@@ -62,7 +62,7 @@ export function cmacPreparado({ cifrador, k1, k2 }: ClaveCmac, mensaje: Uint8Arr
   if (!completo) ultimo[mensaje.length - inicioUltimo] = 0x80;
   const mascara = completo ? k1 : k2;
   for (let i = 0; i < BLOQUE; i++) ultimo[i] = (ultimo[i] ?? 0) ^ (mascara[i] ?? 0) ^ (estado[i] ?? 0);
-  return new Uint8Array(cifrarBloque(cifrador, ultimo));
+  return cifrarBloque(cifrador, ultimo);
 }
 
 /** AES-128 CMAC of `mensaje` under a 16-byte key; 16 bytes. */

@@ -6,10 +6,6 @@ import { CONTADOR_MAXIMO, PATRON_CMAC, PATRON_UID } from './tipos.ts';
 // Session vector prefix for the file-read MAC key: label 3CC3, counter 0001, length 0080.
 const PREFIJO_SV2 = [0x3c, 0xc3, 0x00, 0x01, 0x00, 0x80];
 
-function bytesDeHex(hex: string): Uint8Array {
-  return new Uint8Array(Buffer.from(hex, 'hex'));
-}
-
 function hexMayusculas(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('hex').toUpperCase();
 }
@@ -39,7 +35,7 @@ export function claveSesionMac(clave: Uint8Array, uid: string, contador: number)
   revisarLectura(uid, contador);
   const sv2 = new Uint8Array(16);
   sv2.set(PREFIJO_SV2, 0);
-  sv2.set(bytesDeHex(uid), 6);
+  sv2.set(Buffer.from(uid, 'hex'), 6);
   sv2.set([contador & 0xff, (contador >> 8) & 0xff, (contador >> 16) & 0xff], 13);
   return cmacPreparado(preparadaDe(clave), sv2);
 }
@@ -50,7 +46,9 @@ export function firmaLectura(clave: Uint8Array, uid: string, contador: number): 
   // the CMAC of the empty message, cut to its bytes at odd positions.
   // A session key serves one read: it is prepared for this one MAC and dropped.
   const completo = cmacPreparado(prepararCmac(claveSesionMac(clave, uid, contador)), new Uint8Array(0));
-  return hexMayusculas(completo.filter((_, i) => i % 2 === 1));
+  const impares = new Uint8Array(completo.length / 2);
+  for (let i = 0; i < impares.length; i++) impares[i] = completo[2 * i + 1] ?? 0;
+  return hexMayusculas(impares);
 }
 
 /** Whether `cmac` is the card's signature of this UID and counter; never throws. */
