@@ -164,6 +164,7 @@ describe('the server ends or suspends the link', () => {
     expect(despues.guardados).toEqual([{ negocio_id: 'A', negocio: 'Agua Luz', eventos: ['1', '2', '3', '4'].map(ev) }]);
     expect(sync.leerEstadoSync()).toMatchObject({
       sincronizando: false,
+      suspendido: false,
       proximo_intento: null,
       error: 'Este teléfono fue desactivado. Tienes 4 entregas guardadas sin subir: pide un código nuevo a tu negocio para subirlas.',
     });
@@ -178,6 +179,33 @@ describe('the server ends or suspends the link', () => {
 
     await vi.advanceTimersByTimeAsync(30_000);
     expect(sync.leerEstadoSync()).toMatchObject({ suspendido: false, error: null });
+  });
+
+  it('a driver who unlinks during a cycle sees no failure of the ended link and no retry', async () => {
+    fases.subirEventos.mockImplementation(async () => {
+      await estado.cerrarSesion();
+      throw new cliente.ErrorServidor(0, 'Sin señal. Se reintenta solo.');
+    });
+    await sync.sincronizar();
+    expect(fases.descargarDatos).not.toHaveBeenCalled();
+    expect(sync.leerEstadoSync()).toEqual({ sincronizando: false, error: null, proximo_intento: null, suspendido: false });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a link made while a cycle of the old one runs gets its own cycle at once', async () => {
+    const nueva: Sesion = { ...sesion, token: 'u', negocio_id: 'B' };
+    const tokens: (string | undefined)[] = [];
+    fases.descargarDatos.mockImplementation(async () => {
+      tokens.push(estado.leerEstado().sesion?.token);
+      if (tokens.length > 1) return;
+      await estado.cerrarSesion();
+      await estado.cambiarEstado((e) => estado.unirSesion(e, nueva));
+      throw new cliente.ErrorSesion('sesion_invalida');
+    });
+    await sync.sincronizar();
+    expect(tokens).toEqual(['t', 'u']);
+    expect(estado.leerEstado().sesion).toEqual(nueva);
+    expect(sync.leerEstadoSync().error).toBeNull();
   });
 
   it('stays linked and tries again when the unlinking could not be saved', async () => {

@@ -19,8 +19,8 @@ export interface EstadoSync {
   suspendido: boolean;
 }
 
-export const reintentoInicial = 30_000;
-export const reintentoMaximo = 30 * 60_000;
+const reintentoInicial = 30_000;
+const reintentoMaximo = 30 * 60_000;
 // A cycle that keeps finding work after a success runs again at once; this bound only
 // stops a hot loop should a phase report success while leaving its work pending.
 const vueltasMaximas = 10;
@@ -106,27 +106,41 @@ async function correrCiclos(): Promise<void> {
 
 /** One cycle; answers whether work is still pending so that it must run again. */
 async function cicloSync(): Promise<boolean> {
+  const token = leerEstado().sesion?.token;
+  if (token === undefined) return false;
+  // The driver may unlink, or link another business, while a request is under way.
+  const mismoEnlace = () => leerEstado().sesion?.token === token;
+
   cancelarReintento();
   cambiarEstadoSync({ sincronizando: true, error: null, proximo_intento: null });
   try {
     const vuelta: Vuelta = { incompleta: false };
     for (const fase of fases) {
+      if (!mismoEnlace()) break;
       try {
         await fase.correr(vuelta);
       } catch (error) {
         if (!fase.silenciosa) throw error;
       }
     }
-    if (vuelta.incompleta) throw new Error(textoIncompleto);
+    if (vuelta.incompleta && mismoEnlace()) throw new Error(textoIncompleto);
   } catch (error) {
-    await alFallar(error);
-    return false;
+    if (mismoEnlace()) {
+      await alFallar(error);
+      return false;
+    }
   }
 
+  if (!mismoEnlace()) {
+    // What the ended link's requests came to is no news for the driver, and no retry is
+    // due for it; a link made meanwhile gets a cycle of its own at once.
+    cambiarEstadoSync({ sincronizando: false, suspendido: false });
+    return leerEstado().sesion !== null;
+  }
   esperaReintento = reintentoInicial;
   cambiarEstadoSync({ sincronizando: false, suspendido: false });
   const estado = leerEstado();
-  return estado.sesion !== null && fases.some((fase) => fase.pendiente?.(estado));
+  return fases.some((fase) => fase.pendiente?.(estado));
 }
 
 async function alFallar(error: unknown): Promise<void> {
@@ -140,7 +154,8 @@ async function alFallar(error: unknown): Promise<void> {
       programarReintento({ error: textoDesactivado(sinSubir), suspendido: false });
       return;
     }
-    cambiarEstadoSync({ sincronizando: false, error: textoDesactivado(sinSubir) });
+    // the suspension, if any, was that link's
+    cambiarEstadoSync({ sincronizando: false, suspendido: false, error: textoDesactivado(sinSubir) });
     return;
   }
   const deSesion = error instanceof ErrorSesion;

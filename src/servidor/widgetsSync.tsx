@@ -1,15 +1,12 @@
 // What the screens show of the sync cycle: the header pill and its progress line, the
 // sync-now button and the banner of a suspended business.
 
-import { useSyncExternalStore } from 'react';
-import { eventosPendientes, leerEstado, suscribirEstado } from '../estado/estado';
+import { eventosPendientes } from '../estado/estado';
 import { Icono, type NombreIcono } from '../interfaz';
-import { estadoPildora, leerEstadoSync, sincronizar, suscribirEstadoSync, type Pildora } from './sync';
-import './widgetsSync.css';
-
 // Each widget follows the state and the sync status itself, wherever it is placed.
-const useEstadoApp = () => useSyncExternalStore(suscribirEstado, leerEstado);
-const useEstadoSync = () => useSyncExternalStore(suscribirEstadoSync, leerEstadoSync);
+import { useEstado, useEstadoSync } from '../marco/ganchos';
+import { estadoPildora, sincronizar, type Pildora } from './sync';
+import './widgetsSync.css';
 
 function iconoPildora(pildora: Pildora, enLinea: boolean): NombreIcono {
   if (pildora.clave === 'sincronizando') return 'sincronizar';
@@ -19,7 +16,7 @@ function iconoPildora(pildora: Pildora, enLinea: boolean): NombreIcono {
 }
 
 export function PildoraSync({ enLinea, alTocar }: { enLinea: boolean; alTocar: () => void }) {
-  const estado = useEstadoApp();
+  const estado = useEstado();
   const sync = useEstadoSync();
   const pildora = estadoPildora(enLinea, sync.sincronizando, eventosPendientes(estado).length, sync.error, estado.ultima_sync);
   const icono = iconoPildora(pildora, enLinea);
@@ -52,7 +49,7 @@ export function LineaSync() {
 }
 
 export function BotonSincronizar({ clase }: { clase?: string }) {
-  const estado = useEstadoApp();
+  const estado = useEstado();
   const { sincronizando } = useEstadoSync();
   const n = eventosPendientes(estado).length;
   const texto = sincronizando ? 'Sincronizando…' : n > 0 ? `Subir ahora (${n})` : 'Sincronizar ahora';
