@@ -71,6 +71,17 @@ function Canales({ contacto }: { contacto: Contacto }) {
   );
 }
 
+/** A section's lead line and heading, with what follows them, revealed as one. */
+function CabezaSeccion({ antetitulo, titulo, children }: { antetitulo: string; titulo: string; children?: ReactNode }) {
+  return (
+    <Revelar>
+      <p className="v-antetitulo">{antetitulo}</p>
+      <h2>{titulo}</h2>
+      {children}
+    </Revelar>
+  );
+}
+
 /** The service's public page: what it does for a business, how to hire it, and the way in. */
 export function PaginaPublica({ aviso, vendedor, vendedorDemo }: Props) {
   const [entrada, setEntrada] = useState<Entrada>(entradaInicial);
@@ -135,10 +146,7 @@ export function PaginaPublica({ aviso, vendedor, vendedorDemo }: Props) {
         </section>
 
         <section id="como" className="v-seccion">
-          <Revelar>
-            <p className="v-antetitulo">Cómo funciona</p>
-            <h2>Tres pasos. Cero papeles.</h2>
-          </Revelar>
+          <CabezaSeccion antetitulo="Cómo funciona" titulo="Tres pasos. Cero papeles." />
           <ol className="v-pasos">
             {pasosComoFunciona.map((paso) => (
               <li key={paso.n}>
@@ -153,10 +161,7 @@ export function PaginaPublica({ aviso, vendedor, vendedorDemo }: Props) {
         </section>
 
         <section id="negocio" className="v-seccion">
-          <Revelar>
-            <p className="v-antetitulo">Para tu negocio</p>
-            <h2>Todo tu reparto, bajo control.</h2>
-          </Revelar>
+          <CabezaSeccion antetitulo="Para tu negocio" titulo="Todo tu reparto, bajo control." />
           <div className="v-ventajas">
             {ventajas.map((ventaja) => (
               <Revelar key={ventaja.t} clase="v-ventaja">
@@ -171,9 +176,7 @@ export function PaginaPublica({ aviso, vendedor, vendedorDemo }: Props) {
         </section>
 
         <section id="seguridad" className="v-seccion v-oscura">
-          <Revelar>
-            <p className="v-antetitulo">Seguridad</p>
-            <h2>Una tarjeta que no se puede copiar.</h2>
+          <CabezaSeccion antetitulo="Seguridad" titulo="Una tarjeta que no se puede copiar.">
             <p>
               Las tarjetas llevan chips NTAG 424 DNA: en cada toque producen una firma única que el servidor
               comprueba. Una foto, una copia o un toque repetido no sirven de nada.
@@ -192,18 +195,16 @@ export function PaginaPublica({ aviso, vendedor, vendedorDemo }: Props) {
                 <dd>Funciona sin internet</dd>
               </div>
             </dl>
-          </Revelar>
+          </CabezaSeccion>
         </section>
 
         <section id="clientes" className="v-seccion">
-          <Revelar>
-            <p className="v-antetitulo">Para tus clientes</p>
-            <h2>Tu cliente también lo ve.</h2>
+          <CabezaSeccion antetitulo="Para tus clientes" titulo="Tu cliente también lo ve.">
             <p>
               Con su tarjeta, un código QR personal o un usuario y contraseña, cada cliente entra a su panel: ve sus
               entregas, lo que debe y vuelve a pedir con un botón.
             </p>
-          </Revelar>
+          </CabezaSeccion>
           <Revelar clase="v-giros">
             <ul>
               {giros.map((giro) => (
@@ -214,11 +215,9 @@ export function PaginaPublica({ aviso, vendedor, vendedorDemo }: Props) {
         </section>
 
         <section id="contacto" className="v-seccion">
-          <Revelar>
-            <p className="v-antetitulo">Contrátalo</p>
-            <h2>Llévalo a tu negocio.</h2>
+          <CabezaSeccion antetitulo="Contrátalo" titulo="Llévalo a tu negocio.">
             <p>Te hacemos una propuesta a la medida; las tarjetas vienen incluidas en el plan.</p>
-          </Revelar>
+          </CabezaSeccion>
           {tieneCanales(contacto) && <Canales contacto={contacto} />}
           <FormularioContacto contacto={contacto} />
         </section>
