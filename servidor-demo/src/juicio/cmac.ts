@@ -7,9 +7,8 @@ const BLOQUE = 16;
 // Reduction constant of GF(2^128) for the subkey doubling.
 const RB = 0x87;
 
-/** A key ready for CMAC: a copy of its bytes, its block cipher and its subkeys. */
+/** A key ready for CMAC: its block cipher and its subkeys. */
 export interface ClaveCmac {
-  readonly clave: Uint8Array;
   readonly cifrador: Cipher;
   readonly k1: Uint8Array;
   readonly k2: Uint8Array;
@@ -36,7 +35,7 @@ export function prepararCmac(clave: Uint8Array): ClaveCmac {
   const cifrador = createCipheriv('aes-128-ecb', clave, null);
   cifrador.setAutoPadding(false);
   const k1 = duplicar(cifrarBloque(cifrador, new Uint8Array(BLOQUE)));
-  return { clave: clave.slice(), cifrador, k1, k2: duplicar(k1) };
+  return { cifrador, k1, k2: duplicar(k1) };
 }
 
 /** The subkeys K1 and K2 of a key. */

@@ -4,11 +4,8 @@ import { timingSafeEqual } from 'node:crypto';
 import { cmacPreparado, prepararCmac, type ClaveCmac } from './cmac.ts';
 import { CONTADOR_MAXIMO, PATRON_CMAC, PATRON_UID } from './tipos.ts';
 // Session vector prefix for the file-read MAC key: label 3CC3, counter 0001, length 0080.
-const PREFIJO_SV2 = [0x3c, 0xc3, 0x00, 0x01, 0x00, 0x80];
-
-function hexMayusculas(bytes: Uint8Array): string {
-  return Buffer.from(bytes).toString('hex').toUpperCase();
-}
+const PREFIJO_SV2 = Uint8Array.of(0x3c, 0xc3, 0x00, 0x01, 0x00, 0x80);
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).toUpperCase().padStart(2, '0'));
 
 function revisarLectura(uid: string, contador: number): void {
   if (!PATRON_UID.test(uid)) throw new RangeError('El UID debe tener 14 dígitos hexadecimales en mayúsculas.');
@@ -20,14 +17,20 @@ function revisarLectura(uid: string, contador: number): void {
 // A card's key checks every read of that card: its cipher and subkeys are prepared
 // once. The entry keeps a copy of the bytes, so a key array changed in place is
 // prepared again rather than trusted.
-const preparadas = new WeakMap<Uint8Array, ClaveCmac>();
+const preparadas = new WeakMap<Uint8Array, { bytes: Uint8Array; preparada: ClaveCmac }>();
+
+function mismosBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 function preparadaDe(clave: Uint8Array): ClaveCmac {
   const previa = preparadas.get(clave);
-  if (previa !== undefined && previa.clave.every((b, i) => b === clave[i])) return previa;
-  const nueva = prepararCmac(clave);
-  preparadas.set(clave, nueva);
-  return nueva;
+  if (previa !== undefined && mismosBytes(previa.bytes, clave)) return previa.preparada;
+  const preparada = prepararCmac(clave);
+  preparadas.set(clave, { bytes: clave.slice(), preparada });
+  return preparada;
 }
 
 /** Session MAC key of one read: CMAC of prefix ‖ UID ‖ counter (3 bytes, least significant first). */
@@ -36,7 +39,9 @@ export function claveSesionMac(clave: Uint8Array, uid: string, contador: number)
   const sv2 = new Uint8Array(16);
   sv2.set(PREFIJO_SV2, 0);
   sv2.set(Buffer.from(uid, 'hex'), 6);
-  sv2.set([contador & 0xff, (contador >> 8) & 0xff, (contador >> 16) & 0xff], 13);
+  sv2[13] = contador & 0xff;
+  sv2[14] = (contador >> 8) & 0xff;
+  sv2[15] = (contador >> 16) & 0xff;
   return cmacPreparado(preparadaDe(clave), sv2);
 }
 
@@ -46,9 +51,9 @@ export function firmaLectura(clave: Uint8Array, uid: string, contador: number): 
   // the CMAC of the empty message, cut to its bytes at odd positions.
   // A session key serves one read: it is prepared for this one MAC and dropped.
   const completo = cmacPreparado(prepararCmac(claveSesionMac(clave, uid, contador)), new Uint8Array(0));
-  const impares = new Uint8Array(completo.length / 2);
-  for (let i = 0; i < impares.length; i++) impares[i] = completo[2 * i + 1] ?? 0;
-  return hexMayusculas(impares);
+  let firma = '';
+  for (let i = 1; i < completo.length; i += 2) firma += HEX[completo[i] ?? 0];
+  return firma;
 }
 
 /** Whether `cmac` is the card's signature of this UID and counter; never throws. */
