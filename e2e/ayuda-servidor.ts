@@ -12,8 +12,8 @@ const raiz = fileURLToPath(new URL('..', import.meta.url));
 
 /** The database file of the server under test; the test run's configuration names it. */
 function archivoBd(): string {
-  const archivo = process.env.TARVO_BD?.trim();
-  if (!archivo) throw new Error('TARVO_BD no está definido: la configuración de las pruebas debe nombrar la base del servidor.');
+  const archivo = process.env.TARVO_BD_E2E?.trim();
+  if (!archivo) throw new Error('TARVO_BD_E2E no está definido: la configuración de las pruebas debe nombrar la base del servidor.');
   return archivo;
 }
 
