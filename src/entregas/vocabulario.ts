@@ -66,8 +66,3 @@ export const motivosIncidencia: readonly { clave: MotivoIncidencia; texto: strin
 export function textoDe(tabla: Readonly<Record<string, string>>, clave: unknown): string | undefined {
   return typeof clave === 'string' && Object.hasOwn(tabla, clave) ? tabla[clave] : undefined;
 }
-
-/** The text of an incident reason, the key itself when this app does not know it. */
-export function textoIncidencia(clave: string): string {
-  return motivosIncidencia.find((m) => m.clave === clave)?.texto ?? clave;
-}

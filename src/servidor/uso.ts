@@ -6,10 +6,10 @@ import { nuevoId } from '../estado/reloj';
 import { ErrorServidor, pedirServidor } from './cliente';
 import type { UsoEvento } from './tipos';
 
-export const maximoEnCola = 300;
-export const tamanoLoteUso = 200;
-export const largoDetalle = 200;
-export const esperaApertura = 30 * 60 * 1000;
+const maximoEnCola = 300;
+const tamanoLoteUso = 200;
+const largoDetalle = 200;
+const esperaApertura = 30 * 60 * 1000;
 
 /** Queues a usage event at the end of the queue, dropping the oldest past the cap. */
 export function registrarUso(evento: string, detalle = ''): void {
