@@ -53,8 +53,9 @@ function eventosNuevos(ronda: number): EventoGuardado[] {
     const evento: Evento = {
       id: nuevoId(),
       tipo: 'entrega',
-      hora_telefono: Date.now() - (eventosPorRonda - i) * 1000,
-      reloj_interno: Math.round(performance.now()) - (eventosPorRonda - i) * 1000,
+      // a millisecond apart on this boot's clock, all before the batch's own snapshot
+      hora_telefono: Date.now() - (eventosPorRonda - i),
+      reloj_interno: Math.max(0, Math.round(performance.now()) - (eventosPorRonda - i)),
       num_encendido: 1,
       hora_gps: null,
       lat: cliente?.lat ?? null,
