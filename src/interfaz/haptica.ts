@@ -22,13 +22,13 @@ function cercano(objetivo: EventTarget | null, selector: string): Element | null
 }
 
 /** Which tick a press on `elemento` deserves, or null for none. */
-export function tipoDeToque(elemento: Element): TipoHaptica | null {
+function tipoDeToque(elemento: Element): TipoHaptica | null {
   if (elemento.matches(':disabled') || elemento.getAttribute('data-haptica') === 'no') return null;
   return elemento.matches(principales) ? 'impacto' : 'seleccion';
 }
 
 /** Which pattern a notice plays when it appears. */
-export function tipoDeAviso(elemento: Element): TipoHaptica {
+function tipoDeAviso(elemento: Element): TipoHaptica {
   const pedido = elemento.getAttribute('data-haptica-aviso');
   if (esTipoHaptica(pedido)) return pedido;
   return elemento.matches('.aviso.bien') ? 'exito' : 'error';

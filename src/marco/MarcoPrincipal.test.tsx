@@ -26,9 +26,6 @@ vi.mock('../servidor/uso', async (original) => ({
   registrarApertura: llamadas.registrarApertura,
 }));
 
-// each test loads fresh modules; the native clock plugin may only be registered once per run
-vi.mock('../plataforma/reloj', () => ({ relojNativo: () => Promise.reject(new Error('sin reloj nativo')) }));
-
 const sesion = { token: 't1', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' };
 
 function pedido(id: string, estado: string): Pedido {

@@ -19,8 +19,3 @@ export function alCambiarVisibilidad(alCambiar: (visible: boolean) => void): () 
   document.addEventListener('visibilitychange', oyente);
   return () => document.removeEventListener('visibilitychange', oyente);
 }
-
-/** The page's own origin, used when an address setting is empty. */
-export function origenPagina(): string {
-  return typeof location === 'undefined' ? '' : location.origin;
-}

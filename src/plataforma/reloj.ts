@@ -8,8 +8,10 @@ interface PluginReloj {
   ahora(): Promise<LecturaReloj>;
 }
 
-const Reloj = registerPlugin<PluginReloj>('Reloj');
+// Registered on first use: a browser run never asks for it.
+let reloj: PluginReloj | null = null;
 
 export function relojNativo(): Promise<LecturaReloj> {
-  return Reloj.ahora();
+  reloj ??= registerPlugin<PluginReloj>('Reloj');
+  return reloj.ahora();
 }
