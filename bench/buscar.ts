@@ -139,6 +139,13 @@ for (const q of consultas) {
   deFuse(q);
 }
 
+// The first keystroke over a list not searched before pays for preparing every
+// item's text; later ones reuse it. Timed on copies, so the cache is cold.
+const copias = articulos.map((a) => ({ ...a }));
+const inicioFrio = performance.now();
+buscarDifuso(copias, texto, consultas[0]!, LIMITE);
+const tFrio = performance.now() - inicioFrio;
+
 const distintas = consultas.filter(
   (q) => JSON.stringify(nuestra(q).map((a) => a.id)) !== JSON.stringify(buscarLiteral(q, LIMITE)),
 );
@@ -146,7 +153,8 @@ const tNuestra = medir(nuestra);
 const tFuse = medir(deFuse);
 const razon = tNuestra / tFuse;
 
-// A 40-line note: 20 batteries with their cores, 20 other articles, a customer with discounts.
+// A 40-line note: 20 battery models, two to each core (10 core lines), 10 other
+// articles, a customer with discounts.
 const catalogo: Catalogo = {
   hoy: '2024-05-09',
   limite_adelantada: '2024-05-16',
@@ -158,15 +166,18 @@ const catalogo: Catalogo = {
 const cliente: ClienteVenta = {
   id: 'c1', nombre: 'Taller', numero: 1, ruta: '', saldo: 0, limite: 0, descuentos: [10, 5],
 };
-const capturadas = [...articulos.slice(0, 20), ...articulos.slice(100, 120)].map((a, i) => ({
+const capturadas = [...articulos.slice(0, 20), ...articulos.slice(100, 110)].map((a, i) => ({
   producto_id: a.id,
   cantidad: 1 + (i % 4),
 }));
 const tiemposNota: number[] = [];
+let renglones = 0;
 for (let i = 0; i < 2000; i++) {
   const inicio = performance.now();
-  totalesNota(armarLineas(capturadas, new Map(), catalogo, cliente, false), 0, 'remision');
+  const lineas = armarLineas(capturadas, new Map(), catalogo, cliente, false);
+  totalesNota(lineas, 0, 'remision');
   tiemposNota.push(performance.now() - inicio);
+  renglones = lineas.length;
 }
 
 const ms = (x: number) => `${x.toFixed(3)} ms`;
@@ -174,8 +185,11 @@ console.log(`búsqueda en ${ARTICULOS} artículos, ${consultas.length} consultas
 console.log(`  buscarDifuso  ${ms(tNuestra)}`);
 console.log(`  Fuse.js       ${ms(tFuse)}`);
 console.log(`  razón         ${razon.toFixed(3)} (tope ${TOPE})`);
+console.log(`  primera consulta, sin textos preparados: ${ms(tFrio)}`);
 console.log(`  orden igual a las reglas en ${consultas.length - distintas.length}/${consultas.length} consultas`);
-console.log(`nota de ${capturadas.length} renglones (armarLineas + totalesNota): ${ms(mediana(tiemposNota))}`);
+console.log(
+  `nota de ${renglones} renglones, ${capturadas.length} capturados y sus cascos (armarLineas + totalesNota): ${ms(mediana(tiemposNota))}`,
+);
 
 if (distintas.length > 0) {
   console.error(`orden distinto en: ${distintas.join(', ')}`);
