@@ -47,6 +47,8 @@ const claves = new Map(tarjetas.map((t) => [t.uid, claveDeTarjeta(maestra, t.uid
 const contadores = new Map<string, number>();
 const reloj = { hora_telefono: ahora, reloj_interno: 50_000_000, num_encendido: 7 };
 
+type Evento = ReturnType<typeof prepararRonda>[number];
+
 /** One round's events, each on an order of its own, every card read with a rising counter. */
 function prepararRonda(ronda: number) {
   const pedido = db.prepare(
@@ -85,15 +87,23 @@ const insertarPiso = db.prepare(
   `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj, recibido, resultado, aceptado, uid, contador, hora_confiable)
    VALUES (@id, @negocio, @dispositivo, @tipo, @evento, @reloj, @recibido, @resultado, 1, @uid, @contador, @hora)`,
 );
-const piso = db.transaction((filas: ReturnType<typeof prepararRonda>) => {
+// The floor stores copies of the round's events under ids of their own, with the
+// counters moved to a range the uploads never reach: a copy of a read would
+// otherwise be an accepted read, and the upload of that read a replay.
+const RANGO_COPIAS = 0x800000;
+const copias = (eventos: Evento[]): Evento[] =>
+  eventos.map((e) => ({ ...e, id: `piso-${e.id}`, contador: e.contador + RANGO_COPIAS }));
+
+const piso = db.transaction((filas: Evento[]) => {
+  const textoReloj = JSON.stringify(reloj);
   for (const e of filas) {
     insertarPiso.run({
-      id: `piso-${e.id}`,
+      id: e.id,
       negocio: ID_NEGOCIO_DEMO,
       dispositivo: 'dis-bench',
       tipo: e.tipo,
       evento: JSON.stringify(e),
-      reloj: JSON.stringify(reloj),
+      reloj: textoReloj,
       recibido: ahora,
       resultado: JSON.stringify({ id: e.id, resultado: 'aceptado', estado: 'validada', marcas: [], hora_confiable: e.hora_telefono }),
       uid: e.uid_leido,
@@ -104,22 +114,42 @@ const piso = db.transaction((filas: ReturnType<typeof prepararRonda>) => {
 });
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const CALENTAMIENTO = 2;
 const juzgado: number[] = [];
 const suelo: number[] = [];
 let aceptados = 0;
-for (let ronda = 0; ronda <= RONDAS; ronda++) {
-  const eventos = prepararRonda(ronda);
+function medir(paso: () => void): number {
   const t0 = performance.now();
-  for (const lote of lotes(eventos)) {
-    aceptados += subirLote(llamante, { reloj, eventos: lote }, ahora).filter((r) => r.resultado === 'aceptado').length;
+  paso();
+  return performance.now() - t0;
+}
+for (let ronda = 0; ronda < CALENTAMIENTO + RONDAS; ronda++) {
+  const eventos = prepararRonda(ronda);
+  const grupos = lotes(eventos);
+  const gruposPiso = lotes(copias(eventos));
+  const veredictos: ReturnType<typeof subirLote>[] = [];
+  const subir = () => {
+    for (const lote of grupos) veredictos.push(subirLote(llamante, { reloj, eventos: lote }, ahora));
+  };
+  const insertar = () => {
+    for (const lote of gruposPiso) piso(lote);
+  };
+  // The two take turns going first, so neither always inherits the preparation's
+  // garbage or always meets the larger table.
+  let tJuzgado: number;
+  let tSuelo: number;
+  if (ronda % 2 === 0) {
+    tJuzgado = medir(subir);
+    tSuelo = medir(insertar);
+  } else {
+    tSuelo = medir(insertar);
+    tJuzgado = medir(subir);
   }
-  const t1 = performance.now();
-  for (const lote of lotes(eventos)) piso(lote);
-  const t2 = performance.now();
-  // The first round warms the caches and the JIT up and is not counted.
-  if (ronda > 0) {
-    juzgado.push(t1 - t0);
-    suelo.push(t2 - t1);
+  aceptados += veredictos.flat().filter((r) => r.resultado === 'aceptado').length;
+  // The first rounds warm the caches and the JIT up and are not counted.
+  if (ronda >= CALENTAMIENTO) {
+    juzgado.push(tJuzgado);
+    suelo.push(tSuelo);
   }
 }
 db.close();
@@ -127,8 +157,8 @@ rmSync(carpeta, { recursive: true, force: true });
 
 const razon = mediana(juzgado) / mediana(suelo);
 console.log(`subida de ${EVENTOS} eventos en lotes de ${LOTE}: juzgada y guardada ${mediana(juzgado).toFixed(1)} ms, solo inserción ${mediana(suelo).toFixed(1)} ms`);
-console.log(`razón ${razon.toFixed(2)}x (tope ${TOPE}x); aceptados ${aceptados} de ${EVENTOS * (RONDAS + 1)}`);
-if (aceptados !== EVENTOS * (RONDAS + 1)) {
+console.log(`razón ${razon.toFixed(2)}x (tope ${TOPE}x); aceptados ${aceptados} de ${EVENTOS * (CALENTAMIENTO + RONDAS)}`);
+if (aceptados !== EVENTOS * (CALENTAMIENTO + RONDAS)) {
   console.error('Algún evento de la prueba fue rechazado: la medición no es la de una subida normal.');
   process.exit(1);
 }

@@ -88,11 +88,14 @@ export function crearContextos(db: Bd, maestra: Uint8Array) {
     );
   }
 
+  // A card's stored counter is the highest of its accepted reads, so only a read at
+  // or below it can have been accepted before: a fresh read needs no lookup.
   function leerUsados(eventos: Crudo[], conocidas: Map<string, TarjetaJuicio>): Map<string, Set<number>> {
     const lecturas = eventos.flatMap((e) => {
-      const uid = texto(e.uid_leido);
+      const tarjeta = buscar(conocidas, texto(e.uid_leido));
       const contador = entero(e.contador);
-      return uid !== null && contador !== null && conocidas.has(uid) ? [[uid, contador]] : [];
+      const ultimo = tarjeta?.ultimo_contador ?? null;
+      return tarjeta && contador !== null && (ultimo === null || contador <= ultimo) ? [[tarjeta.uid, contador]] : [];
     });
     const porTarjeta = new Map<string, Set<number>>();
     if (lecturas.length === 0) return porTarjeta;

@@ -109,6 +109,14 @@ describe('subirLote', () => {
     expect(fila(db, 'SELECT COUNT(*) AS n, SUM(aceptado) AS aceptados FROM eventos')).toEqual({ n: 11, aceptados: 6 });
   });
 
+  it('knows a replay below the card’s latest counter from an older read uploaded late', () => {
+    const abono = (id: string, segundos: number, contador: number) =>
+      lectura(id, segundos, TARJETA_03, contador, { tipo: 'abono', documento_id: 'nc-1003', importe: 1, forma_pago: 'efectivo' });
+    subirLote(llamante, { reloj, eventos: [abono('c5', 100, 5), abono('c2', 300, 2)] }, INICIO);
+    const tarde = subirLote(llamante, { reloj, eventos: [abono('c2-otra-vez', 250, 2), abono('c3', 200, 3)] }, INICIO);
+    expect(tarde.map(veredicto)).toEqual(['rechazado:contador_repetido', 'revision:contador_fuera_de_orden']);
+  });
+
   it('stores each event once with its verdict, card and trusted time, and answers a repeat from what it stored', () => {
     const evento = lectura('ev-1', 60, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) });
     const [primero] = subirLote(llamante, { reloj, eventos: [evento] }, INICIO);
