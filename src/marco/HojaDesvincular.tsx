@@ -28,7 +28,16 @@ export function HojaDesvincular({ cerrar }: { cerrar: () => void }) {
               : 'Se borrarán de este teléfono los pedidos y el historial. Para volver a entrar necesitarás un código nuevo.'}
           </p>
           {n > 0 && <BotonSincronizar clase="ancho" />}
-          <button type="button" className="peligro ancho" onClick={desvincularYOlvidarSync}>
+          <button
+            type="button"
+            className="peligro ancho"
+            onClick={() => {
+              // closed at once: the front page takes the screen, and a sheet left open
+              // would come back with the next link
+              cerrar();
+              desvincularYOlvidarSync();
+            }}
+          >
             Desvincular
           </button>
           <button type="button" className="ancho" onClick={cerrarHoja}>

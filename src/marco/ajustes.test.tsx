@@ -177,12 +177,15 @@ describe('HojaEstadoSync', () => {
 });
 
 describe('HojaDesvincular', () => {
-  it('sin pendientes explica qué se borra, y Desvincular olvida el vínculo', async () => {
-    render(<HojaDesvincular cerrar={() => {}} />);
+  it('sin pendientes explica qué se borra, y Desvincular olvida el vínculo y cierra la hoja', async () => {
+    const cerrar = vi.fn();
+    render(<HojaDesvincular cerrar={cerrar} />);
     expect(screen.getByText(/Se borrarán de este teléfono los pedidos y el historial/)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Sincronizar ahora|Subir ahora/ })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Desvincular' }));
     await waitFor(() => expect(leerEstado().sesion).toBeNull());
+    // left open, the sheet would come back with the next link
+    expect(cerrar).toHaveBeenCalledTimes(1);
   });
 
   it('con pendientes dice dónde se quedan, ofrece subirlas y los guarda al desvincular', async () => {
