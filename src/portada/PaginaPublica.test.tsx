@@ -53,12 +53,19 @@ describe('PaginaPublica', () => {
     expect(screen.getByRole('button', { name: 'Quiero una propuesta' })).toBeInTheDocument();
   });
 
-  it('opens the chooser at once for an address ending in #entrar', async () => {
+  it('opens the chooser at once for an address ending in #entrar, only when the page opens', async () => {
     conContacto({});
     history.replaceState(null, '', '/#entrar');
-    mostrar();
+    const primera = mostrar();
     expect(screen.getByRole('dialog', { name: 'Iniciar sesión' })).toBeInTheDocument();
     await act(async () => {});
+
+    // back after an unlink, with the same address: the notice must be seen, not covered
+    primera.unmount();
+    mostrar('Este teléfono fue desactivado. Pide un código nuevo a tu negocio.');
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('Este teléfono fue desactivado.');
   });
 
   it('pins the notice and opens the link form from it', async () => {

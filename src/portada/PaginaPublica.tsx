@@ -28,8 +28,14 @@ type Entrada = 'elegir' | 'vendedor' | null;
 
 const alturaBarraSolida = 24;
 
+// The address's `#entrar` opens the chooser when the page opens, not again every time
+// the front page comes back after an unlink: the driver must then read why.
+let entradaPorDireccion = false;
+
 function entradaInicial(): Entrada {
-  return typeof location !== 'undefined' && location.hash === '#entrar' ? 'elegir' : null;
+  if (entradaPorDireccion || typeof location === 'undefined' || location.hash !== '#entrar') return null;
+  entradaPorDireccion = true;
+  return 'elegir';
 }
 
 function Logo() {
