@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EstadoApp } from '../estado/estado';
 import type { EventoGuardado, Pedido } from '../entregas/tipos';
+import type { ReactNode } from 'react';
+import type { Marco } from './contexto';
 
 // The frame's outside world: no server, a network whose changes the test sends.
 const red = vi.hoisted(() => ({ avisar: (_conectado: boolean) => {} }));
@@ -143,6 +145,57 @@ describe('cambio de pestaña', () => {
     await userEvent.click(pestanas().getByRole('button', { name: 'Pedidos' }));
     expect(document.documentElement).not.toHaveAttribute('data-nav');
     expect(window.scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: 'smooth' });
+  });
+});
+
+// Later sections open details and may fail to draw; a stand-in settings view plays both parts.
+async function montarConAjustes(dibujar: (marco: Marco) => ReactNode) {
+  vi.doMock('./VistaAjustes', async () => {
+    // the context module of this fresh mount, the one the frame provides
+    const { useMarco } = await import('./contexto');
+    return { VistaAjustes: () => dibujar(useMarco()) };
+  });
+  try {
+    return await montar({ estado: { sesion }, interfaz: { pestana: 'ajustes' } });
+  } finally {
+    vi.doUnmock('./VistaAjustes');
+  }
+}
+
+describe('vistas de detalle', () => {
+  it('un pedido que ya no está se muestra vacío, y atrás del sistema vuelve a la lista', async () => {
+    let abrir = () => {};
+    await montarConAjustes(({ cambiarVista }) => {
+      abrir = () => cambiarVista({ tipo: 'pedido', id: 'p9' });
+      return null;
+    });
+    await titulo('Ajustes');
+    act(() => abrir());
+    expect(document.documentElement).toHaveAttribute('data-nav', 'adelante');
+    expect(await screen.findByText('Este pedido ya no está en tu lista')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Volver a Pedidos' })).toBeInTheDocument();
+    expect(pestanas().getByRole('button', { name: 'Pedidos' })).toHaveAttribute('aria-current', 'page');
+
+    await act(async () => history.back());
+    expect(await titulo('Pedidos')).toBeInTheDocument();
+    expect(document.documentElement).toHaveAttribute('data-nav', 'atras');
+    expect(screen.queryByRole('button', { name: 'Volver a Pedidos' })).toBeNull();
+  });
+});
+
+describe('una vista que no se puede dibujar', () => {
+  it('avisa sin tumbar el marco, y las pestañas siguen llevando a otra sección', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await montarConAjustes(() => {
+      throw new TypeError('forma inesperada');
+    });
+    const alerta = await screen.findByRole('alert');
+    expect(within(alerta).getByRole('heading', { name: 'No se pudo mostrar esta sección' })).toBeInTheDocument();
+    expect(screen.getByRole('banner')).toHaveTextContent('Agua La Fuente');
+
+    await userEvent.click(pestanas().getByRole('button', { name: 'Pedidos' }));
+    expect(await titulo('Pedidos')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -21,6 +21,7 @@ import { direccionCambio } from './direccion';
 import { useEstado, useEstadoSync } from './ganchos';
 import { HojaDesvincular } from './HojaDesvincular';
 import { HojaEstadoSync } from './HojaEstadoSync';
+import { LimiteVista } from './LimiteVista';
 import { guardarInterfaz, leerInterfaz, olvidarPestana } from './memoriaInterfaz';
 import { elegirPista, type ClavePista } from './pistas';
 import { claveVista, esDetalle, pestanaDe, type TipoPestana, type Vista } from './vista';
@@ -169,10 +170,12 @@ export function MarcoPrincipal() {
           ref={cabecera}
         />
         <main className="vista" ref={areaVista} key={clave}>
-          <ContenidoVista
-            estado={estado}
-            ajustes={{ avisos, alCambiarAvisos: ponerAvisos, abrirDesvincular: () => ponerHojaDesvincular(true) }}
-          />
+          <LimiteVista>
+            <ContenidoVista
+              estado={estado}
+              ajustes={{ avisos, alCambiarAvisos: ponerAvisos, abrirDesvincular: () => ponerHojaDesvincular(true) }}
+            />
+          </LimiteVista>
         </main>
         <BarraPestanas
           vista={vista}
