@@ -183,6 +183,28 @@ describe('vistas de detalle', () => {
   });
 });
 
+describe('texto de búsqueda', () => {
+  it('al dejar una pestaña con búsqueda guarda su scroll en 0, y al volver la búsqueda está vacía', async () => {
+    let buscar = (_texto: string) => {};
+    await montarConAjustes(({ busqueda, ponerBusqueda }) => {
+      buscar = ponerBusqueda;
+      return <output aria-label="Búsqueda">{busqueda}</output>;
+    });
+    await titulo('Ajustes');
+    act(() => buscar('ana'));
+    expect(screen.getByLabelText('Búsqueda')).toHaveTextContent('ana');
+    scrollY = 300;
+    await userEvent.click(pestanas().getByRole('button', { name: 'Pedidos' }));
+    await titulo('Pedidos');
+    expect(memoria().scroll).toMatchObject({ ajustes: 0 });
+
+    await userEvent.click(pestanas().getByRole('button', { name: 'Ajustes' }));
+    await titulo('Ajustes');
+    expect(screen.getByLabelText('Búsqueda')).toHaveTextContent('');
+    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 0);
+  });
+});
+
 describe('una vista que no se puede dibujar', () => {
   it('avisa sin tumbar el marco, y las pestañas siguen llevando a otra sección', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
