@@ -181,6 +181,20 @@ describe('vistas de detalle', () => {
     expect(document.documentElement).toHaveAttribute('data-nav', 'atras');
     expect(screen.queryByRole('button', { name: 'Volver a Pedidos' })).toBeNull();
   });
+
+  it('la pestaña de la lista saca del detalle hacia atrás', async () => {
+    let abrir = () => {};
+    await montarConAjustes(({ cambiarVista }) => {
+      abrir = () => cambiarVista({ tipo: 'cliente', id: 'c9' });
+      return null;
+    });
+    await titulo('Ajustes');
+    act(() => abrir());
+    expect(await screen.findByText('Este cliente ya no está en tu lista')).toBeInTheDocument();
+    await userEvent.click(pestanas().getByRole('button', { name: 'Clientes' }));
+    expect(document.documentElement).toHaveAttribute('data-nav', 'atras');
+    expect(await titulo('Clientes')).toBeInTheDocument();
+  });
 });
 
 describe('texto de búsqueda', () => {
