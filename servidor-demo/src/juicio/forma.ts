@@ -20,8 +20,9 @@ const esNumero = (valor: unknown): valor is number => typeof valor === 'number' 
 const entre = (valor: unknown, min: number, max: number): boolean => esNumero(valor) && valor >= min && valor <= max;
 const incluye = (lista: readonly string[], valor: unknown): boolean => typeof valor === 'string' && lista.includes(valor);
 
+const ausente = (v: unknown): boolean => v === null || v === undefined;
+
 function posicionValida(e: Campos): boolean {
-  const ausente = (v: unknown) => v === null || v === undefined;
   if (ausente(e.lat) && ausente(e.lng)) return true;
   return entre(e.lat, -90, 90) && entre(e.lng, -180, 180);
 }

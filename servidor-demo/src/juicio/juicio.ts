@@ -4,7 +4,7 @@
 // the office's review when anything about it is doubtful (its marks).
 import { distanciaMetros } from './distancia.ts';
 import { motivoDeForma } from './forma.ts';
-import { juzgarHora } from './hora.ts';
+import { juzgarHora, type HoraJuzgada } from './hora.ts';
 import { firmaValida } from './sun.ts';
 import {
   MARCAS_REVISION,
@@ -162,13 +162,8 @@ function motivoDeContenido(
   }
 }
 
-export function juzgarEvento(evento: EventoSubido, contexto: ContextoJuicio): ResultadoEvento {
-  const formaInvalida = motivoDeForma(evento);
-  if (formaInvalida !== null) {
-    const id = typeof evento === 'object' && evento !== null && typeof evento.id === 'string' ? evento.id : '';
-    return { id, resultado: 'rechazado', estado: 'rechazada', motivo: formaInvalida, marcas: [] };
-  }
-  const hora = juzgarHora(evento, contexto.reloj, contexto.recibido);
+/** The verdict on a well-formed event whose time was judged already. */
+export function juzgarConHora(evento: EventoSubido, contexto: ContextoJuicio, hora: HoraJuzgada): ResultadoEvento {
   const confiable = hora.hora_confiable === null ? {} : { hora_confiable: hora.hora_confiable };
   const marcas: Marcas = new Set(hora.marcas);
   const motivo = motivoDeContenido(evento, contexto, hora.hora_confiable, marcas);
@@ -184,4 +179,17 @@ export function juzgarEvento(evento: EventoSubido, contexto: ContextoJuicio): Re
     marcas: enOrden,
     ...confiable,
   };
+}
+
+/** The refusal of a malformed event. */
+export function rechazoDeForma(evento: unknown, motivo: MotivoRechazo): ResultadoEvento {
+  const campos = evento as { id?: unknown } | null;
+  const id = typeof campos === 'object' && campos !== null && typeof campos.id === 'string' ? campos.id : '';
+  return { id, resultado: 'rechazado', estado: 'rechazada', motivo, marcas: [] };
+}
+
+export function juzgarEvento(evento: EventoSubido, contexto: ContextoJuicio): ResultadoEvento {
+  const formaInvalida = motivoDeForma(evento);
+  if (formaInvalida !== null) return rechazoDeForma(evento, formaInvalida);
+  return juzgarConHora(evento, contexto, juzgarHora(evento, contexto.reloj, contexto.recibido));
 }

@@ -3,8 +3,8 @@
 // delivered order, a note's balance and collected cores) is carried here to the
 // events judged after it.
 import { motivoDeForma } from './forma.ts';
-import { juzgarHora } from './hora.ts';
-import { juzgarEvento } from './juicio.ts';
+import { juzgarHora, type HoraJuzgada } from './hora.ts';
+import { juzgarConHora, rechazoDeForma } from './juicio.ts';
 import type { ContextoJuicio, EntradaJuicio, EventoSubido, ResultadoEvento } from './tipos.ts';
 
 interface Lecturas {
@@ -16,11 +16,6 @@ interface Lecturas {
 interface Cobros {
   pagado: number;
   recogidos: Map<string, number>;
-}
-
-/** When a well-formed event happened, as well as it can be told before judging it. */
-function momento({ evento, contexto }: EntradaJuicio): number {
-  return juzgarHora(evento, contexto.reloj, contexto.recibido).hora_confiable ?? evento.hora_telefono;
 }
 
 class EstadoLote {
@@ -88,16 +83,23 @@ export function juzgarLote(entradas: EntradaJuicio[]): ResultadoEvento[] {
   const estado = new EstadoLote();
   const resultados = new Array<ResultadoEvento>(entradas.length);
   // A malformed event is refused on its own and takes no part in the batch's state.
-  const validas = entradas.flatMap((entrada, indice) => {
-    if (motivoDeForma(entrada.evento) === null) return [{ entrada, indice, momento: momento(entrada) }];
-    resultados[indice] = juzgarEvento(entrada.evento, entrada.contexto);
-    return [];
+  const validas: { entrada: EntradaJuicio; indice: number; hora: HoraJuzgada; momento: number }[] = [];
+  entradas.forEach((entrada, indice) => {
+    const { evento, contexto } = entrada;
+    const forma = motivoDeForma(evento);
+    if (forma !== null) {
+      resultados[indice] = rechazoDeForma(evento, forma);
+      return;
+    }
+    // When the event happened, as well as it can be told before judging it.
+    const hora = juzgarHora(evento, contexto.reloj, contexto.recibido);
+    validas.push({ entrada, indice, hora, momento: hora.hora_confiable ?? evento.hora_telefono });
   });
   // The phone lists its newest events first: on a tie the later one in the list is older.
   validas.sort((a, b) => a.momento - b.momento || b.indice - a.indice);
-  for (const { entrada, indice } of validas) {
+  for (const { entrada, indice, hora } of validas) {
     const contexto = estado.contexto(entrada.evento, entrada.contexto);
-    const resultado = juzgarEvento(entrada.evento, contexto);
+    const resultado = juzgarConHora(entrada.evento, contexto, hora);
     if (resultado.resultado === 'aceptado') estado.aceptar(entrada.evento, contexto, resultado);
     resultados[indice] = resultado;
   }

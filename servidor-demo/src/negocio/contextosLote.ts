@@ -20,8 +20,6 @@ const buscar = <T,>(mapa: Map<string, T>, clave: string | null): T | undefined =
 /** The distinct texts of `valores` as a JSON list, for `json_each`. */
 const lista = (valores: (string | null)[]): string => JSON.stringify([...new Set(valores.filter((v) => v !== null))]);
 
-type FilaPedido = PedidoJuicio & { lat: number | null; lng: number | null };
-
 export function crearContextos(db: Bd, maestra: Uint8Array) {
   // The cards, their customers, and the trusted time of the read that set each one's counter.
   const tarjetas = db.prepare<
@@ -38,10 +36,8 @@ export function crearContextos(db: Bd, maestra: Uint8Array) {
     `SELECT e.uid, e.contador FROM json_each(?) l
        CROSS JOIN eventos e ON e.uid = l.value ->> 0 AND e.contador = l.value ->> 1 AND e.aceptado = 1`,
   );
-  const pedidos = db.prepare<[string, string], FilaPedido>(
-    `SELECT p.id, p.cliente_id, p.estado, c.lat, c.lng
-       FROM json_each(?) l CROSS JOIN pedidos p ON p.id = l.value JOIN clientes c ON c.id = p.cliente_id
-      WHERE p.negocio_id = ?`,
+  const pedidos = db.prepare<[string, string], PedidoJuicio>(
+    'SELECT p.id, p.cliente_id, p.estado FROM json_each(?) l CROSS JOIN pedidos p ON p.id = l.value WHERE p.negocio_id = ?',
   );
   const notas = db.prepare<[string, string], { id: string; cliente_id: string; saldo: number; cancelada: number }>(
     `SELECT n.id, n.cliente_id, n.saldo, n.cancelada
@@ -52,8 +48,8 @@ export function crearContextos(db: Bd, maestra: Uint8Array) {
     `SELECT k.nota_id, k.producto_id, k.precio, k.excedente, k.cobrados, k.recogidos
        FROM json_each(?) l CROSS JOIN cascos_nota k ON k.nota_id = l.value`,
   );
-  const clientes = db.prepare<[string, string], ClienteJuicio>(
-    'SELECT c.id, c.lat, c.lng FROM json_each(?) l CROSS JOIN clientes c ON c.id = l.value WHERE c.negocio_id = ?',
+  const clientes = db.prepare<[string], ClienteJuicio & { negocio_id: string }>(
+    'SELECT c.id, c.negocio_id, c.lat, c.lng FROM json_each(?) l CROSS JOIN clientes c ON c.id = l.value',
   );
 
   // Deriving a card's key costs as much as checking a read: it is done once per card.
@@ -123,27 +119,30 @@ export function crearContextos(db: Bd, maestra: Uint8Array) {
     const usadosPorTarjeta = leerUsados(eventos, porTarjeta);
     const porPedido = new Map(pedidos.all(lista(eventos.map((e) => texto(e.pedido_id))), negocioId).map((f) => [f.id, f]));
     const porNota = leerNotas(eventos, negocioId);
-    // An event about no known order finds its customer through its note or its own field.
     const pedidoDe = (e: Crudo) => buscar(porPedido, texto(e.pedido_id));
     const notaDe = (e: Crudo) => buscar(porNota, texto(e.documento_id)) ?? null;
+    // An order's customer is the order's (the schema's foreign key keeps it there); an
+    // event about no known order finds one of the business through its note or its own field.
     const clienteSinPedido = (e: Crudo) => notaDe(e)?.cliente_id ?? texto(e.cliente_id);
-    const sinPedido = eventos.filter((e) => pedidoDe(e) === undefined);
-    const porCliente =
-      sinPedido.length === 0 ? new Map<string, ClienteJuicio>() : new Map(clientes.all(lista(sinPedido.map(clienteSinPedido)), negocioId).map((f) => [f.id, f]));
+    const porCliente = new Map(
+      clientes.all(lista(eventos.map((e) => pedidoDe(e)?.cliente_id ?? clienteSinPedido(e)))).map((f) => [f.id, f]),
+    );
+    const clienteDe = (e: Crudo, pedido: PedidoJuicio | undefined): ClienteJuicio | null => {
+      const fila = pedido ? porCliente.get(pedido.cliente_id) : buscar(porCliente, clienteSinPedido(e));
+      return fila === undefined || (pedido === undefined && fila.negocio_id !== negocioId) ? null : fila;
+    };
+    // Contexts share the records they read; the judge never changes them.
+    const tarjetaDe = (e: Crudo): TarjetaJuicio | null => {
+      const tarjeta = buscar(porTarjeta, texto(e.uid_leido));
+      if (tarjeta === undefined) return null;
+      const contador = entero(e.contador);
+      const usado = contador !== null && (usadosPorTarjeta.get(tarjeta.uid)?.has(contador) ?? false);
+      return usado ? { ...tarjeta, contador_usado: true } : tarjeta;
+    };
 
     return eventos.map((e) => {
-      const fila = pedidoDe(e);
-      const base = buscar(porTarjeta, texto(e.uid_leido));
-      const contador = entero(e.contador);
-      const tarjeta = base && { ...base, contador_usado: contador !== null && (usadosPorTarjeta.get(base.uid)?.has(contador) ?? false) };
-      return {
-        recibido,
-        reloj,
-        tarjeta: tarjeta ?? null,
-        cliente: fila ? { id: fila.cliente_id, lat: fila.lat, lng: fila.lng } : (buscar(porCliente, clienteSinPedido(e)) ?? null),
-        pedido: fila ? { id: fila.id, cliente_id: fila.cliente_id, estado: fila.estado } : null,
-        nota: notaDe(e),
-      };
+      const pedido = pedidoDe(e);
+      return { recibido, reloj, tarjeta: tarjetaDe(e), cliente: clienteDe(e, pedido), pedido: pedido ?? null, nota: notaDe(e) };
     });
   };
 }
