@@ -72,12 +72,16 @@ function mediana(valores: number[]): number {
 }
 
 // Keeps only the latest text, as a real store does: a store that kept every 2 MB text
-// would make the garbage collector, not the change, the thing measured.
+// would make the garbage collector, not the change, the thing measured. Like a real store
+// it copies the text it is given; reading one character makes the engine lay it out here.
 function almacenUltimo(): AlmacenPreferencias {
   const datos = new Map<string, string>();
   return {
     leer: async (clave) => datos.get(clave) ?? null,
-    guardar: async (clave, valor) => void datos.set(clave, valor),
+    guardar: async (clave, valor) => {
+      valor.charCodeAt(valor.length >> 1);
+      datos.set(clave, valor);
+    },
     borrar: async (clave) => void datos.delete(clave),
   };
 }
@@ -105,7 +109,8 @@ async function principal(): Promise<void> {
   const texto = JSON.stringify(leerEstado());
 
   const serializar = () => JSON.stringify(leerEstado());
-  const cambiar = (i: number) => cambiarEstado((e) => ({ ...e, ultima_sync: i }));
+  // The commonest change in the field: one new event stored at the front of the list.
+  const cambiar = (i: number) => cambiarEstado((e) => ({ ...e, eventos: [evento(3000 + i), ...e.eventos] }));
   await medir(serializar, cambiar); // warm-up: same compiled code and heap for both
   const { piso, cambio } = await medir(serializar, cambiar);
   const razon = cambio / piso;

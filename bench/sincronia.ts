@@ -144,6 +144,13 @@ async function principal(): Promise<void> {
   });
   try {
     const almacen = crearPreferenciasEnMemoria();
+    // A real store copies the text it is given (into the database or across the native
+    // bridge); reading one character makes the engine lay the text out here too.
+    const guardar = almacen.guardar.bind(almacen);
+    almacen.guardar = (clave: string, valor: string) => {
+      valor.charCodeAt(valor.length >> 1);
+      return guardar(clave, valor);
+    };
     usarAlmacenPreferencias(almacen);
     await cambiarEstado((e) => ({ ...e, servidor: servidor.url }));
     await vincular(emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30));

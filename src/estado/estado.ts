@@ -6,6 +6,7 @@ import { servidorPorOmision } from '../configuracion';
 import type { Cliente, EventoGuardado, Pedido } from '../entregas/tipos';
 import type { EstadoFotoServidor, FotoNota } from '../fotos/tipos';
 import { guardarPreferencia, leerPreferencia } from '../plataforma/preferencias';
+import { textoEstado } from './textoEstado';
 import type { Funciones, IntroNegocio, LogoIntro, Sesion, SolicitudVinculo, UsoEvento } from '../servidor/tipos';
 import type { Tarjeta } from '../tarjetas/tipos';
 import type { PuntoRecorrido } from '../ubicacion/tipos';
@@ -105,7 +106,7 @@ export function cambiarEstado(actualizar: Actualizador): Promise<void> {
   try {
     siguiente = actualizar(previo);
     // The text is taken now: the write must carry this change, not whatever is current later.
-    texto = JSON.stringify(siguiente);
+    texto = textoEstado(siguiente);
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
