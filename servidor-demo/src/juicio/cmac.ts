@@ -25,6 +25,11 @@ function duplicar(bloque: Uint8Array): Uint8Array {
   return salida;
 }
 
+const CERO = new Uint8Array(BLOQUE);
+// The block being fed to a cipher. The cipher copies it in, and every MAC runs to
+// its end before the next begins, so one serves them all.
+const entrada = new Uint8Array(BLOQUE);
+
 /** One block through the key's cipher. ECB without padding gives each block back at once. */
 function cifrarBloque(cifrador: Cipher, bloque: Uint8Array): Uint8Array {
   return cifrador.update(bloque);
@@ -34,7 +39,7 @@ export function prepararCmac(clave: Uint8Array): ClaveCmac {
   if (clave.length !== BLOQUE) throw new RangeError('La clave AES-128 debe tener 16 bytes.');
   const cifrador = createCipheriv('aes-128-ecb', clave, null);
   cifrador.setAutoPadding(false);
-  const k1 = duplicar(cifrarBloque(cifrador, new Uint8Array(BLOQUE)));
+  const k1 = duplicar(cifrarBloque(cifrador, CERO));
   return { cifrador, k1, k2: duplicar(k1) };
 }
 
@@ -49,19 +54,20 @@ export function cmacPreparado({ cifrador, k1, k2 }: ClaveCmac, mensaje: Uint8Arr
   const completo = mensaje.length > 0 && mensaje.length % BLOQUE === 0;
   const bloques = Math.max(1, Math.ceil(mensaje.length / BLOQUE));
   // CBC-MAC with a zero IV, chained by hand over the ECB cipher.
-  let estado: Uint8Array = new Uint8Array(BLOQUE);
+  let cadena: Uint8Array = CERO;
   for (let b = 0; b < bloques - 1; b++) {
-    for (let i = 0; i < BLOQUE; i++) estado[i] = (estado[i] ?? 0) ^ (mensaje[b * BLOQUE + i] ?? 0);
-    estado = cifrarBloque(cifrador, estado);
+    for (let i = 0; i < BLOQUE; i++) entrada[i] = (cadena[i] ?? 0) ^ (mensaje[b * BLOQUE + i] ?? 0);
+    cadena = cifrarBloque(cifrador, entrada);
   }
   // The last block is masked with K1 when whole, else padded with 10…0 and masked with K2.
-  const inicioUltimo = (bloques - 1) * BLOQUE;
-  const ultimo = new Uint8Array(BLOQUE);
-  ultimo.set(mensaje.subarray(inicioUltimo));
-  if (!completo) ultimo[mensaje.length - inicioUltimo] = 0x80;
+  const inicio = (bloques - 1) * BLOQUE;
+  const resto = mensaje.length - inicio;
   const mascara = completo ? k1 : k2;
-  for (let i = 0; i < BLOQUE; i++) ultimo[i] = (ultimo[i] ?? 0) ^ (mascara[i] ?? 0) ^ (estado[i] ?? 0);
-  return cifrarBloque(cifrador, ultimo);
+  for (let i = 0; i < BLOQUE; i++) {
+    const byte = i < resto ? (mensaje[inicio + i] ?? 0) : i === resto ? 0x80 : 0;
+    entrada[i] = byte ^ (mascara[i] ?? 0) ^ (cadena[i] ?? 0);
+  }
+  return cifrarBloque(cifrador, entrada);
 }
 
 /** AES-128 CMAC of `mensaje` under a 16-byte key; 16 bytes. */

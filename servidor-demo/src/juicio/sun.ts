@@ -5,6 +5,7 @@ import { cmacPreparado, prepararCmac, type ClaveCmac } from './cmac.ts';
 import { CONTADOR_MAXIMO, PATRON_CMAC, PATRON_UID } from './tipos.ts';
 // Session vector prefix for the file-read MAC key: label 3CC3, counter 0001, length 0080.
 const PREFIJO_SV2 = Uint8Array.of(0x3c, 0xc3, 0x00, 0x01, 0x00, 0x80);
+const VACIO = new Uint8Array(0);
 const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).toUpperCase().padStart(2, '0'));
 
 function revisarLectura(uid: string, contador: number): void {
@@ -50,7 +51,7 @@ export function firmaLectura(clave: Uint8Array, uid: string, contador: number): 
   // The MAC covers no file data here (the input ends where the MAC begins), so it is
   // the CMAC of the empty message, cut to its bytes at odd positions.
   // A session key serves one read: it is prepared for this one MAC and dropped.
-  const completo = cmacPreparado(prepararCmac(claveSesionMac(clave, uid, contador)), new Uint8Array(0));
+  const completo = cmacPreparado(prepararCmac(claveSesionMac(clave, uid, contador)), VACIO);
   let firma = '';
   for (let i = 1; i < completo.length; i += 2) firma += HEX[completo[i] ?? 0];
   return firma;
