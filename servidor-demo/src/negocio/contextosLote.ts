@@ -133,6 +133,9 @@ export function crearContextos(db: Bd, maestra: Uint8Array) {
     };
     // Contexts share the records they read; the judge never changes them.
     const tarjetaDe = (e: Crudo): TarjetaJuicio | null => {
+      // An incident needs no card: a read sent along with one is never checked, so it
+      // must not count as the card's, neither for its counter nor for the batch.
+      if (e.tipo === 'incidencia') return null;
       const tarjeta = buscar(porTarjeta, texto(e.uid_leido));
       if (tarjeta === undefined) return null;
       const contador = entero(e.contador);

@@ -117,6 +117,14 @@ describe('subirLote', () => {
     expect(tarde.map(veredicto)).toEqual(['rechazado:contador_repetido', 'revision:contador_fuera_de_orden']);
   });
 
+  it('takes no card read from an incident, which nobody checked', () => {
+    const incidencia = lectura('inc', 200, TARJETA_03, 50, { tipo: 'incidencia', pedido_id: pedido(7), incidencia: 'cliente_ausente' });
+    const entrega = lectura('ent', 100, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) });
+    expect(subirLote(llamante, { reloj, eventos: [entrega, incidencia] }, INICIO).map(veredicto)).toEqual(['validada', 'validada']);
+    expect(fila(db, 'SELECT ultimo_contador FROM tarjetas WHERE uid = ?', TARJETA_03)).toEqual({ ultimo_contador: 2 });
+    expect(fila(db, "SELECT uid FROM eventos WHERE id = 'inc'")).toEqual({ uid: null });
+  });
+
   it('stores each event once with its verdict, card and trusted time, and answers a repeat from what it stored', () => {
     const evento = lectura('ev-1', 60, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) });
     const [primero] = subirLote(llamante, { reloj, eventos: [evento] }, INICIO);
