@@ -45,11 +45,29 @@ export function estatusEvento({ evento, resultado }: EventoGuardado): Estatus {
   }
 }
 
+// Each order's newest delivery that the server has not rejected, found in one pass over a
+// list of events. Stored lists are never changed in place, so the index of a list holds for
+// as long as the list itself: every status, the queue and the progress of one change share it.
+const entregasPorLista = new WeakMap<readonly EventoGuardado[], ReadonlyMap<string, EventoGuardado>>();
+
+function entregasVigentes(eventos: readonly EventoGuardado[]): ReadonlyMap<string, EventoGuardado> {
+  let indice = entregasPorLista.get(eventos);
+  if (!indice) {
+    const nuevo = new Map<string, EventoGuardado>();
+    for (const g of eventos) {
+      const pedidoId = g.evento.pedido_id;
+      if (g.evento.tipo !== 'entrega' || pedidoId === undefined || nuevo.has(pedidoId)) continue;
+      if (estatusEvento(g).tono !== 'mal') nuevo.set(pedidoId, g);
+    }
+    indice = nuevo;
+    entregasPorLista.set(eventos, indice);
+  }
+  return indice;
+}
+
 /** The newest delivery of the order that the server has not rejected. */
 export function entregaDelPedido(pedidoId: string, eventos: readonly EventoGuardado[]): EventoGuardado | undefined {
-  return eventos.find(
-    (g) => g.evento.tipo === 'entrega' && g.evento.pedido_id === pedidoId && estatusEvento(g).tono !== 'mal',
-  );
+  return entregasVigentes(eventos).get(pedidoId);
 }
 
 const porEstadoServidor: Readonly<Record<string, EstatusPedido>> = {

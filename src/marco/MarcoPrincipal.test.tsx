@@ -177,8 +177,9 @@ describe('vistas de detalle', () => {
     expect(pestanas().getByRole('button', { name: 'Pedidos' })).toHaveAttribute('aria-current', 'page');
 
     await act(async () => history.back());
+    // The mark lasts only while the transition runs: look for it before anything else.
+    await waitFor(() => expect(document.documentElement).toHaveAttribute('data-nav', 'atras'));
     expect(await titulo('Pedidos')).toBeInTheDocument();
-    expect(document.documentElement).toHaveAttribute('data-nav', 'atras');
     expect(screen.queryByRole('button', { name: 'Volver a Pedidos' })).toBeNull();
   });
 
@@ -245,6 +246,17 @@ describe('hojas del marco', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Desvincular este teléfono' }));
     expect(screen.getByRole('dialog', { name: 'Desvincular este teléfono' })).toBeInTheDocument();
+  });
+
+  it('una hoja abierta cuando termina el vínculo no vuelve al vincular de nuevo', async () => {
+    const almacen = await montar({ estado: { sesion } });
+    await userEvent.click(await screen.findByRole('button', { name: /Ver el estado de la sincronización/ }));
+    expect(screen.getByRole('dialog', { name: 'Estado de la sincronización' })).toBeInTheDocument();
+    await act(() => almacen.cerrarSesion());
+    await screen.findByRole('button', { name: 'Iniciar sesión' });
+    await act(() => almacen.cambiarEstado((e) => almacen.unirSesion(e, { ...sesion, token: 't2' })));
+    await titulo('Pedidos');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

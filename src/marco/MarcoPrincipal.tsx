@@ -75,6 +75,10 @@ export function MarcoPrincipal() {
     olvidarPestana();
     scroll.current = {};
     ponerVista({ tipo: 'pedidos' });
+    // Sheets and the notices status belonged to the ended link; a new link starts without them.
+    ponerHojaSync(false);
+    ponerHojaDesvincular(false);
+    ponerAvisos(null);
   }, [token]);
 
   useEffect(() => {
