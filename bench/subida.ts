@@ -17,7 +17,7 @@ import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../servidor-d
 const TOPE = 2;
 const EVENTOS = 1000;
 const LOTE = 50;
-const RONDAS = 7;
+const RONDAS = 11;
 
 const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
 const db = abrirBd(join(carpeta, 'subida.db'));
@@ -128,23 +128,21 @@ for (let ronda = 0; ronda < CALENTAMIENTO + RONDAS; ronda++) {
   const grupos = lotes(eventos);
   const gruposPiso = lotes(copias(eventos));
   const veredictos: ReturnType<typeof subirLote>[] = [];
-  const subir = () => {
-    for (const lote of grupos) veredictos.push(subirLote(llamante, { reloj, eventos: lote }, ahora));
-  };
-  const insertar = () => {
-    for (const lote of gruposPiso) piso(lote);
-  };
-  // The two take turns going first, so neither always inherits the preparation's
-  // garbage or always meets the larger table.
-  let tJuzgado: number;
-  let tSuelo: number;
-  if (ronda % 2 === 0) {
-    tJuzgado = medir(subir);
-    tSuelo = medir(insertar);
-  } else {
-    tSuelo = medir(insertar);
-    tJuzgado = medir(subir);
-  }
+  // Batch by batch, the two sides take turns going first: both meet the same load
+  // on the machine, and neither always inherits the other's garbage or the larger table.
+  let tJuzgado = 0;
+  let tSuelo = 0;
+  grupos.forEach((lote, k) => {
+    const subir = () => veredictos.push(subirLote(llamante, { reloj, eventos: lote }, ahora));
+    const insertar = () => piso(gruposPiso[k]!);
+    if ((ronda + k) % 2 === 0) {
+      tJuzgado += medir(subir);
+      tSuelo += medir(insertar);
+    } else {
+      tSuelo += medir(insertar);
+      tJuzgado += medir(subir);
+    }
+  });
   aceptados += veredictos.flat().filter((r) => r.resultado === 'aceptado').length;
   // The first rounds warm the caches and the JIT up and are not counted.
   if (ronda >= CALENTAMIENTO) {
