@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cmacAes, subclavesCmac } from './cmac.ts';
+import { cmacAes, cmacPreparado, prepararCmac, subclavesCmac } from './cmac.ts';
 
 const hex = (texto: string) => new Uint8Array(Buffer.from(texto.replace(/\s/g, ''), 'hex'));
 const aHex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -21,6 +21,18 @@ describe('cmacAes', () => {
     [64, '51f0bebf7e3b9d92fc49741779363cfe'],
   ])('matches the RFC 4493 tag of a %i-byte message', (largo, etiqueta) => {
     expect(aHex(cmacAes(CLAVE, MENSAJE.subarray(0, largo)))).toBe(etiqueta);
+  });
+
+  it('gives every RFC tag again from one prepared key, in any order', () => {
+    const preparada = prepararCmac(CLAVE);
+    const tags = [64, 0, 40, 16, 0].map((largo) => aHex(cmacPreparado(preparada, MENSAJE.subarray(0, largo))));
+    expect(tags).toEqual([
+      '51f0bebf7e3b9d92fc49741779363cfe',
+      'bb1d6929e95937287fa37d129b756746',
+      'dfa66747de9ae63030ca32611497c827',
+      '070a16b46b4d4144f79bdd9dd04a287c',
+      'bb1d6929e95937287fa37d129b756746',
+    ]);
   });
 
   it('refuses a key that is not 16 bytes', () => {

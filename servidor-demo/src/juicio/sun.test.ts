@@ -30,6 +30,14 @@ describe('card read signature', () => {
     expect(firmaValida(otra, UID, CONTADOR, '94EED9EE65337086')).toBe(false);
   });
 
+  it('checks against the key as it is now when the same key array is changed in place', () => {
+    const clave = new Uint8Array(16);
+    expect(firmaValida(clave, UID, CONTADOR, '94EED9EE65337086')).toBe(true);
+    clave.fill(1);
+    expect(firmaValida(clave, UID, CONTADOR, '94EED9EE65337086')).toBe(false);
+    expect(firmaValida(clave, UID, CONTADOR, firmaLectura(new Uint8Array(16).fill(1), UID, CONTADOR))).toBe(true);
+  });
+
   it('writes a signed address with the query keys the app reads, keeping the base query', () => {
     const direccion = new URL(direccionFirmada('https://demo.ejemplo/t?n=1', UID, CONTADOR, CLAVE_CERO));
     expect(direccion.origin + direccion.pathname).toBe('https://demo.ejemplo/t');
