@@ -6,6 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { leerAjustes } from '../servidor-demo/src/ajustes.ts';
 import { abrirBd } from '../servidor-demo/src/bd/abrir.ts';
 import { firmaLectura } from '../servidor-demo/src/juicio/index.ts';
@@ -118,7 +120,13 @@ const CALENTAMIENTO = 2;
 const juzgado: number[] = [];
 const suelo: number[] = [];
 let aceptados = 0;
+// Each side is timed on its own, from an emptied young generation: neither pays for
+// the short-lived garbage of the preparation or of the other side. Only the young one
+// is collected: a full collection also throws warmed-up code and caches away.
+setFlagsFromString('--expose-gc');
+const recolectar = runInNewContext('gc') as (opciones: { type: 'minor' }) => void;
 function medir(paso: () => void): number {
+  recolectar({ type: 'minor' });
   const t0 = performance.now();
   paso();
   return performance.now() - t0;
@@ -128,21 +136,22 @@ for (let ronda = 0; ronda < CALENTAMIENTO + RONDAS; ronda++) {
   const grupos = lotes(eventos);
   const gruposPiso = lotes(copias(eventos));
   const veredictos: ReturnType<typeof subirLote>[] = [];
-  // Batch by batch, the two sides take turns going first: both meet the same load
-  // on the machine, and neither always inherits the other's garbage or the larger table.
-  let tJuzgado = 0;
-  let tSuelo = 0;
-  grupos.forEach((lote, k) => {
-    const subir = () => veredictos.push(subirLote(llamante, { reloj, eventos: lote }, ahora));
-    const insertar = () => piso(gruposPiso[k]!);
-    if ((ronda + k) % 2 === 0) {
-      tJuzgado += medir(subir);
-      tSuelo += medir(insertar);
-    } else {
-      tSuelo += medir(insertar);
-      tJuzgado += medir(subir);
-    }
-  });
+  const subir = () => {
+    for (const lote of grupos) veredictos.push(subirLote(llamante, { reloj, eventos: lote }, ahora));
+  };
+  const insertar = () => {
+    for (const lote of gruposPiso) piso(lote);
+  };
+  // The two take turns going first, so neither always meets the larger table.
+  let tJuzgado: number;
+  let tSuelo: number;
+  if (ronda % 2 === 0) {
+    tJuzgado = medir(subir);
+    tSuelo = medir(insertar);
+  } else {
+    tSuelo = medir(insertar);
+    tJuzgado = medir(subir);
+  }
   aceptados += veredictos.flat().filter((r) => r.resultado === 'aceptado').length;
   // The first rounds warm the caches and the JIT up and are not counted.
   if (ronda >= CALENTAMIENTO) {
