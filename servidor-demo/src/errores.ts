@@ -23,13 +23,19 @@ interface FalloEsquema {
   params: Record<string, unknown>;
 }
 
+/** Where a schema failure was found: the body or the query of the request. */
+const lugares: Record<string, string> = { body: 'el cuerpo', querystring: 'la consulta', params: 'la dirección', headers: 'las cabeceras' };
+
 /** The first schema failure in words a person at the office can act on. */
-export function textoValidacion(fallo: FalloEsquema | undefined): string {
+export function textoValidacion(fallo: FalloEsquema | undefined, lugar = 'body'): string {
   if (!fallo) return 'Los datos enviados no son válidos.';
-  const campo = fallo.instancePath.replace(/^\//, '').replace(/\//g, '.') || 'cuerpo';
+  const campo = fallo.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const p = fallo.params;
+  if (fallo.keyword === 'required') {
+    const falta = campo ? `${campo}.${String(p.missingProperty)}` : String(p.missingProperty);
+    return `Los datos enviados no son válidos: falta «${falta}» en ${lugares[lugar] ?? 'la petición'}.`;
+  }
   const detalle: Record<string, string> = {
-    required: `falta «${String(p.missingProperty)}»`,
     type: `debe ser de tipo ${String(p.type)}`,
     maxItems: `admite a lo más ${String(p.limit)} elementos`,
     minItems: `necesita al menos ${String(p.limit)} elementos`,
@@ -42,7 +48,8 @@ export function textoValidacion(fallo: FalloEsquema | undefined): string {
     exclusiveMinimum: `debe ser mayor que ${String(p.limit)}`,
     additionalProperties: `no admite «${String(p.additionalProperty)}»`,
   };
-  return `Los datos enviados no son válidos: ${campo} ${detalle[fallo.keyword] ?? 'no es válido'}.`;
+  const sujeto = campo || (lugares[lugar] ?? 'la petición');
+  return `Los datos enviados no son válidos: ${sujeto} ${detalle[fallo.keyword] ?? 'no es válido'}.`;
 }
 
 export function instalarErrores(app: FastifyInstance): void {
@@ -51,7 +58,7 @@ export function instalarErrores(app: FastifyInstance): void {
       return respuesta.code(error.estado).send({ error: error.codigo, mensaje: error.message });
     }
     if (error.validation) {
-      return respuesta.code(400).send({ error: 'datos_invalidos', mensaje: textoValidacion(error.validation[0]) });
+      return respuesta.code(400).send({ error: 'datos_invalidos', mensaje: textoValidacion(error.validation[0], error.validationContext) });
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':

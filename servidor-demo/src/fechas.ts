@@ -24,5 +24,7 @@ export function sumarDias(fecha: string, dias: number): string {
 /** Whether a text is a real calendar date written YYYY-MM-DD. */
 export function esFecha(texto: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(texto)) return false;
-  return new Date(`${texto}T12:00:00Z`).toISOString().slice(0, 10) === texto;
+  // A month past 12 gives no date at all; a day past the month's end rolls into the next month.
+  const dia = new Date(`${texto}T12:00:00Z`);
+  return !Number.isNaN(dia.getTime()) && dia.toISOString().slice(0, 10) === texto;
 }

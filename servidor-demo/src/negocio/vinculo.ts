@@ -62,7 +62,11 @@ export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number): Sesi
       )
       .get(hashSecreto(normalizarCodigo(peticion.codigo)));
     if (!fila || fila.expira < ahora) throw codigoInvalido();
-    if (fila.suspendido) throw new ErrorApi(403, 'negocio_suspendido', 'El servicio de este negocio está suspendido.');
+    // Not yet linked, the phone shows a 422's own words; a 403 would reach the driver as a bare code.
+    // The code is not spent, so it still serves once the business is resumed.
+    if (fila.suspendido) {
+      throw new ErrorApi(422, 'negocio_suspendido', 'El servicio de este negocio está suspendido. Cuando lo reactiven, vuelve a intentar con el mismo código.');
+    }
     const ficha = nuevaFicha();
     const sesion: Sesion = { token: ficha, negocio: fila.negocio, negocio_id: fila.negocio_id, vendedor: fila.vendedor };
     if (fila.dispositivo_id !== null) {

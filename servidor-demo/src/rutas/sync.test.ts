@@ -110,9 +110,14 @@ describe('descarga del día', () => {
     expect(contar('pedidos')).toBe(2 * pedidos.length);
   });
 
-  it('sin los números del reloj la descarga es 400', async () => {
-    const r = await p.pedir('GET', '/api/sync/descargar?reloj_interno=abc&num_encendido=1', { token });
-    expect(r.statusCode).toBe(400);
+  it.each([
+    ['GET', '/api/sync/descargar?num_encendido=1', undefined, 'falta «reloj_interno» en la consulta'],
+    ['GET', '/api/sync/descargar?reloj_interno=abc&num_encendido=1', undefined, 'reloj_interno no tiene el formato esperado'],
+    ['POST', '/api/sync/eventos', [], 'el cuerpo debe ser de tipo object'],
+    ['POST', '/api/sync/eventos', { eventos: [{ tipo: 'entrega' }] }, 'falta «eventos.0.id» en el cuerpo'],
+  ] as const)('%s %s mal formado: 400 que dice qué falta y dónde', async (metodo, url, cuerpo, detalle) => {
+    const r = await p.pedir(metodo, url, { token, cuerpo });
+    expect([r.statusCode, r.json().mensaje]).toEqual([400, `Los datos enviados no son válidos: ${detalle}.`]);
   });
 
   it('entrega el logo por su id y 404 para uno desconocido', async () => {

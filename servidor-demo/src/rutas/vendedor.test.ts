@@ -111,6 +111,7 @@ describe('pedidos a la oficina e historial', () => {
   it.each([
     ['una fecha más allá del límite', { ...pedido, fecha: '2025-05-01' }, 422],
     ['una fecha imposible', { ...pedido, fecha: '2025-02-30' }, 422],
+    ['un mes imposible', { ...pedido, fecha: '2025-13-01' }, 422],
     ['un mes de ajuste 13', { ...pedido, renglones: [{ producto_id: 'acu-24-pl', cantidad: 1, ajuste: { mes: 13, anio: 2024 } }] }, 400],
     ['cantidad cero', { ...pedido, renglones: [{ producto_id: 'acu-24-pl', cantidad: 0 }] }, 400],
   ])('rechaza %s', async (_caso, cuerpo, estado) => {
@@ -128,7 +129,10 @@ describe('pedidos a la oficina e historial', () => {
       ]),
     );
     expect(r.json().pedidos.find((v: { remision: string }) => v.remision === '0')).not.toHaveProperty('id');
-    expect((await p.pedir('GET', '/api/vendedor/pedidos?desde=2025-03-12&hasta=2025-03-11', { token })).statusCode).toBe(422);
+    for (const rango of ['desde=2025-03-12&hasta=2025-03-11', 'desde=2025-13-01&hasta=2025-03-11']) {
+      const malo = await p.pedir('GET', `/api/vendedor/pedidos?${rango}`, { token });
+      expect([malo.statusCode, malo.json().error]).toEqual([422, 'no_aceptado']);
+    }
   });
 
   it('modificar cancela al momento, devuelve la nota para rehacerla y quita la orden y el saldo', async () => {

@@ -63,10 +63,14 @@ describe('vinculación', () => {
     p.db.prepare('UPDATE negocios SET suspendido = 1').run();
     const suspendido = await descargar(token);
     expect([suspendido.statusCode, suspendido.json().error]).toEqual([403, 'negocio_suspendido']);
+    // Linking answers in words the form can show, and leaves the code for after the business is resumed.
     const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
-    expect((await vincular(codigo, 'sol-s')).json().error).toBe('negocio_suspendido');
+    const alVincular = await vincular(codigo, 'sol-s');
+    expect([alVincular.statusCode, alVincular.json().error]).toEqual([422, 'negocio_suspendido']);
+    expect(alVincular.json().mensaje).toMatch(/^El servicio de este negocio está suspendido\./);
 
     p.db.prepare('UPDATE negocios SET suspendido = 0').run();
+    expect((await vincular(codigo, 'sol-s')).statusCode).toBe(200);
     p.db.prepare('UPDATE dispositivos SET desactivado = 1').run();
     const desactivado = await descargar(token);
     expect([desactivado.statusCode, desactivado.json().error]).toEqual([401, 'dispositivo_desactivado']);
