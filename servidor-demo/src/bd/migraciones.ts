@@ -235,6 +235,8 @@ const pasos: readonly string[] = [
     recibido INTEGER NOT NULL
   );
   `,
+  // The payments the download adds back to the balances, found without reading every event.
+  `CREATE INDEX eventos_abonos ON eventos (negocio_id) WHERE tipo = 'abono' AND aceptado = 1;`,
 ];
 
 /** Runs the steps this file has that the database has not seen yet, each in its own transaction. */

@@ -75,12 +75,20 @@ function clientes(db: Bd, negocioId: string) {
     cascos.set(nota_id, [...(cascos.get(nota_id) ?? []), casco]);
   }
   const notas = new Map<string, unknown[]>();
+  // A payment held for review already lowers the balance the judge weighs, so two
+  // together cannot pass it. It is not final, though, and the phone takes the payments
+  // it holds in review off the balance itself: it is added back to the balance it reads.
   for (const n of db
-    .prepare<[string], { id: string; cliente_id: string; folio: string; total: number; saldo: number; vence: string; etiqueta: string | null }>(
-      `SELECT n.id, n.cliente_id, n.folio, n.total, n.saldo, n.vence, n.etiqueta FROM notas_credito n JOIN clientes c ON c.id = n.cliente_id
-        WHERE c.negocio_id = ? AND n.cancelada = 0 AND n.saldo > 0.004 ORDER BY n.vence, n.id`,
+    .prepare<[string, string], { id: string; cliente_id: string; folio: string; total: number; saldo: number; vence: string; etiqueta: string | null }>(
+      `WITH en_revision AS (
+         SELECT e.evento ->> '$.documento_id' AS nota_id, SUM(e.evento ->> '$.importe') AS importe FROM eventos e
+          WHERE e.negocio_id = ? AND e.tipo = 'abono' AND e.aceptado = 1 AND e.resultado ->> '$.estado' = 'revision'
+          GROUP BY nota_id)
+       SELECT n.id, n.cliente_id, n.folio, n.total, ROUND(n.saldo + COALESCE(r.importe, 0), 2) AS saldo, n.vence, n.etiqueta
+         FROM notas_credito n JOIN clientes c ON c.id = n.cliente_id LEFT JOIN en_revision r ON r.nota_id = n.id
+        WHERE c.negocio_id = ? AND n.cancelada = 0 AND n.saldo + COALESCE(r.importe, 0) > 0.004 ORDER BY n.vence, n.id`,
     )
-    .all(negocioId)) {
+    .all(negocioId, negocioId)) {
     const nota = sinNulos({ id: n.id, folio: n.folio, total: n.total, saldo: n.saldo, vence: n.vence, negocio: n.etiqueta });
     const deLaNota = cascos.get(n.id);
     notas.set(n.cliente_id, [...(notas.get(n.cliente_id) ?? []), deLaNota ? { ...nota, cascos: deLaNota } : nota]);

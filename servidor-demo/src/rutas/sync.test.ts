@@ -51,14 +51,21 @@ describe('subida de eventos', () => {
     expect(p.db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(tarjeta.uid_leido)).toEqual({ ultimo_contador: tarjeta.contador });
   });
 
-  it('un abono aceptado baja el saldo de la nota en la siguiente descarga', async () => {
+  // The phone itself takes a payment in review off the balance it shows, so the balance it downloads must not.
+  it.each([
+    ['validado baja el saldo', { lat: null, lng: null }, 'validada', 500],
+    ['en revisión deja el saldo', { lat: 19.2, lng: -98.2 }, 'revision', 850],
+  ])('un abono %s de la nota en la siguiente descarga', async (_caso, lugar, estado, saldo) => {
     const abono = {
-      id: 'ev-abono', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null,
+      id: 'ev-abono', tipo: 'abono', ...reloj(), hora_gps: null, ...lugar,
       documento_id: 'nc-1001', importe: 350, forma_pago: 'efectivo', ...(await lectura('cli-01')),
     };
-    expect((await subir([abono])).json().resultados[0].resultado).toBe('aceptado');
+    expect((await subir([abono])).json().resultados[0]).toMatchObject({ resultado: 'aceptado', estado });
     const cliente = (await descargar()).json().clientes.find((c: { id: string }) => c.id === 'cli-01');
-    expect(cliente.notas[0]).toMatchObject({ id: 'nc-1001', saldo: 500 });
+    expect(cliente.notas[0]).toMatchObject({ id: 'nc-1001', saldo });
+    // The judge still counts it: the rest of the balance is all that a second payment may take.
+    const segundo = { ...abono, id: 'ev-abono-2', importe: 500.01, ...(await lectura('cli-01')) };
+    expect((await subir([segundo])).json().resultados[0].motivo).toBe('importe_mayor_al_saldo');
   });
 
   it('un evento mal formado recibe su veredicto sin frenar a los demás', async () => {
