@@ -32,15 +32,21 @@ export function lecturasSimuladas(db: Bd, negocioId: string, maestra: Uint8Array
         WHERE uid = ? AND contador_emitido < ${CONTADOR_MAXIMO} RETURNING contador_emitido`,
     );
     const base = `https://${dominio}/t`;
-    return filas.flatMap((f) => {
-      const avance = avanzar.get(f.uid);
-      if (!avance) return [];
+    // One read per card: the rows of a card shared by several customers show the same
+    // address, as one tap would, rather than reads that outdate one another.
+    const lecturas = new Map<string, string | null>();
+    const leer = (uid: string, tipo: string): string | null => {
+      const avance = avanzar.get(uid);
+      if (!avance) return null;
       const contador = avance.contador_emitido;
-      const url =
-        f.tipo === 'ntag424'
-          ? direccionFirmada(base, f.uid, contador, claveDeTarjeta(maestra, f.uid))
-          : `${base}?uid=${f.uid}&ctr=${contador.toString(16).toUpperCase().padStart(6, '0')}`;
-      return [{ uid: f.uid, cliente_id: f.cliente_id, cliente: f.cliente ?? '', estado: f.estado, tipo: f.tipo, url }];
+      return tipo === 'ntag424'
+        ? direccionFirmada(base, uid, contador, claveDeTarjeta(maestra, uid))
+        : `${base}?uid=${uid}&ctr=${contador.toString(16).toUpperCase().padStart(6, '0')}`;
+    };
+    return filas.flatMap((f) => {
+      if (!lecturas.has(f.uid)) lecturas.set(f.uid, leer(f.uid, f.tipo));
+      const url = lecturas.get(f.uid);
+      return url ? [{ uid: f.uid, cliente_id: f.cliente_id, cliente: f.cliente ?? '', estado: f.estado, tipo: f.tipo, url }] : [];
     });
   })();
 }

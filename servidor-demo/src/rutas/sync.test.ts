@@ -11,10 +11,12 @@ afterEach(() => p.app.close());
 
 const reloj = () => ({ hora_telefono: p.reloj.ahora, reloj_interno: 900_000, num_encendido: 4 });
 
-/** A fresh signed read of the customer's card, as the card simulator hands it out. */
-async function lectura(clienteId: string) {
-  const tarjetas = (await p.app.inject({ method: 'GET', url: '/api/demo/tarjetas' })).json() as { cliente_id: string; url: string }[];
-  const url = new URL(tarjetas.find((t) => t.cliente_id === clienteId)!.url);
+const PRACTICA = '04D1A7C35E9B80';
+
+/** A fresh signed read of the customer's card (its own, unless `uid` names another), as the card simulator hands it out. */
+async function lectura(clienteId: string, uid?: string) {
+  const tarjetas = (await p.app.inject({ method: 'GET', url: '/api/demo/tarjetas' })).json() as { uid: string; cliente_id: string; url: string }[];
+  const url = new URL(tarjetas.find((t) => t.cliente_id === clienteId && (uid === undefined || t.uid === uid))!.url);
   return { uid_leido: url.searchParams.get('uid')!, contador: parseInt(url.searchParams.get('ctr')!, 16), cmac: url.searchParams.get('cmac') };
 }
 
@@ -66,6 +68,20 @@ describe('subida de eventos', () => {
     // The judge still counts it: the rest of the balance is all that a second payment may take.
     const segundo = { ...abono, id: 'ev-abono-2', importe: 500.01, ...(await lectura('cli-01')) };
     expect((await subir([segundo])).json().resultados[0].motivo).toBe('importe_mayor_al_saldo');
+  });
+
+  it('la tarjeta de práctica sirve para cualquiera de sus clientes, una vez por lectura', async () => {
+    const filas = (await p.app.inject({ method: 'GET', url: '/api/demo/tarjetas' })).json() as { uid: string; cliente_id: string; url: string }[];
+    const deLaPractica = filas.filter((t) => t.uid === PRACTICA);
+    expect(deLaPractica.map((t) => t.cliente_id)).toEqual(['cli-02', 'cli-04', 'cli-05', 'cli-11']);
+    // One tap of one card: every row shows the same read.
+    expect(new Set(deLaPractica.map((t) => t.url)).size).toBe(1);
+
+    const leida = await lectura('cli-02', PRACTICA);
+    expect((await subir([entrega('ev-p1', 'ped-20250311-04', leida)])).json().resultados[0].resultado).toBe('aceptado');
+    expect((await subir([entrega('ev-p2', 'ped-20250311-08', leida)])).json().resultados[0].motivo).toBe('contador_repetido');
+    const nueva = await lectura('cli-05', PRACTICA);
+    expect((await subir([entrega('ev-p3', 'ped-20250311-08', nueva)])).json().resultados[0].resultado).toBe('aceptado');
   });
 
   it('un evento mal formado recibe su veredicto sin frenar a los demás', async () => {

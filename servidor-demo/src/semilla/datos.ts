@@ -95,6 +95,8 @@ export const tarjetasDemo: TarjetaSemilla[] = [
   { uid: '04A23CA06C5E80', numero: '0100', tipo: 'ntag424', estado: 'sin_asignar', clientes: [] },
   // The counter card: it signs every sale to the general public, of both businesses.
   { uid: '04C0FFEE2D4A80', numero: '0000', tipo: 'ntag424', estado: 'asignada', clientes: ['cli-16', 'cli-17'] },
+  // The practice card a new driver learns with: it serves for any of these customers of today's route.
+  { uid: '04D1A7C35E9B80', numero: '0200', tipo: 'ntag424', estado: 'asignada', clientes: ['cli-02', 'cli-04', 'cli-05', 'cli-11'] },
 ];
 
 export interface NotaCreditoSemilla {
