@@ -7,6 +7,7 @@
 
 import { leerAjustes } from './src/ajustes.ts';
 import { abrirBd } from './src/bd/abrir.ts';
+import { ErrorApi } from './src/errores.ts';
 import { emitirCodigo } from './src/negocio/vinculo.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, reiniciar, sembrarSiVacia } from './src/semilla/sembrar.ts';
 
@@ -59,6 +60,10 @@ try {
     default:
       fallar('Órdenes: codigo [vendedor] · reiniciar · dispositivos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio]');
   }
+} catch (error) {
+  // A refusal such as an unknown driver is the person's to fix: its words, not a trace.
+  if (error instanceof ErrorApi) fallar(error.message);
+  throw error;
 } finally {
   db.close();
 }

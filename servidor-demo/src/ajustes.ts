@@ -54,6 +54,11 @@ function siNo(texto: string | undefined, porOmision: boolean): boolean {
 const registros = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
+  const demo = siNo(env.TARVO_DEMO, true);
+  // The demonstration key is in the source for anyone to read: real cards need a key of their own.
+  if (!demo && !env.TARVO_CLAVE_TARJETAS?.trim()) {
+    throw new Error('Sin el modo de demostración hace falta TARVO_CLAVE_TARJETAS, la clave maestra de las tarjetas.');
+  }
   const claveTarjetas = (env.TARVO_CLAVE_TARJETAS ?? claveDemo).trim();
   if (!/^[0-9a-fA-F]{32}$/.test(claveTarjetas)) {
     throw new Error('TARVO_CLAVE_TARJETAS debe tener 32 dígitos hexadecimales.');
@@ -64,7 +69,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     anfitrion: env.TARVO_ANFITRION?.trim() || '127.0.0.1',
     archivoBd: env.TARVO_BD?.trim() || `${raizServidor}datos/tarvino.db`,
     carpetaApp: env.TARVO_APP?.trim() || `${raizProyecto}dist`,
-    demo: siNo(env.TARVO_DEMO, true),
+    demo,
     claveTarjetas: claveTarjetas.toUpperCase(),
     limites: {
       vinculo: numero(env.TARVO_LIMITE_VINCULO, 10),
