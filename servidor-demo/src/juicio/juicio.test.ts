@@ -128,9 +128,9 @@ describe('juzgarEvento', () => {
     ['a forged CMAC', { cmac: '0011223344556677' }, {}, {}, 'rechazado:firma_invalida'],
     ['the CMAC of another read', { contador: 12, cmac: firmada(11).cmac }, {}, {}, 'rechazado:firma_invalida'],
     ['a signing card whose key is missing', {}, {}, { clave: null }, 'rechazado:firma_invalida'],
-    ['a card that does not sign', { cmac: null }, {}, { tipo: 'ntag213' }, 'revision:tarjeta_sin_firma'],
-    ['an unverifiable CMAC on a card that does not sign', {}, {}, { tipo: 'ntag213', clave: null }, 'revision:tarjeta_sin_firma'],
-    ['a verified CMAC on a card of another kind', {}, {}, { tipo: 'ntag213' }, 'validada'],
+    ['a card that does not sign', { cmac: null }, {}, { tipo: 'sencilla' }, 'revision:tarjeta_sin_firma'],
+    ['an unverifiable CMAC on a card that does not sign', {}, {}, { tipo: 'sencilla', clave: null }, 'revision:tarjeta_sin_firma'],
+    ['a verified CMAC on a card of another kind', {}, {}, { tipo: 'sencilla' }, 'validada'],
   ])('judges the signature of %s', (_caso, e, c, t, esperado) => {
     expect(juzgar(e, c, t)).toBe(esperado);
   });
@@ -176,7 +176,7 @@ describe('juzgarEvento', () => {
   it('lists every mark in one fixed order', () => {
     const e = { ...LEJOS, cmac: null, num_encendido: 6 };
     const c = { pedido: { id: 'p1', cliente_id: 'c1', estado: 'cancelado' } };
-    expect(juzgar(e, c, { tipo: 'ntag213' })).toBe('revision:tarjeta_sin_firma,sin_ancla,lejos_del_cliente,pedido_cancelado');
+    expect(juzgar(e, c, { tipo: 'sencilla' })).toBe('revision:tarjeta_sin_firma,sin_ancla,lejos_del_cliente,pedido_cancelado');
   });
 
   const incidencia: Partial<EventoSubido> = {

@@ -68,7 +68,7 @@ export const clientesDemo: ClienteSemilla[] = [
 export interface TarjetaSemilla {
   uid: string;
   numero: string;
-  tipo: 'ntag424' | 'ntag213';
+  tipo: 'ntag424' | 'sencilla';
   estado: 'asignada' | 'bloqueada' | 'sin_asignar';
   clientes: string[];
 }
@@ -86,9 +86,9 @@ export const tarjetasDemo: TarjetaSemilla[] = [
     (cliente, i) => firma(i + 1, cliente),
   ),
   // Plain cards: their reads carry no signature.
-  { uid: '04B7110A2F6D80', numero: '0101', tipo: 'ntag213', estado: 'asignada', clientes: ['cli-04'] },
-  { uid: '04B7110A2F6D81', numero: '0102', tipo: 'ntag213', estado: 'asignada', clientes: ['cli-11'] },
-  { uid: '04B7110A2F6D82', numero: '0103', tipo: 'ntag213', estado: 'asignada', clientes: ['cli-14'] },
+  { uid: '04B7110A2F6D80', numero: '0101', tipo: 'sencilla', estado: 'asignada', clientes: ['cli-04'] },
+  { uid: '04B7110A2F6D81', numero: '0102', tipo: 'sencilla', estado: 'asignada', clientes: ['cli-11'] },
+  { uid: '04B7110A2F6D82', numero: '0103', tipo: 'sencilla', estado: 'asignada', clientes: ['cli-14'] },
   // Reported lost by Autoservicio La Paz, which now uses card 0008.
   { uid: '04A23C996C5E80', numero: '0099', tipo: 'ntag424', estado: 'bloqueada', clientes: ['cli-09'] },
   // In the office, not given to anyone yet.
