@@ -1,12 +1,17 @@
 // What the app's sync cycle costs to upload 1,000 unsent deliveries, against the floor
 // of the same 20 batches of 50 posted with bare fetch to the same server in the same run.
 // The reference server runs in this process on loopback with a throw-away database;
-// every round sends events it has never seen, so each one is judged and stored.
+// every round sends events it has never seen, so each one is judged and stored. (In a
+// worker thread of its own the server would keep its garbage apart, but every request
+// would then wait for a thread to wake up: the floor grows by half and swings with the
+// machine's load, which hides the app's own cost instead of measuring it.)
 //   npx tsx bench/sincronia.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { Evento, EventoGuardado } from '../src/entregas/tipos';
 import { cambiarEstado, eventosPendientes, leerEstado } from '../src/estado/estado';
 import { nuevoId, relojAhora } from '../src/estado/reloj';
@@ -20,27 +25,31 @@ import { ID_VENDEDOR_DEMO } from '../servidor-demo/src/semilla/sembrar';
 
 const eventosPorRonda = 1000;
 const tamanoLote = 50;
-const rondas = 7;
+const calentamiento = 4;
+const rondas = 21;
 const limite = 1.3;
 
 // Only for the breakdown round: time spent in requests, by path without the query.
 const porRuta = new Map<string, { n: number; ms: number }>();
 let medirPeticiones = false;
 const fetchOriginal = globalThis.fetch;
-globalThis.fetch = async (entrada, opciones) => {
-  if (!medirPeticiones) return fetchOriginal(entrada, opciones);
-  const ruta = new URL(String(entrada)).pathname;
-  const inicio = performance.now();
-  try {
-    const respuesta = await fetchOriginal(entrada, opciones);
-    // The body read belongs to the request: the client reads it right after.
-    const cuerpo = await respuesta.text();
-    return new Response(cuerpo, { status: respuesta.status, headers: respuesta.headers });
-  } finally {
-    const suma = porRuta.get(ruta) ?? { n: 0, ms: 0 };
-    porRuta.set(ruta, { n: suma.n + 1, ms: suma.ms + performance.now() - inicio });
-  }
-};
+
+function cronometrarPeticiones(): void {
+  globalThis.fetch = async (entrada, opciones) => {
+    if (!medirPeticiones) return fetchOriginal(entrada, opciones);
+    const ruta = new URL(String(entrada)).pathname;
+    const inicio = performance.now();
+    try {
+      const respuesta = await fetchOriginal(entrada, opciones);
+      // The body read belongs to the request: the client reads it right after.
+      const cuerpo = await respuesta.text();
+      return new Response(cuerpo, { status: respuesta.status, headers: respuesta.headers });
+    } finally {
+      const suma = porRuta.get(ruta) ?? { n: 0, ms: 0 };
+      porRuta.set(ruta, { n: suma.n + 1, ms: suma.ms + performance.now() - inicio });
+    }
+  };
+}
 
 /** Deliveries of the day's orders, as the card flow stores them, each with a new id. */
 function eventosNuevos(ronda: number): EventoGuardado[] {
@@ -91,12 +100,21 @@ async function subirConCiclo(eventos: EventoGuardado[]): Promise<void> {
   if (error !== null || quedan > 0) throw new Error(`El ciclo terminó con «${error ?? ''}» y ${quedan} de ${eventos.length} sin subir.`);
 }
 
-function mediana(valores: number[]): number {
+/** The value at fraction `p` of the sorted values, by nearest rank. */
+function cuantil(valores: readonly number[], p: number): number {
   const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)]!;
+  return orden[Math.round(p * (orden.length - 1))]!;
 }
+const mediana = (valores: readonly number[]) => cuantil(valores, 0.5);
+
+// Each side starts from an emptied young generation, so neither pays for the other's
+// short-lived garbage or for the round's preparation. Only the young one is collected:
+// a full collection also throws warmed-up code and caches away.
+setFlagsFromString('--expose-gc');
+const recolectar = runInNewContext('gc') as (opciones: { type: 'minor' }) => void;
 
 async function medir(trabajo: () => Promise<void>): Promise<number> {
+  recolectar({ type: 'minor' });
   const inicio = performance.now();
   await trabajo();
   return performance.now() - inicio;
@@ -111,13 +129,6 @@ async function reparto(almacen: PreferenciasEnMemoria, ronda: number): Promise<v
   medirPeticiones = true;
   const total = await medir(() => subirConCiclo(eventos));
   medirPeticiones = false;
-
-  // The store writes the whole record as JSON at every change; time that on the record
-  // as it stands now, the largest it was during the cycle.
-  const veces = 20;
-  const inicio = performance.now();
-  for (let i = 0; i < veces; i++) JSON.stringify(leerEstado());
-  const porEscritura = (performance.now() - inicio) / veces;
   const bytes = almacen.escrituras.reduce((suma, e) => suma + e.valor.length, 0);
 
   console.log('reparto de un ciclo más, con sus peticiones cronometradas:');
@@ -127,9 +138,16 @@ async function reparto(almacen: PreferenciasEnMemoria, ronda: number): Promise<v
     console.log(`  ${ruta.padEnd(24)} ${String(n).padStart(3)} peticiones   ${ms.toFixed(1).padStart(6)} ms`);
   }
   console.log(`  fuera de las peticiones                      ${(total - enPeticiones).toFixed(1).padStart(6)} ms`);
-  console.log(
-    `    de ello, ${almacen.escrituras.length} escrituras del registro entero (${(bytes / 1e6).toFixed(1)} MB de JSON): ` +
-      `~${(almacen.escrituras.length * porEscritura).toFixed(1)} ms en JSON.stringify (${porEscritura.toFixed(2)} ms cada una)`,
+  console.log(`    ${almacen.escrituras.length} escrituras del registro entero, ${(bytes / 1e6).toFixed(1)} MB de JSON en total`);
+}
+
+const dosDecimales = (ms: number) => ms.toFixed(1).padStart(6);
+
+function informe(nombre: string, valores: readonly number[]): string {
+  return (
+    `${nombre} mediana ${dosDecimales(mediana(valores))} ms   ` +
+    `cuartiles ${dosDecimales(cuantil(valores, 0.25))} a ${dosDecimales(cuantil(valores, 0.75))}   ` +
+    `extremos ${dosDecimales(Math.min(...valores))} a ${dosDecimales(Math.max(...valores))}`
   );
 }
 
@@ -143,6 +161,8 @@ async function principal(): Promise<void> {
     registro: 'silent',
   });
   try {
+    const { url } = servidor;
+    cronometrarPeticiones();
     const almacen = crearPreferenciasEnMemoria();
     // A real store copies the text it is given (into the database or across the native
     // bridge); reading one character makes the engine lay the text out here too.
@@ -152,7 +172,7 @@ async function principal(): Promise<void> {
       return guardar(clave, valor);
     };
     usarAlmacenPreferencias(almacen);
-    await cambiarEstado((e) => ({ ...e, servidor: servidor.url }));
+    await cambiarEstado((e) => ({ ...e, servidor: url }));
     await vincular(emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30));
     await sincronizar(); // the first cycle brings the day: orders, customers, catalog
     const token = leerEstado().sesion?.token;
@@ -160,9 +180,10 @@ async function principal(): Promise<void> {
 
     const piso: number[] = [];
     const ciclo: number[] = [];
-    // Round 0 warms both paths up and is not counted; the order alternates so that
-    // neither path always meets the database at its larger size.
-    for (let ronda = 0; ronda <= rondas; ronda++) {
+    const razones: number[] = [];
+    // The first rounds warm both paths up and are not counted; the order alternates so
+    // that neither path always meets the database at its larger size or goes first.
+    for (let ronda = 0; ronda < calentamiento + rondas; ronda++) {
       const paraPiso = eventosNuevos(ronda * 2);
       const paraCiclo = eventosNuevos(ronda * 2 + 1);
       // Earlier rounds' answered events leave the record, so every round starts the same;
@@ -170,7 +191,7 @@ async function principal(): Promise<void> {
       await cambiarEstado((e) => ({ ...e, eventos: paraCiclo }));
       almacen.escrituras.splice(0);
 
-      const medirPiso = () => medir(() => subirConFetch(servidor.url, token, paraPiso));
+      const medirPiso = () => medir(() => subirConFetch(url, token, paraPiso));
       const medirCiclo = () => medir(() => subirConCiclo(paraCiclo));
       let msPiso: number;
       let msCiclo: number;
@@ -181,19 +202,21 @@ async function principal(): Promise<void> {
         msCiclo = await medirCiclo();
         msPiso = await medirPiso();
       }
-      if (ronda === 0) continue;
+      if (ronda < calentamiento) continue;
       piso.push(msPiso);
       ciclo.push(msCiclo);
+      razones.push(msCiclo / msPiso);
     }
 
-    const mPiso = mediana(piso);
-    const mCiclo = mediana(ciclo);
-    const razon = mCiclo / mPiso;
-    console.log(`${eventosPorRonda} entregas en ${eventosPorRonda / tamanoLote} lotes de ${tamanoLote}, ${rondas} rondas`);
-    console.log(`fetch directo (piso): mediana ${mPiso.toFixed(1)} ms`);
-    console.log(`ciclo sincronizar:    mediana ${mCiclo.toFixed(1)} ms`);
-    console.log(`razón: ${razon.toFixed(2)}x (límite ${limite}x)`);
-    await reparto(almacen, rondas * 2 + 2);
+    const razon = mediana(ciclo) / mediana(piso);
+    console.log(`${eventosPorRonda} entregas en ${eventosPorRonda / tamanoLote} lotes de ${tamanoLote}, ${rondas} rondas tras ${calentamiento} de calentamiento`);
+    console.log(informe('fetch directo (piso):', piso));
+    console.log(informe('ciclo sincronizar:   ', ciclo));
+    console.log(
+      `razón: ${razon.toFixed(2)}x (límite ${limite}x); ronda a ronda mediana ${mediana(razones).toFixed(2)}x, ` +
+        `cuartiles ${cuantil(razones, 0.25).toFixed(2)}x a ${cuantil(razones, 0.75).toFixed(2)}x`,
+    );
+    await reparto(almacen, (calentamiento + rondas) * 2);
     if (razon > limite) process.exitCode = 1;
   } finally {
     await servidor.cerrar();
