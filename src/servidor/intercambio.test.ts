@@ -275,3 +275,30 @@ describe('catalog after the download', () => {
     expect(peticiones).toHaveLength(cuantas);
   });
 });
+
+describe('a download that brings the day unchanged', () => {
+  it('keeps the stored records and writes an identical catalog no more', async () => {
+    const catalogo = { hoy: '2024-03-04', limite_adelantada: '2024-03-10', desglosar_iva: false, clientes: [], articulos: [], relaciones: [] };
+    const otro = { ...pedido, id: 'p2' };
+    await empezar({ catalogo });
+    responder(servidorDia({ ...dia, funciones: { ventas: true } }, { '/api/vendedor/catalogo': () => catalogo }));
+    await descargarDatos();
+    const antes = leerEstado();
+    prefs.escrituras.splice(0);
+
+    // the same day again, with one order more in front
+    responder(servidorDia({ pedidos: [otro, pedido], clientes: [cliente], funciones: { ventas: true } }, { '/api/vendedor/catalogo': () => catalogo }));
+    await descargarDatos();
+
+    const despues = leerEstado();
+    expect(despues.pedidos).toEqual([otro, pedido]);
+    expect(despues.pedidos[1]).toBe(antes.pedidos[0]);
+    expect(despues.clientes).toBe(antes.clientes);
+    expect(despues.funciones).toBe(antes.funciones);
+    expect(despues.catalogo).toBe(antes.catalogo);
+    expect(despues.ultima_sync).not.toBe(antes.ultima_sync);
+    // the day's write only: the catalog came back the same
+    expect(prefs.escrituras).toHaveLength(1);
+    expect(JSON.parse(prefs.datos.get('tarvo.estado.v2')!)).toEqual(JSON.parse(JSON.stringify(despues)));
+  });
+});

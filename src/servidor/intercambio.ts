@@ -3,11 +3,12 @@
 // is under way survives the merge.
 
 import type { EventoGuardado, ResultadoEvento } from '../entregas/tipos';
-import { cambiarEstado, eventosPendientes, leerEstado } from '../estado/estado';
+import { cambiarEstado, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
+import { conservarIguales } from '../estado/textoEstado';
 import type { Catalogo } from '../ventas/tipos';
 import { pedirServidor } from './cliente';
-import { leerDescarga } from './intercambioForma';
+import { leerDescarga, type Descarga } from './intercambioForma';
 import { versionApp } from '../configuracion';
 
 export const tamanoLote = 50;
@@ -84,9 +85,16 @@ export async function descargarDatos(): Promise<void> {
   const descarga = leerDescarga(await pedirServidor(`/api/sync/descargar?${consulta}`));
   if (!sigueEnlace(token)) return;
 
-  await cambiarEstado((estado) => ({ ...estado, ...descarga, ultima_sync: reloj.hora_telefono }));
+  await cambiarEstado((estado) => ({ ...estado, ...conservarDia(descarga, estado), ultima_sync: reloj.hora_telefono }));
   await actualizarLogo(descarga.intro?.logo ?? null, token);
   if (descarga.funciones?.ventas) await actualizarCatalogo(token);
+}
+
+/** The day as downloaded, keeping every stored record that came back the same. */
+function conservarDia(descarga: Descarga, estado: EstadoApp): Descarga {
+  const dia: Record<string, unknown> = {};
+  for (const [clave, valor] of Object.entries(descarga)) dia[clave] = conservarIguales(valor, estado[clave as keyof EstadoApp]);
+  return dia as unknown as Descarga;
 }
 
 async function actualizarLogo(logo: string | null, token: string | undefined): Promise<void> {
@@ -116,7 +124,11 @@ function pareceCatalogo(valor: unknown): valor is Catalogo {
 async function actualizarCatalogo(token: string | undefined): Promise<void> {
   try {
     const catalogo = await pedirServidor('/api/vendedor/catalogo');
-    if (pareceCatalogo(catalogo) && sigueEnlace(token)) await cambiarEstado((estado) => ({ ...estado, catalogo }));
+    if (!pareceCatalogo(catalogo) || !sigueEnlace(token)) return;
+    // The same catalog again is no change: writing the whole record for it would be waste.
+    const guardado = leerEstado().catalogo;
+    if (conservarIguales(catalogo, guardado) === guardado) return;
+    await cambiarEstado((estado) => ({ ...estado, catalogo }));
   } catch {
     // The stored catalog stays until a later download brings a good one.
   }
