@@ -2,12 +2,12 @@
 // `ContextoJuicio` from its database and the judge answers a `ResultadoEvento`
 // without touching storage, so every rule can be tested with literal records.
 
-/** Clock snapshot as the phone sends it: wall time, monotonic ms, boot number. */
-export interface LecturaReloj {
-  hora_telefono: number;
-  reloj_interno: number;
-  num_encendido: number;
-}
+import type { CascoDevuelto, Evento } from '../../../src/entregas/tipos.ts';
+import type { LecturaReloj } from '../../../src/estado/reloj.ts';
+
+// The phone's own records are the wire format: the clock snapshot, the returned cores
+// of a payment and the field event travel exactly as the app keeps them.
+export type { CascoDevuelto, LecturaReloj };
 
 export const TIPOS_EVENTO = ['entrega', 'abono', 'asignacion', 'incidencia'] as const;
 export type TipoEvento = (typeof TIPOS_EVENTO)[number];
@@ -23,46 +23,12 @@ export const PATRON_CMAC = /^[0-9A-F]{16}$/;
 /** The read counter has 3 bytes. */
 export const CONTADOR_MAXIMO = 0xffffff;
 
-/** Returned cores of one model in a payment. */
-export interface CascoDevuelto {
-  producto_id: string;
-  piezas: number;
-}
-
 /**
  * A field event as uploaded in `eventos` of POST /api/sync/eventos. Which fields
  * are present depends on `tipo`; the judge checks them itself (`evento_invalido`),
  * so the server may hand over whatever came on the wire.
  */
-export interface EventoSubido {
-  id: string;
-  tipo: TipoEvento;
-  hora_telefono: number;
-  reloj_interno: number;
-  num_encendido: number;
-  hora_gps: null;
-  lat: number | null;
-  lng: number | null;
-  /** Card kinds (`entrega`, `abono`, `asignacion`): 14 upper-case hex digits. */
-  uid_leido?: string;
-  /** Card kinds: the read counter, 0 to 0xFFFFFF. */
-  contador?: number;
-  /** Card kinds: 16 upper-case hex digits, or null when the card gave none. */
-  cmac?: string | null;
-  /** `entrega` and `incidencia`. */
-  pedido_id?: string;
-  /** `abono`: the credit note paid on. */
-  documento_id?: string;
-  importe?: number;
-  forma_pago?: FormaPago;
-  /** `abono` paid in cores only. */
-  cascos?: CascoDevuelto[];
-  /** `asignacion`: the customer the card is being assigned to. */
-  cliente_id?: string;
-  /** `incidencia`: a key of MOTIVOS_INCIDENCIA. */
-  incidencia?: string;
-  nota?: string;
-}
+export type EventoSubido = Evento;
 
 /** Upload body: one snapshot for the whole batch, taken just before sending. */
 export interface LoteSubido {
