@@ -21,6 +21,22 @@ describe('textoEstado', () => {
     const despues = { eventos: [evento('c'), con, antes.eventos[1]] };
     expect(textoEstado(despues)).toBe(JSON.stringify(despues));
   });
+
+  it('keeps a long list right through the changes the app makes to it', () => {
+    let eventos = Array.from({ length: 300 }, (_, i) => evento(`e${i}`));
+    const cambios: ((lista: typeof eventos) => typeof eventos)[] = [
+      (l) => [evento('nuevo'), ...l], // a new event at the front
+      (l) => l.map((g, i) => (i >= 40 && i < 90 ? { ...g, resultado: { resultado: 'aceptado' } } : g)), // a batch's verdicts
+      (l) => l.slice(0, 150), // fewer events
+      (l) => [...l.slice(0, 70), ...l.slice(71)], // one taken out of a run
+      (l) => [...l.slice(0, 64).reverse(), ...l.slice(64)], // the same elements in another order
+    ];
+    textoEstado({ eventos });
+    for (const cambio of cambios) {
+      eventos = cambio(eventos);
+      expect(textoEstado({ eventos })).toBe(JSON.stringify({ eventos }));
+    }
+  });
 });
 
 describe('conservarIguales', () => {

@@ -27,12 +27,42 @@ function textoDe(valor: unknown): string | undefined {
   return texto;
 }
 
-// Joined with `+`, not `join`: the engine then links the kept texts instead of copying
-// them all into a new one, and the copy is made once, by the store that writes it.
+// A long list is put together from runs of `tamanoTramo` elements, counted from its end:
+// new events go in at the front and verdicts replace events where they stand, so most runs
+// come back with the very same elements and keep their text. Each run's text is one flat
+// piece and the runs are linked with `+`, so the store that writes the record copies a few
+// large pieces instead of thousands of small ones.
+const tamanoTramo = 64;
+
+interface Tramo {
+  elementos: readonly unknown[];
+  texto: string;
+}
+
+// Keyed by a run's first element; the run is reused only while every element is the same.
+const tramos = new WeakMap<object, Tramo>();
+
 function textoDeLista(lista: readonly unknown[]): string {
   let texto = '';
-  for (let i = 0; i < lista.length; i += 1) texto += (i > 0 ? ',' : '') + (textoDe(lista[i]) ?? 'null');
+  for (let fin = lista.length; fin > 0; fin -= tamanoTramo) {
+    const tramo = textoDeTramo(lista, Math.max(0, fin - tamanoTramo), fin);
+    texto = texto === '' ? tramo : `${tramo},${texto}`;
+  }
   return `[${texto}]`;
+}
+
+function textoDeTramo(lista: readonly unknown[], inicio: number, fin: number): string {
+  const primero = lista[inicio];
+  const guardado = typeof primero === 'object' && primero !== null ? tramos.get(primero) : undefined;
+  if (guardado && guardado.elementos.length === fin - inicio && guardado.elementos.every((e, i) => e === lista[inicio + i])) {
+    return guardado.texto;
+  }
+  const elementos = lista.slice(inicio, fin);
+  const partes: string[] = [];
+  for (let i = 0; i < elementos.length; i += 1) partes.push(textoDe(elementos[i]) ?? 'null');
+  const texto = partes.join(',');
+  if (typeof primero === 'object' && primero !== null) tramos.set(primero, { elementos, texto });
+  return texto;
 }
 
 /**
