@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { conservarIguales, textoEstado } from './textoEstado';
 
-const evento = (id: string) => ({ evento: { id, tipo: 'entrega', hora_telefono: 1 }, cliente: 'Ana', resultado: null });
+const evento = (id: string) => ({
+  evento: { id, tipo: 'entrega', hora_telefono: 1 },
+  cliente: 'Ana',
+  resultado: null as { resultado: string } | null,
+});
 
 describe('textoEstado', () => {
   it.each([
