@@ -95,6 +95,7 @@ export function tieneCanales(contacto: Contacto | null): contacto is Contacto {
   return !!contacto && !!(contacto.whatsapp || contacto.telefono || contacto.correo);
 }
 
+/** The click-to-chat address of a number (country code included) with the text filled in. */
 export function enlaceWhatsApp(numero: string, mensaje: string): string {
   return `${hostWhatsApp.replace(/\/+$/, '')}/${numero}?text=${encodeURIComponent(mensaje)}`;
 }

@@ -1,7 +1,6 @@
 // Printing a note and sharing texts: the native bridge first, then what the web
 // view offers, and the clipboard as the last resort.
 
-import { hostWhatsApp } from '../configuracion';
 import {
   abrirDireccion,
   compartirPorPuente,
@@ -10,6 +9,7 @@ import {
   imprimirEnVentana,
   imprimirPorPuente,
 } from '../plataforma/impresora';
+import { enlaceWhatsApp } from '../portada/contacto';
 import { ticketImprimible, ticketTexto, tituloNota } from './ticket';
 import type { NotaVenta } from './tipos';
 
@@ -44,6 +44,6 @@ export async function compartirPorWhatsApp(
     .replace(/\D/g, '')
     .slice(-10);
   if (digitos.length !== 10) return compartirTexto(texto, 'Comprobante');
-  abrirDireccion(`${hostWhatsApp.replace(/\/+$/, '')}/52${digitos}?text=${encodeURIComponent(texto)}`);
+  abrirDireccion(enlaceWhatsApp(`52${digitos}`, texto));
   return 'compartida';
 }
