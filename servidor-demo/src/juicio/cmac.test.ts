@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cmacAes, cmacPreparado, prepararCmac, subclavesCmac } from './cmac.ts';
+import { cmacAes, cmacPreparado, prepararCmac } from './cmac.ts';
 
 const hex = (texto: string) => new Uint8Array(Buffer.from(texto.replace(/\s/g, ''), 'hex'));
 const aHex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -11,7 +11,8 @@ const MENSAJE = hex(`6bc1bee2 2e409f96 e93d7e11 7393172a ae2d8a57 1e03ac9c 9eb76
 
 describe('cmacAes', () => {
   it('derives the subkeys of the RFC example', () => {
-    expect(subclavesCmac(CLAVE).map(aHex)).toEqual(['fbeed618357133667c85e08f7236a8de', 'f7ddac306ae266ccf90bc11ee46d513b']);
+    const { k1, k2 } = prepararCmac(CLAVE);
+    expect([k1, k2].map(aHex)).toEqual(['fbeed618357133667c85e08f7236a8de', 'f7ddac306ae266ccf90bc11ee46d513b']);
   });
 
   it.each([

@@ -43,12 +43,6 @@ export function prepararCmac(clave: Uint8Array): ClaveCmac {
   return { cifrador, k1, k2: duplicar(k1) };
 }
 
-/** The subkeys K1 and K2 of a key. */
-export function subclavesCmac(clave: Uint8Array): [Uint8Array, Uint8Array] {
-  const { k1, k2 } = prepararCmac(clave);
-  return [k1, k2];
-}
-
 /** CMAC of `mensaje` under a prepared key; 16 bytes. */
 export function cmacPreparado({ cifrador, k1, k2 }: ClaveCmac, mensaje: Uint8Array): Uint8Array {
   const completo = mensaje.length > 0 && mensaje.length % BLOQUE === 0;

@@ -30,12 +30,6 @@ export const CONTADOR_MAXIMO = 0xffffff;
  */
 export type EventoSubido = Evento;
 
-/** Upload body: one snapshot for the whole batch, taken just before sending. */
-export interface LoteSubido {
-  reloj: LecturaReloj;
-  eventos: EventoSubido[];
-}
-
 export const MOTIVOS_RECHAZO = [
   'evento_invalido',
   'tarjeta_desconocida',
