@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { EstadoApp } from '../estado/estado';
 import type { EventoGuardado, Pedido } from '../entregas/tipos';
 import type { ReactNode } from 'react';
@@ -39,9 +39,16 @@ function pendiente(id: string, resultado: EventoGuardado['resultado'] = null): E
 }
 
 let scrollY = 0;
+let ponerAtributo: MockInstance<Element['setAttribute']>;
+
+/** The direction mark set last. It lasts only while the change runs, which a slow run can outlast. */
+function ultimaMarca(): string | undefined {
+  return ponerAtributo.mock.calls.filter(([nombre]) => nombre === 'data-nav').at(-1)?.[1];
+}
 
 beforeEach(() => {
   scrollY = 0;
+  ponerAtributo = vi.spyOn(document.documentElement, 'setAttribute');
   Object.defineProperty(window, 'scrollY', { configurable: true, get: () => scrollY });
   window.scrollTo = vi.fn((x: number | ScrollToOptions, y?: number) => {
     scrollY = typeof x === 'number' ? (y ?? 0) : (x.top ?? 0);
@@ -53,6 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  ponerAtributo.mockRestore();
   document.documentElement.removeAttribute('data-nav');
 });
 
@@ -126,13 +134,13 @@ describe('cambio de pestaña', () => {
     await titulo('Pedidos');
     scrollY = 250;
     await userEvent.click(pestanas().getByRole('button', { name: 'Clientes' }));
-    expect(document.documentElement).toHaveAttribute('data-nav', 'der');
+    expect(ultimaMarca()).toBe('der');
     await titulo('Clientes');
     expect(memoria()).toMatchObject({ pestana: 'clientes', scroll: { pedidos: 250 } });
     expect(window.scrollTo).toHaveBeenLastCalledWith(0, 0);
 
     await userEvent.click(pestanas().getByRole('button', { name: 'Ventas' }));
-    expect(document.documentElement).toHaveAttribute('data-nav', 'izq');
+    expect(ultimaMarca()).toBe('izq');
     await userEvent.click(pestanas().getByRole('button', { name: 'Pedidos' }));
     await titulo('Pedidos');
     expect(window.scrollTo).toHaveBeenLastCalledWith(0, 250);
@@ -177,8 +185,7 @@ describe('vistas de detalle', () => {
     expect(pestanas().getByRole('button', { name: 'Pedidos' })).toHaveAttribute('aria-current', 'page');
 
     await act(async () => history.back());
-    // The mark lasts only while the transition runs: look for it before anything else.
-    await waitFor(() => expect(document.documentElement).toHaveAttribute('data-nav', 'atras'));
+    await waitFor(() => expect(ultimaMarca()).toBe('atras'));
     expect(await titulo('Pedidos')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Volver a Pedidos' })).toBeNull();
   });
@@ -193,7 +200,7 @@ describe('vistas de detalle', () => {
     act(() => abrir());
     expect(await screen.findByText('Este cliente ya no está en tu lista')).toBeInTheDocument();
     await userEvent.click(pestanas().getByRole('button', { name: 'Clientes' }));
-    expect(document.documentElement).toHaveAttribute('data-nav', 'atras');
+    expect(ultimaMarca()).toBe('atras');
     expect(await titulo('Clientes')).toBeInTheDocument();
   });
 });
