@@ -10,6 +10,7 @@ import { armarLineas } from '../src/ventas/catalogo';
 import { totalesNota } from '../src/ventas/precios';
 import { compactarTexto, normalizarTexto } from '../src/ventas/texto';
 import type { Articulo, Catalogo, ClienteVenta } from '../src/ventas/tipos';
+import { mediana } from './ayuda-medir';
 
 const TOPE = 0.1;
 const RONDAS = 15;
@@ -108,12 +109,6 @@ function buscarLiteral(q: string, limite: number): number[] {
     hallados.push({ id: a.id as number, s: ps.reduce((x, y) => x + y, 0) + (n.startsWith(ts[0]!) ? 2 : 0), i });
   });
   return hallados.sort((x, y) => y.s - x.s || x.i - y.i).slice(0, limite).map((h) => h.id);
-}
-
-function mediana(valores: number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  const m = orden.length >> 1;
-  return orden.length % 2 ? orden[m]! : (orden[m - 1]! + orden[m]!) / 2;
 }
 
 function medir(buscar: (q: string) => unknown): number {

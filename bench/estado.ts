@@ -7,6 +7,7 @@ import type { EventoGuardado } from '../src/entregas/tipos';
 import { usarAlmacenPreferencias, type AlmacenPreferencias } from '../src/plataforma/preferencias';
 import type { PuntoRecorrido } from '../src/ubicacion/tipos';
 import type { Articulo } from '../src/ventas/tipos';
+import { mediana } from './ayuda-medir';
 
 const rondas = 41;
 const limite = 1.5;
@@ -64,11 +65,6 @@ function registroGrande(base: EstadoApp): EstadoApp {
       relaciones: [],
     },
   };
-}
-
-function mediana(valores: number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)]!;
 }
 
 // Keeps only the latest text, as a real store does: a store that kept every 2 MB text

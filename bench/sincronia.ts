@@ -10,8 +10,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import type { Evento, EventoGuardado } from '../src/entregas/tipos';
 import { cambiarEstado, eventosPendientes, leerEstado } from '../src/estado/estado';
 import { nuevoId, relojAhora } from '../src/estado/reloj';
@@ -22,6 +20,7 @@ import { vincular } from '../src/servidor/vinculo';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
 import { emitirCodigo } from '../servidor-demo/src/negocio/vinculo';
 import { ID_VENDEDOR_DEMO } from '../servidor-demo/src/semilla/sembrar';
+import { cuantil, mediana, vaciarGeneracionJoven } from './ayuda-medir';
 
 const eventosPorRonda = 1000;
 const tamanoLote = 50;
@@ -100,21 +99,10 @@ async function subirConCiclo(eventos: EventoGuardado[]): Promise<void> {
   if (error !== null || quedan > 0) throw new Error(`El ciclo terminó con «${error ?? ''}» y ${quedan} de ${eventos.length} sin subir.`);
 }
 
-/** The value at fraction `p` of the sorted values, by nearest rank. */
-function cuantil(valores: readonly number[], p: number): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.round(p * (orden.length - 1))]!;
-}
-const mediana = (valores: readonly number[]) => cuantil(valores, 0.5);
-
 // Each side starts from an emptied young generation, so neither pays for the other's
-// short-lived garbage or for the round's preparation. Only the young one is collected:
-// a full collection also throws warmed-up code and caches away.
-setFlagsFromString('--expose-gc');
-const recolectar = runInNewContext('gc') as (opciones: { type: 'minor' }) => void;
-
+// short-lived garbage or for the round's preparation.
 async function medir(trabajo: () => Promise<void>): Promise<number> {
-  recolectar({ type: 'minor' });
+  vaciarGeneracionJoven();
   const inicio = performance.now();
   await trabajo();
   return performance.now() - inicio;

@@ -6,8 +6,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { leerAjustes } from '../servidor-demo/src/ajustes.ts';
 import { abrirBd } from '../servidor-demo/src/bd/abrir.ts';
 import { firmaLectura } from '../servidor-demo/src/juicio/index.ts';
@@ -15,6 +13,7 @@ import { crearSubida } from '../servidor-demo/src/negocio/subida.ts';
 import type { Llamante } from '../servidor-demo/src/seguridad/autenticar.ts';
 import { claveDeTarjeta, claveMaestra } from '../servidor-demo/src/seguridad/clavesTarjeta.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../servidor-demo/src/semilla/sembrar.ts';
+import { mediana, vaciarGeneracionJoven } from './ayuda-medir.ts';
 
 const TOPE = 2;
 const EVENTOS = 1000;
@@ -115,18 +114,14 @@ const piso = db.transaction((filas: Evento[]) => {
   }
 });
 
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const CALENTAMIENTO = 2;
 const juzgado: number[] = [];
 const suelo: number[] = [];
 let aceptados = 0;
 // Each side is timed on its own, from an emptied young generation: neither pays for
-// the short-lived garbage of the preparation or of the other side. Only the young one
-// is collected: a full collection also throws warmed-up code and caches away.
-setFlagsFromString('--expose-gc');
-const recolectar = runInNewContext('gc') as (opciones: { type: 'minor' }) => void;
+// the short-lived garbage of the preparation or of the other side.
 function medir(paso: () => void): number {
-  recolectar({ type: 'minor' });
+  vaciarGeneracionJoven();
   const t0 = performance.now();
   paso();
   return performance.now() - t0;
