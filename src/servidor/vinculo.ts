@@ -12,11 +12,9 @@ import {
 } from '../estado/estado';
 import { nuevoId } from '../estado/reloj';
 import { agenteUsuario } from '../plataforma/entorno';
-import { ErrorServidor, pedirServidor } from './cliente';
+import { ErrorServidor, esperaPeticion, pedirServidor } from './cliente';
 import { sincronizar } from './sync';
 import type { Sesion, SolicitudVinculo } from './tipos';
-
-const esperaDemo = 25_000;
 
 /** Upper case, letters and digits only, at most eight: what the link form shows. */
 export function normalizarCodigo(texto: string): string {
@@ -100,7 +98,8 @@ export async function vincularDemo(): Promise<void> {
   await cambiarEstado((estado) => ({ ...estado, servidor }));
 
   const control = new AbortController();
-  const limite = setTimeout(() => control.abort(), esperaDemo);
+  // without headers, so not through `pedirServidor`, but under the same limit
+  const limite = setTimeout(() => control.abort(), esperaPeticion);
   let respuesta: Response;
   let cuerpo: unknown;
   try {
