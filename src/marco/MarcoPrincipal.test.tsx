@@ -157,18 +157,43 @@ describe('cambio de pestaña', () => {
 });
 
 // Later sections open details and may fail to draw; a stand-in settings view plays both parts.
-async function montarConAjustes(dibujar: (marco: Marco) => ReactNode) {
+async function montarConAjustes(dibujar: (marco: Marco) => ReactNode, estado: Partial<EstadoApp> = {}) {
   vi.doMock('./VistaAjustes', async () => {
     // the context module of this fresh mount, the one the frame provides
     const { useMarco } = await import('./contexto');
     return { VistaAjustes: () => dibujar(useMarco()) };
   });
   try {
-    return await montar({ estado: { sesion }, interfaz: { pestana: 'ajustes' } });
+    return await montar({ estado: { sesion, ...estado }, interfaz: { pestana: 'ajustes' } });
   } finally {
     vi.doUnmock('./VistaAjustes');
   }
 }
+
+describe('datos del día', () => {
+  it('el avance cambia de día a medianoche aunque las listas sigan iguales', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 5, 23, 50));
+      const entrega = {
+        evento: { id: 'e1', tipo: 'entrega', pedido_id: 'p1', hora_telefono: new Date(2026, 0, 5, 23, 0).getTime() },
+        cliente: 'Doña Mari',
+        resultado: null,
+      } as EventoGuardado;
+      const almacen = await montarConAjustes(({ dia }) => <p>{`${dia.avance.hechas} de ${dia.avance.total}`}</p>, {
+        pedidos: [pedido('p1', 'pendiente')],
+        eventos: [entrega],
+      });
+      expect(await screen.findByText('1 de 1')).toBeInTheDocument();
+
+      vi.setSystemTime(new Date(2026, 0, 6, 0, 5));
+      await act(() => almacen.cambiarEstado((e) => ({ ...e, avance: 'Otra semana' })));
+      expect(await screen.findByText('0 de 0')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('vistas de detalle', () => {
   it('un pedido que ya no está se muestra vacío, y atrás del sistema vuelve a la lista', async () => {

@@ -16,6 +16,7 @@ import { useCabeceraCompacta } from './compacta';
 import { useCicloVida } from './cicloVida';
 import { ContenidoVista } from './ContenidoVista';
 import { ContextoMarco, type Marco } from './contexto';
+import { fechaLocal } from '../entregas/formato';
 import { derivarDia } from './derivados';
 import { direccionCambio } from './direccion';
 import { useEstado, useEstadoSync } from './ganchos';
@@ -116,7 +117,14 @@ export function MarcoPrincipal() {
   }, [cambiarVista]);
   registrarAtras(esDetalle(vista), volverDeDetalle);
 
-  const dia = useMemo(() => derivarDia(estado.pedidos, estado.eventos, Date.now()), [estado.pedidos, estado.eventos]);
+  // The local date takes part so that the queue and the progress turn over at midnight even
+  // when a download brings the same lists back.
+  const hoy = fechaLocal(Date.now());
+  const dia = useMemo(
+    // Noon of the local day: the derivations only ask which day it is.
+    () => derivarDia(estado.pedidos, estado.eventos, Date.parse(`${hoy}T12:00`)),
+    [estado.pedidos, estado.eventos, hoy],
+  );
   const porSubir = useMemo(() => eventosPendientes(estado).length, [estado]);
 
   const descartarPista = useCallback((clave: ClavePista) => {
