@@ -39,4 +39,28 @@ describe('pedirContacto', () => {
     vi.stubGlobal('fetch', vi.fn(fetch));
     await expect(pedirContacto()).resolves.toBeNull();
   });
+
+  it('gives nothing when the answer stalls halfway through its body', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (_url: string, { signal }: RequestInit) => {
+          // headers arrive, the body never ends until the request is aborted
+          const cuerpo = new ReadableStream({
+            start(control) {
+              control.enqueue(new TextEncoder().encode('{"whats'));
+              signal?.addEventListener('abort', () => control.error(new DOMException('abortado', 'AbortError')));
+            },
+          });
+          return new Response(cuerpo, { status: 200 });
+        }),
+      );
+      const contacto = pedirContacto();
+      await vi.advanceTimersByTimeAsync(26_000);
+      await expect(contacto).resolves.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

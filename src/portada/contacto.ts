@@ -2,6 +2,7 @@
 // address (never the business server) and without credentials.
 
 import { direccionPublica, hostWhatsApp } from '../configuracion';
+import { esperaPeticion } from '../servidor/cliente';
 
 export interface Contacto {
   whatsapp?: string;
@@ -25,8 +26,6 @@ export type Prospecto = Record<(typeof camposProspecto)[number], string>;
 
 export type ResultadoEnvio = { enviado: true } | { enviado: false; mensaje: string };
 
-// Without a limit a request lost on a bad connection would keep the form busy for good.
-const esperaPublica = 25_000;
 
 const mensajeSinInternet = 'No hay internet. Inténtalo de nuevo en un momento.';
 const mensajeDemasiados = 'Ya recibimos varios mensajes desde aquí. Te contactaremos pronto.';
@@ -36,11 +35,20 @@ function direccion(ruta: string): string {
   return direccionPublica.replace(/\/+$/, '') + ruta;
 }
 
-async function pedirPublico(ruta: string, opciones: RequestInit = {}): Promise<Response> {
+interface RespuestaPublica {
+  ok: boolean;
+  status: number;
+  cuerpo: string;
+}
+
+// Without a limit a request lost on a bad connection would keep the form busy for good; the
+// limit covers the body too, since a connection can also stall halfway through the answer.
+async function pedirPublico(ruta: string, opciones: RequestInit = {}): Promise<RespuestaPublica> {
   const control = new AbortController();
-  const limite = setTimeout(() => control.abort(), esperaPublica);
+  const limite = setTimeout(() => control.abort(), esperaPeticion);
   try {
-    return await fetch(direccion(ruta), { ...opciones, signal: control.signal });
+    const respuesta = await fetch(direccion(ruta), { ...opciones, signal: control.signal });
+    return { ok: respuesta.ok, status: respuesta.status, cuerpo: await respuesta.text() };
   } finally {
     clearTimeout(limite);
   }
@@ -70,14 +78,14 @@ export async function pedirContacto(): Promise<Contacto | null> {
   try {
     const respuesta = await pedirPublico('/api/contacto');
     if (!respuesta.ok) return null;
-    return leerContacto(await respuesta.json());
+    return leerContacto(JSON.parse(respuesta.cuerpo));
   } catch {
     return null;
   }
 }
 
 export async function enviarProspecto(prospecto: Prospecto): Promise<ResultadoEnvio> {
-  let respuesta: Response;
+  let respuesta: RespuestaPublica;
   try {
     respuesta = await pedirPublico('/api/prospectos', {
       method: 'POST',
