@@ -1,10 +1,15 @@
 // What the phone reports besides field events: photos of paper notes, route points,
 // usage events, practice notes and its push token. Each record is stored once.
 
+import type { UsoEvento } from '../../../src/servidor/tipos.ts';
+import type { PuntoRecorrido } from '../../../src/ubicacion/tipos.ts';
 import type { Bd } from '../bd/abrir.ts';
 import { fechaLocal } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
 import { funcionesDe } from './descarga.ts';
+
+// Route points and usage events arrive exactly as the phone keeps them.
+export type { PuntoRecorrido, UsoEvento };
 
 export type ResultadoFoto = 'guardada' | 'limite' | 'apagado' | 'invalida';
 
@@ -43,13 +48,6 @@ export function guardarFoto(
   })();
 }
 
-export interface PuntoRecorrido {
-  lat: number;
-  lng: number;
-  precision: number | null;
-  hora: number;
-}
-
 export function guardarRecorrido(db: Bd, llamante: Llamante, puntos: readonly PuntoRecorrido[]): { guardados: number } {
   const insertar = db.prepare('INSERT OR IGNORE INTO recorrido (dispositivo_id, hora, lat, lng, precision) VALUES (?, ?, ?, ?, ?)');
   return db.transaction(() => {
@@ -57,13 +55,6 @@ export function guardarRecorrido(db: Bd, llamante: Llamante, puntos: readonly Pu
     for (const p of puntos) guardados += insertar.run(llamante.dispositivoId, p.hora, p.lat, p.lng, p.precision).changes;
     return { guardados };
   })();
-}
-
-export interface UsoEvento {
-  id: string;
-  evento: string;
-  detalle: string;
-  cuando: number;
 }
 
 export function guardarUso(db: Bd, llamante: Llamante, eventos: readonly UsoEvento[]): { recibidos: number } {
