@@ -6,6 +6,7 @@ import { servidorPorOmision } from '../configuracion';
 import type { Cliente, EventoGuardado, Pedido } from '../entregas/tipos';
 import type { EstadoFotoServidor, FotoNota } from '../fotos/tipos';
 import { guardarPreferencia, leerPreferencia } from '../plataforma/preferencias';
+import { esRegistro } from './registro';
 import { textoEstado } from './textoEstado';
 import type { Funciones, IntroNegocio, LogoIntro, Sesion, SolicitudVinculo, UsoEvento } from '../servidor/tipos';
 import type { Tarjeta } from '../tarjetas/tipos';
@@ -142,10 +143,6 @@ export async function cargarEstado(): Promise<void> {
   if (!esRegistro(guardado)) return;
   actual = { ...estadoInicial(), ...clavesValidas(guardado) };
   avisar();
-}
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 // The keys every screen reads without checking: a stored value of the wrong kind would

@@ -5,6 +5,7 @@
 
 import { almacenLocal, leerJsonLocal } from '../plataforma/almacenLocal';
 import { esPestana, type TipoPestana } from './vista';
+import { esRegistro } from '../estado/registro';
 
 export interface EstadoInterfaz {
   pestana: TipoPestana;
@@ -13,10 +14,6 @@ export interface EstadoInterfaz {
 }
 
 const CLAVE = 'tarvo.interfaz.v1';
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 export function interpretarInterfaz(guardado: unknown): EstadoInterfaz {
   const datos = esRegistro(guardado) ? guardado : {};

@@ -7,6 +7,7 @@ import type { Cliente, CascoDeNota, NotaPorCobrar, Pedido, RenglonPedido } from 
 import type { EstadoFotoServidor } from '../fotos/tipos';
 import type { Tarjeta } from '../tarjetas/tipos';
 import type { Funciones, IntroNegocio } from './tipos';
+import { esRegistro, type Registro } from '../estado/registro';
 
 /** The download answer did not have the shape the app needs. */
 export class ErrorDescarga extends Error {
@@ -30,9 +31,6 @@ export interface Descarga {
   fotos_servidor: EstadoFotoServidor[];
 }
 
-type Registro = Record<string, unknown>;
-
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ausente = (v: unknown): v is null | undefined => v === undefined || v === null;
 
 function registro(v: unknown, campo: string): Registro {

@@ -3,6 +3,7 @@
 
 import { almacenLocal, leerJsonLocal } from '../plataforma/almacenLocal';
 import type { IdVenta, LineaCapturada } from './tipos';
+import { esRegistro } from '../estado/registro';
 
 const CLAVE = 'tarvo.frecuentes';
 
@@ -12,10 +13,6 @@ export interface Frecuentes {
   clientes: Conteo;
   productos: Conteo;
   porCliente: Record<string, Conteo>;
-}
-
-function esRegistro(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
 // Plain prototype-less maps: an id such as "constructor" must read as no count.
