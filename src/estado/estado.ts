@@ -190,9 +190,18 @@ function sinResultado(guardado: EventoGuardado): boolean {
   return guardado.resultado === null || guardado.resultado === undefined;
 }
 
+// The pill, the badge and every sync button ask at each change; a list is never changed in
+// place, so its answer holds for as long as the list does.
+const pendientesPorLista = new WeakMap<readonly EventoGuardado[], EventoGuardado[]>();
+
 /** Events still to upload, in stored order (newest first). */
-export function eventosPendientes(estado: EstadoApp): EventoGuardado[] {
-  return estado.eventos.filter(sinResultado);
+export function eventosPendientes(estado: EstadoApp): readonly EventoGuardado[] {
+  let pendientes = pendientesPorLista.get(estado.eventos);
+  if (!pendientes) {
+    pendientes = estado.eventos.filter(sinResultado);
+    pendientesPorLista.set(estado.eventos, pendientes);
+  }
+  return pendientes;
 }
 
 /** Queued order requests the server has neither accepted nor refused. */
@@ -224,7 +233,7 @@ export function estadoSinSesion(estado: EstadoApp, servidor: string): EstadoApp 
       const ya = new Set(grupo.eventos.map((g) => g.evento.id));
       grupo.eventos.push(...sinSubir.filter((g) => !ya.has(g.evento.id)));
     } else {
-      const nuevo: GrupoGuardado = { negocio: sesion.negocio, eventos: sinSubir };
+      const nuevo: GrupoGuardado = { negocio: sesion.negocio, eventos: [...sinSubir] };
       guardados.push(sesion.negocio_id === undefined ? nuevo : { negocio_id: sesion.negocio_id, ...nuevo });
     }
   }

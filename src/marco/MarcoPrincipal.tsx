@@ -125,7 +125,7 @@ export function MarcoPrincipal() {
     () => derivarDia(estado.pedidos, estado.eventos, Date.parse(`${hoy}T12:00`)),
     [estado.pedidos, estado.eventos, hoy],
   );
-  const porSubir = useMemo(() => eventosPendientes(estado).length, [estado]);
+  const porSubir = eventosPendientes(estado).length;
 
   const descartarPista = useCallback((clave: ClavePista) => {
     ponerDescartadas((antes) => {
