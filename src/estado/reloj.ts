@@ -3,15 +3,9 @@
 
 import { almacenLocal } from '../plataforma/almacenLocal';
 import { esNativo } from '../plataforma/entorno';
-import { relojNativo } from '../plataforma/reloj';
+import { relojNativo, type LecturaReloj } from '../plataforma/reloj';
 
-export interface LecturaReloj {
-  /** Wall-clock time, ms since the epoch. */
-  hora_telefono: number;
-  /** Monotonic counter in whole ms; comparable only within one `num_encendido`. */
-  reloj_interno: number;
-  num_encendido: number;
-}
+export type { LecturaReloj };
 
 const claveEncendido = 'tarvo.encendido';
 

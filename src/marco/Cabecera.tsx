@@ -1,10 +1,12 @@
-import type { EstadoApp } from '../estado/estado';
+import { eventosPendientes, type EstadoApp } from '../estado/estado';
 import { Icono } from '../interfaz';
+import { estadoPildora, type EstadoSync } from '../servidor/sync';
 import { LineaSync, PildoraSync } from '../servidor/widgetsSync';
 import { esDetalle, nombrePestana, pestanaDe, type Vista } from './vista';
 
 interface Props {
   estado: EstadoApp;
+  sync: EstadoSync;
   vista: Vista;
   enLinea: boolean;
   volver: () => void;
@@ -22,8 +24,9 @@ function tituloVista(estado: EstadoApp, vista: Vista): string {
   return nombrePestana(vista.tipo);
 }
 
-export function Cabecera({ estado, vista, enLinea, volver, abrirEstadoSync, ref }: Props) {
+export function Cabecera({ estado, sync, vista, enLinea, volver, abrirEstadoSync, ref }: Props) {
   const tab = nombrePestana(pestanaDe(vista));
+  const pildora = estadoPildora(enLinea, sync.sincronizando, eventosPendientes(estado).length, sync.error, estado.ultima_sync);
 
   return (
     <header className="cabecera" ref={ref}>
@@ -39,8 +42,8 @@ export function Cabecera({ estado, vista, enLinea, volver, abrirEstadoSync, ref 
           {tituloVista(estado, vista)}
         </span>
       </div>
-      <PildoraSync enLinea={enLinea} alTocar={abrirEstadoSync} />
-      <LineaSync />
+      <PildoraSync pildora={pildora} enLinea={enLinea} alTocar={abrirEstadoSync} />
+      <LineaSync sincronizando={sync.sincronizando} />
     </header>
   );
 }

@@ -5,6 +5,7 @@ import type { EstadoApp } from '../estado/estado';
 import { Pista, Vacio } from '../interfaz';
 import { BandaSuspendido } from '../servidor/widgetsSync';
 import { useMarco } from './contexto';
+import { useEstadoSync } from './ganchos';
 import { VistaAjustes, type PropsAjustes } from './VistaAjustes';
 
 // A detail whose order or customer left the lists is an empty state, never an error.
@@ -87,7 +88,7 @@ function VistaPedidos({ estado }: { estado: EstadoApp }) {
           alCerrar={() => descartarPista('sin_senal')}
         />
       )}
-      <BandaSuspendido />
+      <BandaSuspendido {...useEstadoSync()} />
       {typeof estado.avance === 'string' && estado.avance.trim() && <TarjetaAvance texto={estado.avance} />}
     </>
   );

@@ -4,9 +4,10 @@
 import { eventosPendientes } from '../estado/estado';
 import { Hoja } from '../interfaz';
 import { cambiarEstadoSync } from '../servidor/sync';
-import { desvincular, textoGuardadas } from '../servidor/vinculo';
+import { textoGuardadas } from '../servidor/textosVinculo';
+import { desvincular } from '../servidor/vinculo';
 import { BotonSincronizar } from '../servidor/widgetsSync';
-import { useEstado } from './ganchos';
+import { useEstado, useEstadoSync } from './ganchos';
 
 // The last cycle's failure, retry time and suspension belong to the link being
 // ended: left in place, the front page would show them instead of telling the
@@ -18,6 +19,7 @@ function desvincularYOlvidarSync() {
 
 export function HojaDesvincular({ cerrar }: { cerrar: () => void }) {
   const n = eventosPendientes(useEstado()).length;
+  const { sincronizando } = useEstadoSync();
   return (
     <Hoja etiqueta="Desvincular este teléfono" titulo="¿Desvincular este teléfono?" cerrar={cerrar}>
       {(cerrarHoja) => (
@@ -27,7 +29,7 @@ export function HojaDesvincular({ cerrar }: { cerrar: () => void }) {
               ? `Tienes ${textoGuardadas(n)} sin subir. Se quedan guardadas en este teléfono y solo se podrán subir si lo vinculas de nuevo con un código de este mismo negocio. Se borrarán los pedidos y clientes.`
               : 'Se borrarán de este teléfono los pedidos y el historial. Para volver a entrar necesitarás un código nuevo.'}
           </p>
-          {n > 0 && <BotonSincronizar clase="ancho" />}
+          {n > 0 && <BotonSincronizar sincronizando={sincronizando} porSubir={n} clase="ancho" />}
           <button
             type="button"
             className="peligro ancho"

@@ -43,7 +43,7 @@ export function HojaEstadoSync({ enLinea, cerrar }: Props) {
               {sync.proximo_intento != null && ` Reintento a las ${fechaHora(sync.proximo_intento)}.`}
             </p>
           )}
-          <BotonSincronizar clase="principal" />
+          <BotonSincronizar sincronizando={sync.sincronizando} porSubir={n} clase="principal" />
         </>
       )}
     </Hoja>

@@ -9,7 +9,8 @@ import { PaginaPublica } from '../portada/PaginaPublica';
 import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
 import { hayPuenteAvisos } from '../plataforma/avisos';
 import { FormularioVinculo } from '../servidor/FormularioVinculo';
-import { avisoPortada, vincularDemo } from '../servidor/vinculo';
+import { avisoPortada } from '../servidor/textosVinculo';
+import { vincularDemo } from '../servidor/vinculo';
 import { BarraPestanas } from './BarraPestanas';
 import { Cabecera } from './Cabecera';
 import { useCabeceraCompacta } from './compacta';
@@ -175,6 +176,7 @@ export function MarcoPrincipal() {
       <div className="marco">
         <Cabecera
           estado={estado}
+          sync={sync}
           vista={vista}
           enLinea={enLinea}
           volver={volverDeDetalle}

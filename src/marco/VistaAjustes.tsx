@@ -8,9 +8,9 @@ import { abrirAjustesAvisos } from '../plataforma/avisos';
 import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
 import { sincronizar } from '../servidor/sync';
 import { versionApp } from '../configuracion';
-import { textoGuardadosAjenos } from '../servidor/vinculo';
+import { textoGuardadosAjenos } from '../servidor/textosVinculo';
 import { BotonSincronizar } from '../servidor/widgetsSync';
-import { useEstado } from './ganchos';
+import { useEstado, useEstadoSync } from './ganchos';
 
 export interface PropsAjustes {
   avisos: EstadoAvisos | null;
@@ -24,6 +24,7 @@ export function textoPorSubir(n: number): string {
 
 export function VistaAjustes({ avisos, alCambiarAvisos, abrirDesvincular }: PropsAjustes) {
   const estado = useEstado();
+  const { sincronizando } = useEstadoSync();
   const n = eventosPendientes(estado).length;
   const ajenos = textoGuardadosAjenos(guardadosAjenos(estado));
 
@@ -43,7 +44,7 @@ export function VistaAjustes({ avisos, alCambiarAvisos, abrirDesvincular }: Prop
         />
         <Par nombre="Por subir" valor={textoPorSubir(n)} />
       </dl>
-      <BotonSincronizar clase="ancho" />
+      <BotonSincronizar sincronizando={sincronizando} porSubir={n} clase="ancho" />
 
       {avisos && avisos !== 'sin_app' && <SeccionAvisos avisos={avisos} alCambiar={alCambiarAvisos} />}
 

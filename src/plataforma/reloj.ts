@@ -2,7 +2,15 @@
 // wall clock, and the device's boot count. Only present in the phone app.
 
 import { registerPlugin } from '@capacitor/core';
-import type { LecturaReloj } from '../estado/reloj';
+
+/** One clock snapshot: what every field record carries. */
+export interface LecturaReloj {
+  /** Wall-clock time, ms since the epoch. */
+  hora_telefono: number;
+  /** Monotonic counter in whole ms; comparable only within one `num_encendido`. */
+  reloj_interno: number;
+  num_encendido: number;
+}
 
 interface PluginReloj {
   ahora(): Promise<LecturaReloj>;

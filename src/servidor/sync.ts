@@ -7,7 +7,7 @@ import { cerrarSesion, eventosPendientes, leerEstado, type EstadoApp } from '../
 import { ErrorSesion } from './cliente';
 import { descargarDatos, subirEventos } from './intercambio';
 import { subirUso } from './uso';
-import { textoDesactivado } from './vinculo';
+import { textoDesactivado } from './textosVinculo';
 
 export interface EstadoSync {
   sincronizando: boolean;

@@ -1,11 +1,9 @@
 // What the screens show of the sync cycle: the header pill and its progress line, the
-// sync-now button and the banner of a suspended business.
+// sync-now button and the banner of a suspended business. Each is handed what it shows
+// by the screen that places it, which follows the state and the sync status.
 
-import { eventosPendientes } from '../estado/estado';
 import { Icono, type NombreIcono } from '../interfaz';
-// Each widget follows the state and the sync status itself, wherever it is placed.
-import { useEstado, useEstadoSync } from '../marco/ganchos';
-import { estadoPildora, sincronizar, type Pildora } from './sync';
+import { sincronizar, type Pildora } from './sync';
 import './widgetsSync.css';
 
 function iconoPildora(pildora: Pildora, enLinea: boolean): NombreIcono {
@@ -15,10 +13,7 @@ function iconoPildora(pildora: Pildora, enLinea: boolean): NombreIcono {
   return pildora.clave === 'al_dia' ? 'palomita' : 'alerta';
 }
 
-export function PildoraSync({ enLinea, alTocar }: { enLinea: boolean; alTocar: () => void }) {
-  const estado = useEstado();
-  const sync = useEstadoSync();
-  const pildora = estadoPildora(enLinea, sync.sincronizando, eventosPendientes(estado).length, sync.error, estado.ultima_sync);
+export function PildoraSync({ pildora, enLinea, alTocar }: { pildora: Pildora; enLinea: boolean; alTocar: () => void }) {
   const icono = iconoPildora(pildora, enLinea);
   return (
     <button
@@ -38,8 +33,7 @@ export function PildoraSync({ enLinea, alTocar }: { enLinea: boolean; alTocar: (
   );
 }
 
-export function LineaSync() {
-  const { sincronizando } = useEstadoSync();
+export function LineaSync({ sincronizando }: { sincronizando: boolean }) {
   if (!sincronizando) return null;
   return (
     <div className="linea-sync" role="progressbar" aria-label="Sincronizando">
@@ -48,11 +42,15 @@ export function LineaSync() {
   );
 }
 
-export function BotonSincronizar({ clase }: { clase?: string }) {
-  const estado = useEstado();
-  const { sincronizando } = useEstadoSync();
-  const n = eventosPendientes(estado).length;
-  const texto = sincronizando ? 'Sincronizando…' : n > 0 ? `Subir ahora (${n})` : 'Sincronizar ahora';
+interface PropsBoton {
+  sincronizando: boolean;
+  /** Unsent events. */
+  porSubir: number;
+  clase?: string;
+}
+
+export function BotonSincronizar({ sincronizando, porSubir, clase }: PropsBoton) {
+  const texto = sincronizando ? 'Sincronizando…' : porSubir > 0 ? `Subir ahora (${porSubir})` : 'Sincronizar ahora';
   return (
     <button type="button" className={clase} disabled={sincronizando} onClick={() => void sincronizar()}>
       {texto}
@@ -60,8 +58,7 @@ export function BotonSincronizar({ clase }: { clase?: string }) {
   );
 }
 
-export function BandaSuspendido() {
-  const { sincronizando, suspendido } = useEstadoSync();
+export function BandaSuspendido({ sincronizando, suspendido }: { sincronizando: boolean; suspendido: boolean }) {
   if (!suspendido) return null;
   return (
     <div className="banda-suspendido mal" role="status">
