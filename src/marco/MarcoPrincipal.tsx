@@ -18,7 +18,7 @@ import { useCicloVida } from './cicloVida';
 import { ContenidoVista } from './ContenidoVista';
 import { ContextoMarco, type Marco } from './contexto';
 import { fechaLocal } from '../entregas/formato';
-import { derivarDia } from './derivados';
+import { derivarDia } from '../entregas/dia';
 import { direccionCambio } from './direccion';
 import { useEstado, useEstadoSync } from './ganchos';
 import { HojaDesvincular } from './HojaDesvincular';

@@ -3,7 +3,7 @@
 
 import { createContext, useContext } from 'react';
 import type { Direccion } from '../interfaz';
-import type { DerivadosDia } from './derivados';
+import type { DerivadosDia } from '../entregas/dia';
 import type { ClavePista } from './pistas';
 import type { Vista } from './vista';
 

@@ -7,3 +7,11 @@ export interface PuntoRecorrido {
   /** The fix's own time stamp, or the phone's time when the fix had none. */
   hora: number;
 }
+
+/** A position fix, held in memory only. */
+export interface Posicion {
+  lat: number;
+  lng: number;
+  /** The fix's own time stamp, ms since the epoch. */
+  hora: number;
+}

@@ -1,8 +1,8 @@
 // What the inner views share about the day, computed in one pass for each
 // change of the orders or the events instead of once per row.
 
-import { avanceDelDia, colaDelDia, estatusPedido } from '../entregas/estatus';
-import type { AvanceDia, EstatusPedido, EventoGuardado, Pedido } from '../entregas/tipos';
+import { avanceDelDia, colaDelDia, estatusPedido } from './estatus';
+import type { AvanceDia, EstatusPedido, EventoGuardado, Pedido } from './tipos';
 
 export interface DerivadosDia {
   estatus: ReadonlyMap<string, EstatusPedido>;
