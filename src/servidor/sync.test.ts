@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { EventoGuardado } from '../entregas/tipos';
 import { crearPreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import type { Sesion } from './tipos';
@@ -112,6 +112,32 @@ describe('sincronizar', () => {
     await sync.sincronizar();
     expect(fases.descargarDatos).toHaveBeenCalled();
     expect(sync.leerEstadoSync().error).toBeNull();
+  });
+});
+
+describe('the route trail phase', () => {
+  it.each([404, 500])('runs after the events, and a %i on it still ends the cycle without error', async (estadoHttp) => {
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const orden: string[] = [];
+    fases.subirEventos.mockImplementation(async () => (orden.push('eventos'), true));
+    fases.subirUso.mockImplementation(async () => void orden.push('uso'));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        orden.push(url.slice(url.indexOf('/api/')));
+        return new Response('{}', { status: estadoHttp });
+      }),
+    );
+    await estado.cambiarEstado((e) => ({ ...e, recorrido: [{ lat: 19.4, lng: -99.1, precision: null, hora: 5 }] }));
+
+    await sync.sincronizar();
+
+    expect(orden).toEqual(['eventos', '/api/sync/recorrido', 'uso']);
+    expect(fases.descargarDatos).toHaveBeenCalled();
+    expect(sync.leerEstadoSync()).toMatchObject({ error: null, proximo_intento: null });
+    expect(estado.leerEstado().recorrido).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@
 // show lives in memory beside the app state.
 
 import { cerrarSesion, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
+import { subirRecorrido } from '../ubicacion/recorrido';
 import { ErrorSesion } from './cliente';
 import { descargarDatos, subirEventos } from './intercambio';
 import { subirUso } from './uso';
@@ -41,8 +42,8 @@ interface FaseSync {
   pendiente?: (estado: EstadoApp) => boolean;
 }
 
-// In cycle order. Order requests and the route trail go after the events, note photos
-// before the usage events, each where the cycle's order puts it.
+// In cycle order. Order requests go between the events and the route trail, note photos
+// between the route trail and the usage events.
 const fases: readonly FaseSync[] = [
   {
     correr: async (vuelta) => {
@@ -51,6 +52,8 @@ const fases: readonly FaseSync[] = [
     },
     pendiente: (estado) => eventosPendientes(estado).length > 0,
   },
+  // the trail is a side record: a server that fails on it never fails the cycle
+  { correr: subirRecorrido, silenciosa: true },
   { correr: subirUso, silenciosa: true },
   { correr: descargarDatos },
 ];
