@@ -10,6 +10,8 @@ export interface Sesion {
   negocio_id?: string | null;
   /** The driver's display name. */
   vendedor: string;
+  /** The demonstration business, whose cards the server itself can present. */
+  demo?: boolean;
 }
 
 /** A link attempt waiting for its answer; its id is reused while the code stays the same. */

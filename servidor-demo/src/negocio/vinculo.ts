@@ -3,6 +3,7 @@
 import type { Bd } from '../bd/abrir.ts';
 import { ErrorApi } from '../errores.ts';
 import { hashSecreto, normalizarCodigo, nuevaFicha, nuevoCodigo } from '../seguridad/fichas.ts';
+import { ID_NEGOCIO_DEMO } from '../semilla/sembrar.ts';
 import { randomUUID } from 'node:crypto';
 
 export interface Sesion {
@@ -10,6 +11,8 @@ export interface Sesion {
   negocio: string;
   negocio_id: string;
   vendedor: string;
+  /** Only for the demonstration business while the card simulator runs, so the phone offers its cards. */
+  demo?: true;
 }
 
 export interface PeticionVinculo {
@@ -51,8 +54,9 @@ interface FilaCodigo {
  * Links a phone. A code serves once; the same `id_solicitud` sent again before the
  * code expires (its answer was lost on the way) gets the same link back. Tokens are
  * only kept hashed, so that answer carries a fresh token and the lost one stops working.
+ * `demo` says whether the server runs in demonstration mode.
  */
-export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number): Sesion {
+export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number, demo = false): Sesion {
   return db.transaction((): Sesion => {
     const fila = db
       .prepare<[string], FilaCodigo>(
@@ -68,7 +72,13 @@ export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number): Sesi
       throw new ErrorApi(422, 'negocio_suspendido', 'El servicio de este negocio está suspendido. Cuando lo reactiven, vuelve a intentar con el mismo código.');
     }
     const ficha = nuevaFicha();
-    const sesion: Sesion = { token: ficha, negocio: fila.negocio, negocio_id: fila.negocio_id, vendedor: fila.vendedor };
+    const sesion: Sesion = {
+      token: ficha,
+      negocio: fila.negocio,
+      negocio_id: fila.negocio_id,
+      vendedor: fila.vendedor,
+      ...(demo && fila.negocio_id === ID_NEGOCIO_DEMO ? { demo: true } : {}),
+    };
     if (fila.dispositivo_id !== null) {
       if (fila.id_solicitud !== peticion.id_solicitud) throw codigoInvalido();
       const renovado = db

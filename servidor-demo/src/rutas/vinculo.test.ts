@@ -94,6 +94,24 @@ describe('demostración y límites', () => {
     expect((await vincular(r.json().codigo, 'sol-d')).json().vendedor).toBe('Rosa Hernández');
   });
 
+  it('marca el vínculo del negocio de demostración solo en modo de demostración', async () => {
+    p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Gas del Valle', 'gas-valle')").run();
+    p.db.prepare("INSERT INTO vendedores (id, negocio_id, nombre) VALUES ('ven-otro', 'neg-otro', 'Toño')").run();
+    const demo = await vincular(emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30), 'sol-d1');
+    expect(demo.json()).toMatchObject({ negocio_id: 'neg-demo', demo: true });
+    const otro = await vincular(emitirCodigo(p.db, 'ven-otro', p.reloj.ahora, 30), 'sol-d2');
+    expect(otro.json()).toMatchObject({ negocio_id: 'neg-otro' });
+    expect(otro.json()).not.toHaveProperty('demo');
+
+    const q = await crearPrueba({ demo: false });
+    const r = await q.pedir('POST', '/api/dispositivos/vincular', {
+      cuerpo: { codigo: emitirCodigo(q.db, ID_VENDEDOR_DEMO, q.reloj.ahora, 30), id_solicitud: 'sol-d3' },
+    });
+    expect(r.json()).toMatchObject({ negocio_id: 'neg-demo' });
+    expect(r.json()).not.toHaveProperty('demo');
+    await q.app.close();
+  });
+
   it('limita los intentos de vinculación con 429', async () => {
     const q = await crearPrueba({ limites: { vinculo: 2, demo: 1, prospectos: 1 } });
     const intento = () => q.pedir('POST', '/api/dispositivos/vincular', { cuerpo: { codigo: 'AAAA-AAAA', id_solicitud: 's' } });

@@ -19,6 +19,6 @@ export function rutasVinculo(app: FastifyInstance, { db, ajustes, ahora }: Conte
   app.post<{ Body: PeticionVinculo }>(
     '/api/dispositivos/vincular',
     { schema: esquemaVinculo, config: limite(ajustes.limites.vinculo) },
-    async (peticion) => vincular(db, peticion.body, ahora()),
+    async (peticion) => vincular(db, peticion.body, ahora(), ajustes.demo),
   );
 }

@@ -1,0 +1,88 @@
+import { useEffect, useId, useState } from 'react';
+import { relojAhora } from '../estado/reloj';
+import { lecturasDemo, type LecturaDemo } from '../servidor/demo';
+import { simularToque, type RelojLectura } from './FormularioSimulador';
+import type { ToqueTarjeta } from './tipos';
+import './tarjetas.css';
+
+interface Props {
+  /** The customer whose card the sheet waits for. */
+  clienteId: string;
+  alTocar: (toque: ToqueTarjeta) => void;
+  reloj?: RelojLectura;
+}
+
+interface Boton {
+  clave: string;
+  texto: string;
+  url: string;
+  /** A read of the awaited customer, remembered for the replay. */
+  propia: boolean;
+}
+
+function botones(lecturas: LecturaDemo[], clienteId: string, ultima: string | null): Boton[] {
+  const propias = lecturas.filter((l) => l.cliente_id === clienteId);
+  // a shared card of this customer would pass: the stranger's card must be one they do not hold
+  const ajena = lecturas.find((l) => l.cliente_id !== clienteId && !propias.some((p) => p.uid === l.uid));
+  return [
+    ...propias.map((l) => ({ clave: l.uid, texto: `Tarjeta de ${l.cliente}`, url: l.url, propia: true })),
+    ...(ultima === null ? [] : [{ clave: 'repetir', texto: 'Repetir la última lectura', url: ultima, propia: false }]),
+    ...(ajena ? [{ clave: 'ajena', texto: `Tarjeta de otro cliente: ${ajena.cliente}`, url: ajena.url, propia: false }] : []),
+  ];
+}
+
+/**
+ * The demonstration business's cards, one tap each, for a phone without a reader. A read
+ * is spent once it is sent, so fresh ones are fetched after every tap.
+ */
+export function LecturasDemo({ clienteId, alTocar, reloj = relojAhora }: Props) {
+  const [lecturas, setLecturas] = useState<LecturaDemo[] | null>(null);
+  const [vuelta, setVuelta] = useState(0);
+  const [ultima, setUltima] = useState<{ clienteId: string; url: string } | null>(null);
+  const titulo = useId();
+
+  useEffect(() => {
+    let vigente = true;
+    lecturasDemo().then(
+      (nuevas) => {
+        if (vigente) setLecturas(nuevas);
+      },
+      () => {
+        // the manual form is still there
+        if (vigente) setLecturas(null);
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [vuelta]);
+
+  async function tocar(boton: Boton) {
+    let toque: ToqueTarjeta;
+    try {
+      toque = await simularToque(boton.url, reloj);
+    } catch {
+      return;
+    }
+    if (boton.propia) setUltima({ clienteId, url: boton.url });
+    alTocar(toque);
+    setVuelta((n) => n + 1);
+  }
+
+  const lista = lecturas ? botones(lecturas, clienteId, ultima?.clienteId === clienteId ? ultima.url : null) : [];
+  if (lista.length === 0) return null;
+  return (
+    <section className="lector-demo" aria-labelledby={titulo}>
+      <h3 id={titulo}>Tarjetas de la demostración</h3>
+      <ul>
+        {lista.map((b) => (
+          <li key={b.clave}>
+            <button type="button" className="lector-demo-boton" onClick={() => void tocar(b)}>
+              {b.texto}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
