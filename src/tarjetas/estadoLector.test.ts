@@ -27,10 +27,10 @@ describe('revisarLector', () => {
     ['NFC on', listo, { mensaje: null, usb: null }, 1],
     ['NFC off', { ...listo, activado: false }, { mensaje: apagado, usb: null }, 0],
     ['no NFC', { disponible: false, activado: false, usb: false }, { mensaje: sinNfc, usb: null }, 0],
-    ['NFC off with a USB reader', { ...listo, activado: false, usb: true, nombreUsb: 'ACR122U' }, { mensaje: null, usb: 'ACR122U' }, 0],
+    ['NFC off with a USB reader', { ...listo, activado: false, usb: true, nombreUsb: 'Lector de mostrador' }, { mensaje: null, usb: 'Lector de mostrador' }, 0],
     ['no NFC with an unnamed USB reader', { disponible: false, activado: true, usb: true }, { mensaje: null, usb: 'Lector USB' }, 0],
     ['NFC on with a USB reader', { ...listo, usb: true, nombreUsb: 'Lector OTG' }, { mensaje: null, usb: 'Lector OTG' }, 1],
-    ['a name without a USB reader', { ...listo, nombreUsb: 'ACR122U' }, { mensaje: null, usb: null }, 1],
+    ['a name without a USB reader', { ...listo, nombreUsb: 'Lector de mostrador' }, { mensaje: null, usb: null }, 1],
   ])('%s', async (_caso, estado, vista, activaciones) => {
     const { v, activar, alCambiar } = vigia(estado);
     await v.revisarLector();
@@ -68,14 +68,15 @@ describe('revisarLector', () => {
     expect(v.leer().mensaje).toBe(mensaje);
   });
 
-  it('shows a failing start, and keeps it when NFC is found on again', async () => {
+  it('shows a failing start and tries the start again at the next check, until it succeeds', async () => {
     const { v, activar } = vigia();
     activar.mockRejectedValueOnce(new Error('No se pudo iniciar el lector.'));
     await v.revisarLector();
     expect(v.leer().mensaje).toBe('No se pudo iniciar el lector.');
     await v.revisarLector();
-    expect(v.leer().mensaje).toBe('No se pudo iniciar el lector.');
-    expect(activar).toHaveBeenCalledTimes(1);
+    expect(v.leer().mensaje).toBeNull();
+    await v.revisarLector();
+    expect(activar).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a USB reader’s error when NFC is found on', async () => {
@@ -88,10 +89,10 @@ describe('revisarLector', () => {
 
 describe('alAvisoLector', () => {
   it.each<[string, AvisoLector, VistaLector, string]>([
-    ['attached with a name', { usb: true, nombre: 'ACR122U' }, { mensaje: null, usb: 'ACR122U' }, 'exito'],
+    ['attached with a name', { usb: true, nombre: 'Lector de mostrador' }, { mensaje: null, usb: 'Lector de mostrador' }, 'exito'],
     ['attached without a name', { usb: true }, { mensaje: null, usb: 'Lector USB' }, 'exito'],
     ['attached but failing', { usb: true, error: 'Sin permiso para el lector USB.' }, { mensaje: 'Sin permiso para el lector USB.', usb: 'Lector USB' }, 'aviso'],
-    ['detached', { usb: false, nombre: 'ACR122U' }, { mensaje: apagado, usb: null }, 'aviso'],
+    ['detached', { usb: false, nombre: 'Lector de mostrador' }, { mensaje: apagado, usb: null }, 'aviso'],
     ['detached with an error', { usb: false, error: 'Se desconectó el lector.' }, { mensaje: 'Se desconectó el lector.', usb: null }, 'aviso'],
   ])('with NFC off, a reader %s', async (_caso, aviso, vista, tipo) => {
     const { v, haptica, alCambiar } = vigia({ ...listo, activado: false });

@@ -41,6 +41,9 @@ export function crearVigiaLector({ estado, activar, haptica, alCambiar }: Puerto
   // An attached USB reader hides the NFC message; it shows again once the reader goes.
   let mensajeNfc: string | null = null;
   let activado = false;
+  // A reader that failed to start is asked again at the next check ("Revisar de nuevo"):
+  // never started, it would read no card until the app restarts.
+  let falloInicio: string | null = null;
 
   const mostrar = (cambios: Partial<VistaLector>) => {
     vista = { ...vista, ...cambios };
@@ -58,15 +61,18 @@ export function crearVigiaLector({ estado, activar, haptica, alCambiar }: Puerto
           return;
         }
         // a failure or a USB reader's error stays until something replaces it
-        const mensaje = vista.mensaje === mensajeNfc ? null : vista.mensaje;
+        const mensaje = vista.mensaje === mensajeNfc || vista.mensaje === falloInicio ? null : vista.mensaje;
         mensajeNfc = null;
         mostrar({ usb, mensaje });
         if (!activado) {
-          activado = true;
           await activar();
+          activado = true;
+          falloInicio = null;
         }
       } catch (error) {
-        mostrar({ mensaje: textoDeFalla(error) });
+        const mensaje = textoDeFalla(error);
+        if (!activado) falloInicio = mensaje;
+        mostrar({ mensaje });
       }
     },
 
