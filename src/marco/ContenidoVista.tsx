@@ -1,6 +1,12 @@
-// The current view's content, by its type. Views of sections still to come
-// show their heading only.
+// The current view's content, by its type. The sales tab, still to come, shows its
+// heading only.
 
+import { DetalleCliente } from '../entregas/DetalleCliente';
+import { DetallePedido } from '../entregas/DetallePedido';
+import { ListaClientes } from '../entregas/ListaClientes';
+import { ListaPedidos } from '../entregas/ListaPedidos';
+import { TarjetaDia } from '../entregas/TarjetaDia';
+import { VistaHistorial } from '../entregas/VistaHistorial';
 import type { EstadoApp } from '../estado/estado';
 import { Pista, Vacio } from '../interfaz';
 import { BandaSuspendido } from '../servidor/widgetsSync';
@@ -34,11 +40,13 @@ export function ContenidoVista({ estado, ajustes }: Props) {
   switch (vista.tipo) {
     case 'pedido':
     case 'cliente': {
-      const sigue =
-        vista.tipo === 'pedido'
-          ? estado.pedidos.some((p) => p.id === vista.id)
-          : estado.clientes.some((c) => c.id === vista.id);
-      if (sigue) return null;
+      if (vista.tipo === 'pedido') {
+        const pedido = estado.pedidos.find((p) => p.id === vista.id);
+        if (pedido) return <DetallePedido pedido={pedido} cliente={estado.clientes.find((c) => c.id === pedido.cliente_id)} />;
+      } else {
+        const cliente = estado.clientes.find((c) => c.id === vista.id);
+        if (cliente) return <DetalleCliente cliente={cliente} />;
+      }
       const { titulo, texto, boton, pestana } = yaNoEsta[vista.tipo];
       return (
         <Vacio
@@ -57,12 +65,18 @@ export function ContenidoVista({ estado, ajustes }: Props) {
     case 'ventas':
       return <h1 className="titulo-grande">Ventas</h1>;
     case 'clientes':
-      return <h1 className="titulo-grande">Clientes</h1>;
+      return (
+        <>
+          <h1 className="titulo-grande">Clientes</h1>
+          <ListaClientes />
+        </>
+      );
     case 'eventos':
       return (
         <>
           <h1 className="titulo-grande">Historial</h1>
           <p className="subtitulo">Guardado en este teléfono</p>
+          <VistaHistorial />
         </>
       );
     case 'ajustes':
@@ -89,7 +103,9 @@ function VistaPedidos({ estado }: { estado: EstadoApp }) {
         />
       )}
       <BandaSuspendido {...useEstadoSync()} />
+      <TarjetaDia />
       {typeof estado.avance === 'string' && estado.avance.trim() && <TarjetaAvance texto={estado.avance} />}
+      <ListaPedidos />
     </>
   );
 }

@@ -3,22 +3,19 @@
 import { eventosPendientes } from '../estado/estado';
 import { fechaHora } from '../entregas/formato';
 import { Hoja } from '../interfaz';
-import { estadoPildora } from '../servidor/sync';
+import { conPunto, estadoPildora } from '../servidor/sync';
 import { BotonSincronizar } from '../servidor/widgetsSync';
 import { useEstado, useEstadoSync } from './ganchos';
 import { Par, textoPorSubir } from './VistaAjustes';
 
-// Most failure texts already end in a full stop ("Sin señal. Se reintenta solo.").
-function conPunto(texto: string): string {
-  return /[.!?…]$/.test(texto) ? texto : `${texto}.`;
-}
-
 interface Props {
   enLinea: boolean;
+  /** Name of the attached USB card reader, or null. */
+  lectorUsb: string | null;
   cerrar: () => void;
 }
 
-export function HojaEstadoSync({ enLinea, cerrar }: Props) {
+export function HojaEstadoSync({ enLinea, lectorUsb, cerrar }: Props) {
   const estado = useEstado();
   const sync = useEstadoSync();
   const n = eventosPendientes(estado).length;
@@ -35,6 +32,7 @@ export function HojaEstadoSync({ enLinea, cerrar }: Props) {
               nombre="Última sincronización"
               valor={estado.ultima_sync == null ? 'Sin sincronizar' : fechaHora(estado.ultima_sync)}
             />
+            {lectorUsb !== null && <Par nombre="Lector USB" valor={lectorUsb} />}
           </dl>
           {n > 0 && <p>Lo que falta está guardado en este teléfono. Se subirán solas cuando haya señal.</p>}
           {sync.error && (

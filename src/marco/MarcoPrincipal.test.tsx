@@ -309,12 +309,13 @@ describe('insignia del historial', () => {
 });
 
 describe('pistas de primer uso', () => {
-  it('sin próxima entrega muestra la de sin señal, y descartada no vuelve', async () => {
+  it('sin próxima entrega muestra la de sin señal, y descartada da paso a la de buscar', async () => {
     await montar({ estado: { sesion, pedidos: [pedido('p1', 'validado')] } });
     const pista = await screen.findByRole('note');
     expect(pista).toHaveTextContent('Funciona sin señal');
     await userEvent.click(within(pista).getByRole('button', { name: 'Entendido' }));
-    expect(screen.queryByRole('note')).toBeNull();
+    expect(await screen.findByRole('note')).toHaveTextContent('¿Muchos pedidos?');
+    expect(screen.queryByText(/Funciona sin señal/)).toBeNull();
     expect(memoria().pistas).toEqual(['sin_senal']);
   });
 

@@ -1,14 +1,20 @@
 // The app's one screen-level component. Without a link it shows the public
 // front page; with one, the header, the current view, the tab bar and the
-// sheets. It owns the current view and the interface memory.
+// sheets. It owns the current view, the interface memory and the card flow.
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ContextoEntregas, type DatosEntregas } from '../entregas/contexto';
+import { crearFlujoTarjeta } from '../entregas/flujo';
+import type { Cliente, NotaPorCobrar, Pedido } from '../entregas/tipos';
 import { eventosPendientes } from '../estado/estado';
-import { prefiereMenosMovimiento, registrarAtras, transicionVista, type Direccion } from '../interfaz';
+import { haptica, prefiereMenosMovimiento, registrarAtras, transicionVista, type Direccion } from '../interfaz';
+import { iniciarPosicion, posicionParaEvento, textoSinUbicacion } from '../ubicacion/posicion';
+import { iniciarRecorrido } from '../ubicacion/recorrido';
 import { PaginaPublica } from '../portada/PaginaPublica';
 import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
 import { hayPuenteAvisos } from '../plataforma/avisos';
 import { FormularioVinculo } from '../servidor/FormularioVinculo';
+import { sincronizar } from '../servidor/sync';
 import { avisoPortada } from '../servidor/textosVinculo';
 import { vincularDemo } from '../servidor/vinculo';
 import { BarraPestanas } from './BarraPestanas';
@@ -21,8 +27,8 @@ import { fechaLocal } from '../entregas/formato';
 import { derivarDia } from '../entregas/dia';
 import { direccionCambio } from './direccion';
 import { useEstado, useEstadoSync } from './ganchos';
-import { HojaDesvincular } from './HojaDesvincular';
-import { HojaEstadoSync } from './HojaEstadoSync';
+import { BandaLector, useLectores } from './lectores';
+import { Superpuestas, type ObjetivoCobro } from './Superpuestas';
 import { LimiteVista } from './LimiteVista';
 import { guardarInterfaz, leerInterfaz, olvidarPestana } from './memoriaInterfaz';
 import { elegirPista, type ClavePista } from './pistas';
@@ -39,6 +45,14 @@ export function MarcoPrincipal() {
   const [descartadas, ponerDescartadas] = useState(() => leerInterfaz().pistas);
   const [hojaSync, ponerHojaSync] = useState(false);
   const [hojaDesvincular, ponerHojaDesvincular] = useState(false);
+  const [incidencia, ponerIncidencia] = useState<string | null>(null);
+  const [cobro, ponerCobro] = useState<ObjetivoCobro | null>(null);
+  const [comprobante, ponerComprobante] = useState<string | null>(null);
+  // one card flow for the life of the frame: the gate reads it at every read
+  const [flujo] = useState(() =>
+    crearFlujoTarjeta({ posicionParaEvento, iniciarPosicion, textoSinUbicacion, haptica, sincronizar: () => void sincronizar() }),
+  );
+  const lectores = useLectores(flujo);
   const scroll = useRef<Record<string, number>>({ ...leerInterfaz().scroll });
   const cabecera = useRef<HTMLElement>(null);
   const areaVista = useRef<HTMLElement>(null);
@@ -62,18 +76,25 @@ export function MarcoPrincipal() {
       recordarScroll(actual.current.busqueda.trim() ? 0 : window.scrollY);
       guardarInterfaz({ pestana: pestanaDe(nueva), scroll: scroll.current });
       transicionVista(direccionCambio(antes, nueva, dada), () => {
+        flujo.alCambiarVista();
         ponerBusqueda('');
+        ponerIncidencia(null);
+        ponerCobro(null);
         ponerHojaSync(false);
         ponerHojaDesvincular(false);
         ponerVista(nueva);
       });
     },
-    [recordarScroll],
+    [recordarScroll, flujo],
   );
 
   const token = estado.sesion?.token;
   useEffect(() => {
-    if (token) return;
+    if (token) {
+      // a fix ready for the first delivery of the link
+      iniciarPosicion();
+      return;
+    }
     olvidarPestana();
     scroll.current = {};
     ponerVista({ tipo: 'pedidos' });
@@ -82,6 +103,9 @@ export function MarcoPrincipal() {
     ponerHojaDesvincular(false);
     ponerAvisos(null);
   }, [token]);
+
+  const vinculado = Boolean(estado.sesion);
+  useEffect(() => (vinculado ? iniciarRecorrido() : undefined), [vinculado]);
 
   useEffect(() => {
     if (!token || !hayPuenteAvisos()) return;
@@ -105,7 +129,6 @@ export function MarcoPrincipal() {
   });
 
   const clave = claveVista(vista);
-  const vinculado = Boolean(estado.sesion);
   useLayoutEffect(() => {
     if (!vinculado) return;
     const { vista } = actual.current;
@@ -144,6 +167,11 @@ export function MarcoPrincipal() {
     [cambiarVista],
   );
 
+  const alCerrarLectura = useCallback(() => {
+    // closing a stored event's result ends that delivery: back to the list it came from
+    if (flujo.cerrarLectura() && actual.current.vista.tipo === 'pedido') cambiarVista({ tipo: 'pedidos' }, 'atras');
+  }, [flujo, cambiarVista]);
+
   const marco: Marco = {
     vista,
     cambiarVista,
@@ -161,6 +189,30 @@ export function MarcoPrincipal() {
     descartarPista,
   };
 
+  const entregas: DatosEntregas = {
+    estado,
+    sync,
+    dia,
+    primeraCarga: marco.primeraCarga,
+    busqueda,
+    ponerBusqueda,
+    flujo,
+    lector: lectores.lector,
+    lectorUsb: lectores.usb,
+    pista: marco.pista,
+    descartarPista,
+    abrirPedido: (id: string) => cambiarVista({ tipo: 'pedido', id }),
+    abrirCliente: (id: string) => cambiarVista({ tipo: 'cliente', id }),
+    volverA: (tipo: 'pedidos' | 'clientes') => cambiarVista({ tipo }, 'atras'),
+    abrirIncidencia: (pedido: Pedido) => ponerIncidencia(pedido.id),
+    abrirCobro: (cliente: Cliente, nota: NotaPorCobrar) => {
+      flujo.limpiarResultado();
+      iniciarPosicion();
+      ponerCobro({ cliente_id: cliente.id, nota_id: nota.id });
+    },
+    abrirComprobante: ponerComprobante,
+  };
+
   if (!estado.sesion) {
     return (
       <PaginaPublica
@@ -173,6 +225,7 @@ export function MarcoPrincipal() {
 
   return (
     <ContextoMarco.Provider value={marco}>
+      <ContextoEntregas.Provider value={entregas}>
       <div className="marco">
         <Cabecera
           estado={estado}
@@ -183,6 +236,7 @@ export function MarcoPrincipal() {
           abrirEstadoSync={() => ponerHojaSync(true)}
           ref={cabecera}
         />
+        <BandaLector mensaje={lectores.mensaje} revisar={lectores.revisar} />
         <main className="vista" ref={areaVista} key={clave}>
           <LimiteVista>
             <ContenidoVista
@@ -197,9 +251,22 @@ export function MarcoPrincipal() {
           porSubir={porSubir}
           elegir={elegirPestana}
         />
-        {hojaSync && <HojaEstadoSync enLinea={enLinea} cerrar={() => ponerHojaSync(false)} />}
-        {hojaDesvincular && <HojaDesvincular cerrar={() => ponerHojaDesvincular(false)} />}
+        <Superpuestas
+          enLinea={enLinea}
+          incidencia={incidencia}
+          cerrarIncidencia={() => ponerIncidencia(null)}
+          cobro={cobro}
+          cerrarCobro={() => ponerCobro(null)}
+          comprobante={comprobante}
+          cerrarComprobante={() => ponerComprobante(null)}
+          hojaSync={hojaSync}
+          cerrarHojaSync={() => ponerHojaSync(false)}
+          hojaDesvincular={hojaDesvincular}
+          cerrarHojaDesvincular={() => ponerHojaDesvincular(false)}
+          alCerrarLectura={alCerrarLectura}
+        />
       </div>
+      </ContextoEntregas.Provider>
     </ContextoMarco.Provider>
   );
 }

@@ -152,7 +152,7 @@ describe('HojaEstadoSync', () => {
   it('explica el estado: sin señal, lo guardado, el error y la hora del reintento', async () => {
     await cambiarEstado((e) => ({ ...e, eventos: [sinResultado('a')] }));
     cambiarEstadoSync({ error: 'Sin señal. Se reintenta solo.', proximo_intento: new Date(2026, 0, 5, 14, 30, 5).getTime() });
-    render(<HojaEstadoSync enLinea={false} cerrar={() => {}} />);
+    render(<HojaEstadoSync enLinea={false} lectorUsb={null} cerrar={() => {}} />);
     const hoja = screen.getByRole('dialog', { name: 'Estado de la sincronización' });
     expect(within(hoja).getByRole('heading')).toHaveTextContent('1 por subir');
     expect(par('Conexión')).toHaveTextContent('Sin señal');
@@ -160,16 +160,22 @@ describe('HojaEstadoSync', () => {
     expect(hoja).toHaveTextContent('Lo que falta está guardado en este teléfono.');
     expect(hoja).toHaveTextContent(/No se pudo sincronizar: Sin señal\. Se reintenta solo\. Reintento a las .*14:30:05\./);
     expect(within(hoja).getByRole('button', { name: 'Subir ahora (1)' })).toBeInTheDocument();
+    expect(hoja).not.toHaveTextContent('Lector USB');
+  });
+
+  it('nombra el lector USB mientras está conectado', () => {
+    render(<HojaEstadoSync enLinea lectorUsb="Lector de mostrador" cerrar={() => {}} />);
+    expect(par('Lector USB')).toHaveTextContent('Lector de mostrador');
   });
 
   it('cierra con punto un error que no lo trae', () => {
     cambiarEstadoSync({ error: 'El negocio está suspendido' });
-    render(<HojaEstadoSync enLinea cerrar={() => {}} />);
+    render(<HojaEstadoSync enLinea lectorUsb={null} cerrar={() => {}} />);
     expect(screen.getByRole('dialog')).toHaveTextContent('No se pudo sincronizar: El negocio está suspendido.');
   });
 
   it('el título sigue al estado mientras está abierta', async () => {
-    render(<HojaEstadoSync enLinea cerrar={() => {}} />);
+    render(<HojaEstadoSync enLinea lectorUsb={null} cerrar={() => {}} />);
     expect(screen.getByRole('heading', { name: 'Sin sincronizar' })).toBeInTheDocument();
     act(() => cambiarEstadoSync({ sincronizando: true }));
     expect(screen.getByRole('heading', { name: 'Sincronizando' })).toBeInTheDocument();

@@ -181,6 +181,14 @@ function programarReintento(cambios: Pick<EstadoSync, 'error' | 'suspendido'>): 
   esperaReintento = Math.min(esperaReintento * 2, reintentoMaximo);
 }
 
+/**
+ * A sync failure as the end of a sentence. Most failure texts already end in a full stop
+ * ("Sin señal. Se reintenta solo."); the others get one.
+ */
+export function conPunto(texto: string): string {
+  return /[.!?…]$/.test(texto) ? texto : `${texto}.`;
+}
+
 export type ClavePildora = 'sincronizando' | 'por_subir' | 'sin_sincronizar' | 'al_dia' | 'sin_senal';
 
 export interface Pildora {

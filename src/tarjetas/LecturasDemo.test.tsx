@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LecturaReloj } from '../estado/reloj';
 import { lecturasDemo, type LecturaDemo } from '../servidor/demo';
-import { LecturasDemo } from './LecturasDemo';
+
+// A fresh module per test: it remembers the last read sent while the app runs.
+let LecturasDemo: typeof import('./LecturasDemo').LecturasDemo;
 
 vi.mock('../servidor/demo', () => ({ lecturasDemo: vi.fn() }));
 const pedir = vi.mocked(lecturasDemo);
@@ -23,7 +25,9 @@ function lecturas(n: number): LecturaDemo[] {
   ];
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules();
+  ({ LecturasDemo } = await import('./LecturasDemo'));
   pedir.mockReset();
   let n = 0;
   pedir.mockImplementation(() => Promise.resolve(lecturas(++n)));
@@ -62,7 +66,7 @@ describe('LecturasDemo', () => {
     expect(alTocar).toHaveBeenLastCalledWith(expect.objectContaining({ url: direccion('04B7110A2F6D80', 3) }));
   });
 
-  it('offers no replay after another customer’s card, nor for another awaited customer', async () => {
+  it('offers no replay after another customer’s card, nor for a customer without that card', async () => {
     const { alTocar, vista } = abrir();
     await userEvent.click(await screen.findByRole('button', { name: 'Tarjeta de otro cliente: Burbujas' }));
     await waitFor(() => expect(pedir).toHaveBeenCalledTimes(2));
@@ -81,5 +85,15 @@ describe('LecturasDemo', () => {
     pedir.mockRejectedValue(new Error('Sin señal. Se reintenta solo.'));
     await userEvent.click(await screen.findByRole('button', { name: 'Tarjeta de otro cliente: Burbujas' }));
     await waitFor(() => expect(vista.container).toBeEmptyDOMElement());
+  });
+});
+
+describe('the replay across deliveries', () => {
+  it('offers a practice card’s last read again to the next customer who holds that card', async () => {
+    const { vista } = abrir('cli-02');
+    await userEvent.click(await screen.findByRole('button', { name: 'Tarjeta de Don Chucho' }));
+    vista.unmount();
+    abrir('cli-04');
+    expect(await screen.findByRole('button', { name: 'Repetir la última lectura' })).toBeInTheDocument();
   });
 });

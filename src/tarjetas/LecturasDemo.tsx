@@ -20,16 +20,26 @@ interface Boton {
   propia: boolean;
 }
 
-function botones(lecturas: LecturaDemo[], clienteId: string, ultima: string | null): Boton[] {
+function botones(lecturas: LecturaDemo[], clienteId: string, ultima: Enviada | null): Boton[] {
   const propias = lecturas.filter((l) => l.cliente_id === clienteId);
   // a shared card of this customer would pass: the stranger's card must be one they do not hold
   const ajena = lecturas.find((l) => l.cliente_id !== clienteId && !propias.some((p) => p.uid === l.uid));
+  const repetible = ultima !== null && propias.some((p) => p.uid === ultima.uid);
   return [
     ...propias.map((l) => ({ clave: l.uid, texto: `Tarjeta de ${l.cliente}`, url: l.url, propia: true })),
-    ...(ultima === null ? [] : [{ clave: 'repetir', texto: 'Repetir la última lectura', url: ultima, propia: false }]),
+    ...(repetible ? [{ clave: 'repetir', texto: 'Repetir la última lectura', url: ultima.url, propia: false }] : []),
     ...(ajena ? [{ clave: 'ajena', texto: `Tarjeta de otro cliente: ${ajena.cliente}`, url: ajena.url, propia: false }] : []),
   ];
 }
+
+interface Enviada {
+  uid: string;
+  url: string;
+}
+
+// The last own read sent, kept while the app runs: replaying a practice card's read on
+// the next customer's delivery shows how the server turns a repeated read down.
+let ultimaEnviada: Enviada | null = null;
 
 /**
  * The demonstration business's cards, one tap each, for a phone without a reader. A read
@@ -38,7 +48,6 @@ function botones(lecturas: LecturaDemo[], clienteId: string, ultima: string | nu
 export function LecturasDemo({ clienteId, alTocar, reloj = relojAhora }: Props) {
   const [lecturas, setLecturas] = useState<LecturaDemo[] | null>(null);
   const [vuelta, setVuelta] = useState(0);
-  const [ultima, setUltima] = useState<{ clienteId: string; url: string } | null>(null);
   const titulo = useId();
 
   useEffect(() => {
@@ -64,12 +73,12 @@ export function LecturasDemo({ clienteId, alTocar, reloj = relojAhora }: Props) 
     } catch {
       return;
     }
-    if (boton.propia) setUltima({ clienteId, url: boton.url });
+    if (boton.propia) ultimaEnviada = { uid: toque.uid, url: boton.url };
     alTocar(toque);
     setVuelta((n) => n + 1);
   }
 
-  const lista = lecturas ? botones(lecturas, clienteId, ultima?.clienteId === clienteId ? ultima.url : null) : [];
+  const lista = lecturas ? botones(lecturas, clienteId, ultimaEnviada) : [];
   if (lista.length === 0) return null;
   return (
     <section className="lector-demo" aria-labelledby={titulo}>

@@ -1,0 +1,75 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dibujarCon, mediodia, prepararDia, syncQuieto } from './entregasPrueba';
+import { fechaHora } from './formato';
+import type { EventoGuardado, ResultadoEvento, TipoEvento } from './tipos';
+import { VistaHistorial } from './VistaHistorial';
+
+function guardado(id: string, tipo: TipoEvento, cliente: string, resultado: Partial<ResultadoEvento> | null = null): EventoGuardado {
+  return {
+    evento: { id, tipo, hora_telefono: mediodia, reloj_interno: 1, num_encendido: 1, hora_gps: null, lat: null, lng: null },
+    cliente,
+    resultado: resultado && { id, resultado: 'aceptado', estado: 'aceptada', ...resultado },
+  };
+}
+
+const verificada = mediodia + 90_000;
+const eventos = [
+  guardado('e1', 'entrega', 'Ana <b>López</b>'),
+  guardado('a1', 'abono', 'Beto Ruiz', { estado: 'revision', hora_confiable: new Date(verificada).toISOString() }),
+  guardado('i1', 'incidencia', 'Carla'),
+  guardado('t1', 'asignacion', 'Dora', {}),
+];
+
+describe('VistaHistorial', () => {
+  it('sin eventos invita a ver los pedidos', async () => {
+    await prepararDia();
+    const { datos } = dibujarCon(<VistaHistorial />);
+    expect(screen.getByText('Aún no hay entregas ni incidencias')).toBeInTheDocument();
+    expect(screen.getByText('Lo que confirmes queda guardado aquí, con o sin señal.')).toBeInTheDocument();
+    expect(screen.queryByText(/por subir/)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Ver pedidos' }));
+    expect(datos.volverA).toHaveBeenCalledWith('pedidos');
+  });
+
+  describe('con eventos', () => {
+    beforeEach(async () => {
+      await prepararDia({ eventos });
+    });
+
+    it('lista cada evento en su orden con nombre, tipo, hora y estado', () => {
+      dibujarCon(<VistaHistorial />);
+      const filas = screen.getAllByRole('listitem');
+      expect(filas.map((f) => f.textContent)).toEqual([
+        `Ana <b>López</b>Entrega · ${fechaHora(mediodia)}Entregado, pendiente de validar`,
+        `Beto RuizAbono · ${fechaHora(verificada)}Abono por confirmar en la oficina`,
+        `CarlaIncidencia · ${fechaHora(mediodia)}Pendiente de subir`,
+        `DoraAsignación de tarjeta · ${fechaHora(mediodia)}Tarjeta asignada`,
+      ]);
+    });
+
+    it('solo las entregas y los abonos abren su comprobante', async () => {
+      const { datos } = dibujarCon(<VistaHistorial />);
+      const [entrega, abono, incidencia, asignacion] = screen.getAllByRole('listitem') as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
+      await userEvent.click(within(entrega).getByRole('button', { name: 'Comprobante de Ana <b>López</b>' }));
+      within(abono).getByRole('button', { name: 'Comprobante de Beto Ruiz' }).focus();
+      await userEvent.keyboard('{Enter}');
+      expect(vi.mocked(datos.abrirComprobante).mock.calls).toEqual([['e1'], ['a1']]);
+      for (const fila of [incidencia, asignacion]) expect(within(fila).queryByRole('button')).toBeNull();
+    });
+
+    it.each([
+      [syncQuieto, '2 por subir. Se subirán solas cuando haya señal.'],
+      [{ ...syncQuieto, error: 'Sin señal' }, '2 por subir. Se subirán solas cuando haya señal. No se pudo sincronizar: Sin señal.'],
+      [
+        { ...syncQuieto, error: 'La oficina no pudo recibirlo.', proximo_intento: verificada },
+        `2 por subir. Se subirán solas cuando haya señal. No se pudo sincronizar: La oficina no pudo recibirlo. Reintento a las ${fechaHora(verificada)}.`,
+      ],
+    ])('la banda cuenta lo que falta por subir (%#)', (sync, texto) => {
+      dibujarCon(<VistaHistorial />, { sync });
+      expect(screen.getByText(/por subir\./).closest('p')?.textContent).toBe(texto);
+      expect(screen.getByRole('button', { name: 'Subir ahora (2)' })).toBeInTheDocument();
+    });
+  });
+});

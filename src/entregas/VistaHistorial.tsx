@@ -1,0 +1,78 @@
+// The history tab: every event stored on this phone, newest first, with what the
+// server said of it; deliveries and payments open their receipt.
+
+import { eventosPendientes } from '../estado/estado';
+import { EtiquetaEstado, FilaAnimada, ListaAnimada, Vacio } from '../interfaz';
+import { conPunto } from '../servidor/sync';
+import { BotonSincronizar } from '../servidor/widgetsSync';
+import { useEntregas } from './contexto';
+import { estatusEvento } from './estatus';
+import { fechaHora, horaDelEvento } from './formato';
+import type { EventoGuardado } from './tipos';
+import { nombresTipo } from './vocabulario';
+import './hojas.css';
+
+
+export function VistaHistorial() {
+  const { estado, sync, abrirComprobante, volverA } = useEntregas();
+  const porSubir = eventosPendientes(estado).length;
+
+  return (
+    <>
+      {porSubir > 0 && (
+        <div className="banda-por-subir">
+          <p>
+            <strong>{porSubir} por subir.</strong> Se subirán solas cuando haya señal.
+            {sync.error && ` No se pudo sincronizar: ${conPunto(sync.error)}`}
+            {sync.error && sync.proximo_intento != null && ` Reintento a las ${fechaHora(sync.proximo_intento)}.`}
+          </p>
+          <BotonSincronizar sincronizando={sync.sincronizando} porSubir={porSubir} clase="ancho" />
+        </div>
+      )}
+      {estado.eventos.length === 0 ? (
+        <Vacio
+          titulo="Aún no hay entregas ni incidencias"
+          texto="Lo que confirmes queda guardado aquí, con o sin señal."
+          accion={
+            <button type="button" className="principal" onClick={() => volverA('pedidos')}>
+              Ver pedidos
+            </button>
+          }
+        />
+      ) : (
+        <ListaAnimada ids={estado.eventos.map((g) => g.evento.id)} clase="historial">
+          {estado.eventos.map((g) => (
+            <FilaAnimada key={g.evento.id}>
+              <FilaHistorial guardado={g} abrir={abrirComprobante} />
+            </FilaAnimada>
+          ))}
+        </ListaAnimada>
+      )}
+    </>
+  );
+}
+
+function FilaHistorial({ guardado, abrir }: { guardado: EventoGuardado; abrir: (id: string) => void }) {
+  const { evento, cliente } = guardado;
+  const estatus = estatusEvento(guardado);
+  const contenido = (
+    <>
+      <strong className="historial-cliente">{cliente}</strong>
+      <span className="historial-detalle">
+        {nombresTipo[evento.tipo]} · {fechaHora(horaDelEvento(guardado))}
+      </span>
+      <EtiquetaEstado tono={estatus.tono} texto={estatus.texto} />
+    </>
+  );
+  if (evento.tipo !== 'entrega' && evento.tipo !== 'abono') return <div className="fila-historial">{contenido}</div>;
+  return (
+    <button
+      type="button"
+      className="fila-historial"
+      aria-label={`Comprobante de ${cliente}`}
+      onClick={() => abrir(evento.id)}
+    >
+      {contenido}
+    </button>
+  );
+}
