@@ -46,12 +46,12 @@ describe('LecturasDemo', () => {
     abrir();
     expect(await screen.findByRole('heading', { name: 'Tarjetas de la demostración' })).toBeInTheDocument();
     // the shared card is also Doña Mary's, so the stranger's card is Burbujas'
-    expect(nombres()).toEqual(['Tarjeta de Doña Mary', 'Tarjeta de Doña Mary', 'Tarjeta de otro cliente: Burbujas']);
+    expect(nombres()).toEqual(['Tarjeta de Doña Mary …6D80', 'Tarjeta de Doña Mary …9B80', 'Tarjeta de otro cliente: Burbujas']);
   });
 
   it('sends a read built like the manual form, fetches fresh reads, and then offers the replay', async () => {
     const { alTocar } = abrir();
-    await userEvent.click((await screen.findAllByRole('button', { name: 'Tarjeta de Doña Mary' }))[0]!);
+    await userEvent.click((await screen.findAllByRole('button', { name: /^Tarjeta de Doña Mary/ }))[0]!);
     await waitFor(() => expect(alTocar).toHaveBeenCalledTimes(1));
     expect(alTocar).toHaveBeenCalledWith({ ...hora, uid: '04B7110A2F6D80', url: direccion('04B7110A2F6D80', 1) });
 
@@ -61,7 +61,7 @@ describe('LecturasDemo', () => {
     expect(pedir).toHaveBeenCalledTimes(3);
 
     // the fresh reads carry the next counter
-    await userEvent.click(screen.getAllByRole('button', { name: 'Tarjeta de Doña Mary' })[0]!);
+    await userEvent.click(screen.getAllByRole('button', { name: /^Tarjeta de Doña Mary/ })[0]!);
     await waitFor(() => expect(alTocar).toHaveBeenCalledTimes(3));
     expect(alTocar).toHaveBeenLastCalledWith(expect.objectContaining({ url: direccion('04B7110A2F6D80', 3) }));
   });
@@ -73,10 +73,10 @@ describe('LecturasDemo', () => {
     expect(alTocar).toHaveBeenCalledWith({ ...hora, uid: '04B7110A2F6D81', url: direccion('04B7110A2F6D81', 1) });
     expect(screen.queryByRole('button', { name: 'Repetir la última lectura' })).toBeNull();
 
-    await userEvent.click(screen.getAllByRole('button', { name: 'Tarjeta de Doña Mary' })[0]!);
+    await userEvent.click(screen.getAllByRole('button', { name: /^Tarjeta de Doña Mary/ })[0]!);
     await screen.findByRole('button', { name: 'Repetir la última lectura' });
     vista.rerender(<LecturasDemo clienteId="cli-02" alTocar={alTocar} reloj={reloj} />);
-    expect(nombres()).toEqual(['Tarjeta de Don Chucho', 'Tarjeta de otro cliente: Doña Mary']);
+    expect(nombres()).toEqual(['Tarjeta de Don Chucho …9B80', 'Tarjeta de otro cliente: Doña Mary']);
   });
 
   it('shows nothing once the simulator cannot be reached', async () => {
@@ -91,7 +91,7 @@ describe('LecturasDemo', () => {
 describe('the replay across deliveries', () => {
   it('offers a practice card’s last read again to the next customer who holds that card', async () => {
     const { vista } = abrir('cli-02');
-    await userEvent.click(await screen.findByRole('button', { name: 'Tarjeta de Don Chucho' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Tarjeta de Don Chucho/ }));
     vista.unmount();
     abrir('cli-04');
     expect(await screen.findByRole('button', { name: 'Repetir la última lectura' })).toBeInTheDocument();

@@ -26,7 +26,8 @@ function botones(lecturas: LecturaDemo[], clienteId: string, ultima: Enviada | n
   const ajena = lecturas.find((l) => l.cliente_id !== clienteId && !propias.some((p) => p.uid === l.uid));
   const repetible = ultima !== null && propias.some((p) => p.uid === ultima.uid);
   return [
-    ...propias.map((l) => ({ clave: l.uid, texto: `Tarjeta de ${l.cliente}`, url: l.url, propia: true })),
+    // the end of the UID tells a customer's own card from a practice card it shares
+    ...propias.map((l) => ({ clave: l.uid, texto: `Tarjeta de ${l.cliente} …${l.uid.slice(-4)}`, url: l.url, propia: true })),
     ...(repetible ? [{ clave: 'repetir', texto: 'Repetir la última lectura', url: ultima.url, propia: false }] : []),
     ...(ajena ? [{ clave: 'ajena', texto: `Tarjeta de otro cliente: ${ajena.cliente}`, url: ajena.url, propia: false }] : []),
   ];
