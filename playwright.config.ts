@@ -1,21 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-// The Chromium found on PATH (or named by CHROMIUM): browsers are never downloaded.
-function chromium(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${nombre}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // next candidate
-    }
-  }
-  throw new Error('No se encontró Chromium en PATH (o defina CHROMIUM).');
-}
+import { chromiumDelSistema } from './e2e/ayuda-chromium';
 
 const puerto = Number(process.env.PUERTO_E2E ?? 8181);
 
@@ -35,7 +22,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${puerto}`,
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: chromiumDelSistema(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     reducedMotion: 'reduce',

@@ -50,6 +50,11 @@ export function ultimoDispositivo(): string {
   return id;
 }
 
+/** Deletes everything on the server and seeds the demonstration business again; linked phones must link anew. */
+export function reiniciarServidor(): void {
+  orden('reiniciar');
+}
+
 export function desactivarDispositivo(id: string): void {
   orden('desactivar', id);
 }
@@ -68,6 +73,29 @@ export function eventosEnServidor(ids: readonly string[]): Array<{ id: string; d
         `SELECT id, dispositivo_id FROM eventos WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`,
       )
       .all(...ids);
+  } finally {
+    db.close();
+  }
+}
+
+export interface EventoRecibido {
+  id: string;
+  tipo: string;
+  /** The event as the phone sent it. */
+  evento: Record<string, unknown>;
+  aceptado: boolean;
+}
+
+/** Every event the server stored from one phone, in the order they arrived. */
+export function eventosDelTelefono(dispositivo: string): EventoRecibido[] {
+  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[string], { id: string; tipo: string; evento: string; aceptado: number }>(
+        'SELECT id, tipo, evento, aceptado FROM eventos WHERE dispositivo_id = ? ORDER BY recibido, id',
+      )
+      .all(dispositivo)
+      .map((fila) => ({ ...fila, evento: JSON.parse(fila.evento) as Record<string, unknown>, aceptado: fila.aceptado === 1 }));
   } finally {
     db.close();
   }

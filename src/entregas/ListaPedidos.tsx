@@ -2,7 +2,7 @@
 // offered, and those already done. A delivery stored on the phone closes its order at
 // once, so the row glides from one group to the other before anything is uploaded.
 
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { eventosPendientes } from '../estado/estado';
 import { Esqueleto, EtiquetaEstado, FilaAnimada, ListaAnimada, Pista, Vacio } from '../interfaz';
 import { BotonSincronizar } from '../servidor/widgetsSync';
@@ -63,19 +63,16 @@ export function ListaPedidos() {
             <span className="grupo-cuenta">{g.pedidos.length}</span>
           </FilaAnimada>,
           ...g.pedidos.map((p) => {
-            const cliente = porId.get(p.cliente_id);
             const { tono, texto } = dia.estatus.get(p.id) ?? estatusPedido(p, eventos);
-            const programado = diaCorto(p.fecha_programada);
             return (
               <FilaAnimada key={p.id}>
-                <button type="button" className="fila" onClick={() => abrirPedido(p.id)}>
-                  <span className="fila-textos">
-                    <strong>{cliente?.nombre ?? 'Cliente'}</strong>
-                    <span>{resumenPedido(p)}</span>
-                    {programado !== 'Hoy' && <span>Programado el {programado}</span>}
-                  </span>
-                  <EtiquetaEstado tono={tono} texto={texto} />
-                </button>
+                <BotonPedido
+                  pedido={p}
+                  nombre={porId.get(p.cliente_id)?.nombre ?? 'Cliente'}
+                  tono={tono}
+                  texto={texto}
+                  abrir={abrirPedido}
+                />
               </FilaAnimada>
             );
           }),
@@ -84,3 +81,27 @@ export function ListaPedidos() {
     </>
   );
 }
+
+interface PropsBoton {
+  pedido: Pedido;
+  nombre: string;
+  tono: string;
+  texto: string;
+  abrir: (id: string) => void;
+}
+
+// Drawn again only when its own order, name or status changes: a stored delivery then
+// redraws one row of a long day, not all of them.
+const BotonPedido = memo(function BotonPedido({ pedido, nombre, tono, texto, abrir }: PropsBoton) {
+  const programado = diaCorto(pedido.fecha_programada);
+  return (
+    <button type="button" className="fila" onClick={() => abrir(pedido.id)}>
+      <span className="fila-textos">
+        <strong>{nombre}</strong>
+        <span>{resumenPedido(pedido)}</span>
+        {programado !== 'Hoy' && <span>Programado el {programado}</span>}
+      </span>
+      <EtiquetaEstado tono={tono} texto={texto} />
+    </button>
+  );
+});

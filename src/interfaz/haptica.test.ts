@@ -87,6 +87,7 @@ describe('notice rule', () => {
     { html: '<div role="alert">Falló</div>', tipo: 'error' },
     { html: '<div role="alert" data-haptica-aviso="exito">Gracias</div>', tipo: 'exito' },
     { html: '<div data-haptica-aviso="volar" class="aviso bien">Raro</div>', tipo: 'exito' },
+    { html: '<section><div><p role="alert">Dentro de una hoja</p></div></section>', tipo: 'error' },
   ])('$html plays $tipo', async ({ html, tipo }) => {
     document.body.insertAdjacentHTML('beforeend', html);
     await cambiosVistos();

@@ -44,18 +44,26 @@ export function instalarHapticaGlobal(documento: Document, tocar: Tocar = haptic
 
   // Each notice plays once in its life; a notice re-created as a new element plays again.
   const tocados = new WeakSet<Element>();
-  const revisar = () => {
-    for (const elemento of documento.querySelectorAll(avisos)) {
-      if (tocados.has(elemento)) continue;
-      tocados.add(elemento);
-      tocar(tipoDeAviso(elemento));
-    }
+  const avisar = (elemento: Element) => {
+    if (tocados.has(elemento)) return;
+    tocados.add(elemento);
+    tocar(tipoDeAviso(elemento));
+  };
+  // Only what was added is looked through: a long list on screen is not searched again
+  // at every change.
+  const revisar = (raiz: ParentNode) => {
+    if (raiz instanceof Element && raiz.matches(avisos)) avisar(raiz);
+    for (const elemento of raiz.querySelectorAll(avisos)) avisar(elemento);
   };
 
   documento.addEventListener('pointerdown', alPresionar, opciones);
-  const vigia = new MutationObserver(revisar);
+  const vigia = new MutationObserver((cambios) => {
+    for (const cambio of cambios) {
+      for (const nodo of cambio.addedNodes) if (nodo instanceof Element) revisar(nodo);
+    }
+  });
   vigia.observe(documento.body ?? documento.documentElement, { childList: true, subtree: true });
-  revisar();
+  revisar(documento);
 
   return () => {
     documento.removeEventListener('pointerdown', alPresionar, opciones);

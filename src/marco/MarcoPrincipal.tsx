@@ -189,6 +189,22 @@ export function MarcoPrincipal() {
     descartarPista,
   };
 
+  // Stable, so the rows of a long list that did not change are not drawn again.
+  const aperturas = useMemo(
+    () => ({
+      abrirPedido: (id: string) => cambiarVista({ tipo: 'pedido', id }),
+      abrirCliente: (id: string) => cambiarVista({ tipo: 'cliente', id }),
+      volverA: (tipo: 'pedidos' | 'clientes') => cambiarVista({ tipo }, 'atras'),
+      abrirIncidencia: (pedido: Pedido) => ponerIncidencia(pedido.id),
+      abrirCobro: (cliente: Cliente, nota: NotaPorCobrar) => {
+        flujo.limpiarResultado();
+        iniciarPosicion();
+        ponerCobro({ cliente_id: cliente.id, nota_id: nota.id });
+      },
+      abrirComprobante: ponerComprobante,
+    }),
+    [cambiarVista, flujo],
+  );
   const entregas: DatosEntregas = {
     estado,
     sync,
@@ -201,16 +217,7 @@ export function MarcoPrincipal() {
     lectorUsb: lectores.usb,
     pista: marco.pista,
     descartarPista,
-    abrirPedido: (id: string) => cambiarVista({ tipo: 'pedido', id }),
-    abrirCliente: (id: string) => cambiarVista({ tipo: 'cliente', id }),
-    volverA: (tipo: 'pedidos' | 'clientes') => cambiarVista({ tipo }, 'atras'),
-    abrirIncidencia: (pedido: Pedido) => ponerIncidencia(pedido.id),
-    abrirCobro: (cliente: Cliente, nota: NotaPorCobrar) => {
-      flujo.limpiarResultado();
-      iniciarPosicion();
-      ponerCobro({ cliente_id: cliente.id, nota_id: nota.id });
-    },
-    abrirComprobante: ponerComprobante,
+    ...aperturas,
   };
 
   if (!estado.sesion) {

@@ -1,0 +1,217 @@
+// How long a card read takes to show on a slow phone: from the read reaching the app to
+// the card sheet's success text being painted, and the same for a read with nothing
+// pending (the free-tap sheet). The built app runs in Chromium at 4× CPU throttling over
+// a large stored day (3,000 events, 300 customers, 1,500 route points) with a position at
+// hand and no server, as a driver without signal. The reads come from a stand-in for the
+// browser's NFC reader; the floor is the same read painted by a bare listener in the same
+// page, so the figures show what the app adds to an event and a frame.
+//   npx tsx bench/lectura.ts
+
+import { chromium, devices, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumDelSistema } from '../e2e/ayuda-chromium';
+import { abrirCon } from '../e2e/ayuda-estado';
+import { iniciarServidor } from '../servidor-demo/src/iniciar';
+import { cuantil, mediana } from './ayuda-medir';
+
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+const clientes = 300;
+const eventos = 3000;
+const puntos = 1500;
+const calentamiento = 3;
+const lecturas = 21;
+const limiteMs = 100;
+const hoy = new Date();
+const fecha = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
+
+const uid = (i: number) => `04${i.toString(16).toUpperCase().padStart(12, '0')}`;
+const nombre = (i: number) => `Cliente ${String(i).padStart(3, '0')} de la ruta`;
+const direccion = (i: number, contador: number) =>
+  `https://tarjetas.ejemplo/t?uid=${uid(i)}&ctr=${contador.toString(16).toUpperCase().padStart(6, '0')}&cmac=0123456789ABCDEF`;
+const serie = (i: number) => uid(i).match(/../g)!.join(':').toLowerCase();
+
+/** A linked phone's record with a long history, as it would be after weeks on a route. */
+function estadoGrande(): Record<string, unknown> {
+  const ahora = Date.now();
+  return {
+    servidor: '',
+    sesion: { token: 'sin-servidor', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' },
+    ultima_sync: ahora - 3_600_000,
+    clientes: Array.from({ length: clientes }, (_, i) => ({
+      id: `c${i}`,
+      nombre: nombre(i),
+      direccion: `Calle ${i} número ${100 + i}, Puebla`,
+      telefono: `222${String(1_000_000 + i)}`,
+      lat: 19 + i / 1000,
+      lng: -98.2 - i / 1000,
+      tarjetas: [{ uid: uid(i), estado: 'asignada', tipo: 'ntag424', numero: String(i) }],
+      notas: [{ id: `n${i}`, folio: `A-${i}`, total: 500, saldo: 250, vence: fecha }],
+    })),
+    pedidos: Array.from({ length: clientes }, (_, i) => ({
+      id: `p${i}`,
+      cliente_id: `c${i}`,
+      productos: [{ nombre: 'Garrafón 20 L', cantidad: 1 + (i % 5) }],
+      estado: 'pendiente',
+      fecha_programada: fecha,
+    })),
+    eventos: Array.from({ length: eventos }, (_, i) => ({
+      evento: {
+        id: `e${i}`,
+        tipo: 'entrega',
+        hora_telefono: ahora - 86_400_000 - i * 60_000,
+        reloj_interno: 1000 + i,
+        num_encendido: 1,
+        hora_gps: null,
+        lat: 19,
+        lng: -98.2,
+        uid_leido: uid(i % clientes),
+        contador: i,
+        cmac: '0123456789ABCDEF',
+        pedido_id: `antiguo-${i}`,
+      },
+      cliente: nombre(i % clientes),
+      resultado: { id: `e${i}`, resultado: 'aceptado', estado: 'validado' },
+    })),
+    tarjetas: [],
+    guardados: [],
+    solicitud_vinculo: null,
+    recorrido: Array.from({ length: puntos }, (_, i) => ({ lat: 19, lng: -98.2, precision: 12, hora: ahora - i * 180_000 })),
+  };
+}
+
+// A stand-in for the browser's NFC reader, and a way to time a read until the text it
+// should bring is painted: found in the page, then two frames later (the first frame
+// callback runs before the paint, the second after it).
+function instalarLector(): void {
+  const lectores: EventTarget[] = [];
+  class NDEFReader extends EventTarget {
+    async scan(): Promise<void> {
+      lectores.push(this);
+    }
+  }
+  const medir = (alLeer: () => void, listo: () => boolean) =>
+    new Promise<number>((resolver) => {
+      let inicio = 0;
+      const revisar = () => {
+        if (!listo()) return;
+        vigia.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolver(performance.now() - inicio)));
+      };
+      const vigia = new MutationObserver(revisar);
+      vigia.observe(document.body, { subtree: true, childList: true, characterData: true });
+      inicio = performance.now();
+      alLeer();
+    });
+  const lectura = (url: string, serialNumber: string) =>
+    Object.assign(new Event('reading'), {
+      serialNumber,
+      message: { records: [{ recordType: 'url', data: new DataView(new TextEncoder().encode(url).buffer) }] },
+    });
+  Object.assign(window, {
+    NDEFReader,
+    lectoresActivos: () => lectores.length,
+    medirLectura: (url: string, serialNumber: string, texto: string) =>
+      medir(
+        () => lectores.forEach((l) => l.dispatchEvent(lectura(url, serialNumber))),
+        () => [...document.querySelectorAll('[role="dialog"] h2')].some((h) => h.textContent === texto),
+      ),
+    medirPiso: (url: string, serialNumber: string) => {
+      const piso = new EventTarget();
+      const salida = document.body.appendChild(document.createElement('p'));
+      piso.addEventListener('reading', (e) => {
+        salida.textContent = (e as Event & { serialNumber: string }).serialNumber;
+      });
+      return medir(
+        () => piso.dispatchEvent(lectura(url, serialNumber)),
+        () => salida.textContent !== '',
+      ).finally(() => salida.remove());
+    },
+  });
+}
+
+async function abrirConEstado(page: Page): Promise<void> {
+  await abrirCon(page, { estado: estadoGrande(), interfaz: { pestana: 'pedidos', scroll: {}, pistas: ['confirmar', 'sin_senal', 'buscar'] } });
+  await page.getByText('Hola, Rosa').waitFor();
+  await page.waitForFunction(() => (window as unknown as { lectoresActivos: () => number }).lectoresActivos() > 0);
+}
+
+type Medir = (url: string, serie: string, texto: string) => Promise<number>;
+
+const medirEnPagina = (page: Page, url: string, serieLeida: string, texto?: string) =>
+  texto === undefined
+    ? page.evaluate(({ u, s }) => (window as unknown as { medirPiso: (u: string, s: string) => Promise<number> }).medirPiso(u, s), { u: url, s: serieLeida })
+    : page.evaluate(({ u, s, t }) => (window as unknown as { medirLectura: Medir }).medirLectura(u, s, t), { u: url, s: serieLeida, t: texto });
+
+function informe(nombreMedida: string, ms: readonly number[]): string {
+  const f = (x: number) => x.toFixed(1).padStart(6);
+  return `${nombreMedida} mediana ${f(mediana(ms))} ms, cuartiles ${f(cuantil(ms, 0.25))} a ${f(cuantil(ms, 0.75))}, extremos ${f(Math.min(...ms))} a ${f(Math.max(...ms))} (${ms.length} lecturas)`;
+}
+
+async function principal(): Promise<void> {
+  if (!existsSync(join(raiz, 'dist', 'index.html'))) spawnSync('npx', ['vite', 'build'], { cwd: raiz, stdio: 'inherit' });
+  const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-lectura-'));
+  const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(carpeta, 'bd.db'), carpetaApp: join(raiz, 'dist') });
+  const navegador = await chromium.launch({ executablePath: chromiumDelSistema() });
+  try {
+    const contexto = await navegador.newContext({
+      ...devices['Pixel 7'],
+      baseURL: servidor.url,
+      geolocation: { latitude: 19.04, longitude: -98.2, accuracy: 10 },
+      permissions: ['geolocation'],
+    });
+    // the page runs the function's own text, which the TypeScript loader wraps in name helpers
+    await contexto.addInitScript({ content: `globalThis.__name = (f) => f; (${instalarLector.toString()})();` });
+    const page = await contexto.newPage();
+    // no signal: every request to a server fails at once
+    await page.route('**/api/**', (ruta) => ruta.abort('internetdisconnected'));
+    await abrirConEstado(page);
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const hoja = page.getByRole('dialog');
+    const piso: number[] = [];
+    const libres: number[] = [];
+    const entregas: number[] = [];
+
+    // Free taps first: no event is stored yet, so none is held back by the pause after a save.
+    for (let i = 0; i < calentamiento + lecturas; i++) {
+      // the floor first, while nothing on the page moves, as for the read after it
+      const msPiso = await medirEnPagina(page, direccion(i, 1), serie(i));
+      const ms = await medirEnPagina(page, direccion(i, 1), serie(i), `Esta tarjeta es de ${nombre(i)}`);
+      await hoja.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
+      await hoja.waitFor({ state: 'detached' });
+      if (i < calentamiento) continue;
+      libres.push(ms);
+      piso.push(msPiso);
+    }
+
+    // Deliveries in queue order: each one's customer is the next of the list.
+    for (let i = 0; i < calentamiento + lecturas; i++) {
+      const siguiente = page.getByRole('region', { name: 'Siguiente entrega' }).filter({ hasText: nombre(i) });
+      await siguiente.getByRole('button', { name: 'Confirmar entrega' }).click();
+      await page.getByRole('dialog', { name: 'Acerca la tarjeta' }).waitFor();
+      const ms = await medirEnPagina(page, direccion(i, 2), serie(i), 'Entregado, pendiente de validar');
+      await hoja.getByRole('button', { name: 'Listo' }).click();
+      await hoja.waitFor({ state: 'detached' });
+      if (i >= calentamiento) entregas.push(ms);
+    }
+
+    console.log(`Chromium a 4× de CPU; ${eventos} eventos, ${clientes} clientes, ${puntos} puntos de ruta; posición a la mano; sin servidor`);
+    console.log(informe('piso (lectura pintada sin la app):   ', piso));
+    console.log(informe('toque libre hasta su hoja pintada:   ', libres));
+    console.log(informe('entrega hasta «Entregado» pintado:   ', entregas));
+    const peor = Math.max(mediana(libres), mediana(entregas));
+    console.log(`objetivo: mediana de cada una a lo más ${limiteMs} ms; la mayor es ${peor.toFixed(1)} ms`);
+    if (peor > limiteMs) process.exitCode = 1;
+  } finally {
+    await navegador.close();
+    await servidor.cerrar();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}
+
+await principal();
