@@ -1,0 +1,181 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cambiarEstado, leerEstado } from '../estado/estado';
+import type { ToqueTarjeta } from '../tarjetas/tipos';
+import { ana, beto, dibujarCon, mediodia, pedidos, prepararDia, serviciosDePrueba } from './entregasPrueba';
+import { crearFlujoTarjeta } from './flujo';
+import { HojaLectura } from './HojaLectura';
+import { HojaToqueLibre } from './HojaToqueLibre';
+import type { Cliente } from './tipos';
+
+vi.mock('../servidor/demo', async (original) => ({
+  ...(await original<typeof import('../servidor/demo')>()),
+  lecturasDemo: vi.fn(async () => []),
+}));
+
+beforeAll(() => {
+  vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce'), addEventListener() {}, removeEventListener() {} }));
+});
+
+const [p1, p2] = pedidos as [(typeof pedidos)[0], (typeof pedidos)[0]];
+const lectura = (uid: string, cmac = '&cmac=0123456789ABCDEF'): ToqueTarjeta => ({
+  hora_telefono: mediodia,
+  reloj_interno: 5,
+  num_encendido: 1,
+  uid: '',
+  url: `https://t.ejemplo/t?uid=${uid}&ctr=000001${cmac}`,
+});
+const deAna = lectura(ana.tarjetas[0]!.uid);
+
+let flujo: ReturnType<typeof crearFlujoTarjeta>;
+
+beforeEach(async () => {
+  await prepararDia();
+  flujo = crearFlujoTarjeta(serviciosDePrueba());
+});
+
+function abrirLectura() {
+  return dibujarCon(<HojaLectura cerrar={() => flujo.cerrarLectura()} />, { flujo });
+}
+
+describe('HojaLectura', () => {
+  it('waits with the customer and the manual form, and announces each failed read', async () => {
+    flujo.iniciarEntrega(p1);
+    abrirLectura();
+    const hoja = screen.getByRole('dialog', { name: 'Acerca la tarjeta' });
+    expect(hoja).toHaveTextContent('Acerca la tarjeta del clienteAna <b>López</b>Pégala a la parte de atrás del teléfono.');
+    expect(within(hoja).getByRole('textbox', { name: 'URL de la tarjeta' })).toBeInTheDocument();
+
+    await act(() => flujo.alTocar(lectura(beto.tarjetas[0]!.uid, '')));
+    const primera = screen.getByRole('alert');
+    expect(primera).toHaveTextContent('No se confirmó la entrega Esta tarjeta no es de Ana <b>López</b>.');
+    await act(() => flujo.alTocar(lectura(ana.tarjetas[0]!.uid, '')));
+    // a new element, so the new failure is announced again
+    expect(screen.getByRole('alert')).not.toBe(primera);
+    expect(screen.getByRole('alert')).toHaveTextContent('La tarjeta no firmó la lectura. Acércala otra vez.');
+  });
+
+  it('asks for the USB reader and hides the manual form when a reader is there', () => {
+    flujo.iniciarEntrega(p1);
+    dibujarCon(<HojaLectura cerrar={() => {}} />, { flujo, lector: 'nativo', lectorUsb: 'Lector USB' });
+    expect(screen.getByRole('dialog')).toHaveTextContent('Ponla sobre el lector USB y déjala quieta hasta oír el pitido.');
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('shows a payment with its cores, then its receipt but no WhatsApp ticket', async () => {
+    flujo.esperarAbono({
+      tipo: 'abono',
+      cliente_id: 'c1',
+      documento_id: 'n1',
+      folio: '',
+      importe: 330,
+      forma_pago: 'cascos',
+      cascos: [
+        { producto_id: 'a', piezas: 2, nombre: 'CASCO C42' },
+        { producto_id: 'b', piezas: 1, nombre: 'Casco extra grande' },
+      ],
+    });
+    const { redibujar } = abrirLectura();
+    expect(screen.getByRole('dialog')).toHaveTextContent('Abono de $330.00 en cascos (2 M42, 1 EXG) · nota sin folio');
+    await act(() => flujo.alTocar(deAna));
+    act(() => void redibujar());
+    expect(screen.getByRole('heading', { name: 'Abono de $330.00 autorizado' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Mostrar comprobante al cliente' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Mandar el ticket por WhatsApp' })).toBeNull();
+  });
+
+  it('follows the verdict while open: a rejection takes the receipt away', async () => {
+    flujo.iniciarEntrega(p1);
+    const { redibujar, datos } = abrirLectura();
+    await act(() => flujo.alTocar(deAna));
+    act(() => void redibujar());
+    expect(screen.getByRole('status')).toHaveTextContent('Entregado, pendiente de validar');
+    expect(screen.getByRole('button', { name: 'Mandar el ticket por WhatsApp' })).toBeInTheDocument();
+    // the next in the queue is offered, by its customer's name
+    await userEvent.click(screen.getByRole('button', { name: 'Siguiente Beto Ruiz' }));
+    expect(datos.abrirPedido).toHaveBeenCalledWith('p2');
+
+    const id = flujo.leer().resultado?.evento_id ?? '';
+    await act(async () => {
+      await cambiarEstado((e) => ({
+        ...e,
+        eventos: e.eventos.map((g) =>
+          g.evento.id === id ? { ...g, resultado: { id, resultado: 'rechazado', estado: 'rechazada', motivo: 'contador_repetido' } } : g,
+        ),
+      }));
+      redibujar();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Rechazado: la tarjeta ya se había leído, acércala de nuevo');
+    expect(screen.getByRole('dialog', { name: 'Rechazado: la tarjeta ya se había leído, acércala de nuevo' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Mostrar comprobante al cliente' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mandar el ticket por WhatsApp' })).toBeNull();
+  });
+
+  it('closes the route with the last delivery: no "Siguiente", only "Listo"', async () => {
+    await prepararDia({ pedidos: [p1] });
+    flujo.iniciarEntrega(p1);
+    const { redibujar } = abrirLectura();
+    await act(() => flujo.alTocar(deAna));
+    act(() => void redibujar());
+    expect(screen.getByText('Era la última: ruta completa.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Siguiente/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Listo' })).toBeInTheDocument();
+  });
+
+  it('offers to sync when the customer is gone, and a plain "Cerrar"', async () => {
+    flujo.iniciarEntrega({ ...p1, cliente_id: 'ya-no' });
+    abrirLectura();
+    await act(() => flujo.alTocar(deAna));
+    expect(screen.getByRole('button', { name: 'Sincronizar ahora' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)).toHaveClass('principal');
+  });
+});
+
+describe('HojaToqueLibre', () => {
+  async function tocarLibre(uid: string, parcial: Parameters<typeof dibujarCon>[1] = {}) {
+    await flujo.alTocar(lectura(uid));
+    const libre = flujo.leer().libre!;
+    return dibujarCon(<HojaToqueLibre libre={libre} cerrar={flujo.cerrarLibre} />, { flujo, ...parcial });
+  }
+
+  it('names the card’s customer and confirms its one open delivery with the same read', async () => {
+    await tocarLibre(ana.tarjetas[0]!.uid);
+    const hoja = screen.getByRole('dialog', { name: 'Esta tarjeta es de Ana <b>López</b>' });
+    expect(hoja).toHaveTextContent('¿Quieres confirmar su entrega pendiente?');
+    expect(hoja).toHaveTextContent('Entrega del 11/03Garrafón 20 L × 2');
+    await userEvent.click(within(hoja).getByRole('button', { name: 'Confirmar entrega' }));
+    expect(leerEstado().eventos[0]?.evento).toMatchObject({ tipo: 'entrega', pedido_id: 'p1' });
+  });
+
+  it('shows only "Cerrar" for a card no customer has', async () => {
+    await tocarLibre('04000000000000');
+    const hoja = screen.getByRole('dialog', { name: 'Esta tarjeta no es de tus clientes' });
+    expect(hoja).toHaveTextContent('No está asignada a ningún cliente de tu lista. Si es nueva, la asigna la oficina.');
+    expect(within(hoja).getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Cerrar']);
+  });
+
+  it('lists a practice card’s orders by customer, narrowed by the search', async () => {
+    const practica = { uid: '04D1A7C35E9B80', estado: 'asignada', tipo: 'ntag424' };
+    const conPractica = (c: Cliente): Cliente => ({ ...c, tarjetas: [...c.tarjetas, practica] });
+    await prepararDia({ clientes: [conPractica(ana), conPractica(beto)] });
+    await tocarLibre(practica.uid, { busqueda: 'beto' });
+    const hoja = screen.getByRole('dialog', { name: 'Tarjeta de práctica' });
+    expect(hoja).toHaveTextContent('Sirve para cualquier cliente. ¿Qué entrega quieres confirmar?');
+    expect(within(hoja).getByRole('searchbox', { name: 'Buscar cliente' })).toBeInTheDocument();
+    expect(within(hoja).getAllByRole('button', { name: 'Confirmar' })).toHaveLength(1);
+    expect(hoja).toHaveTextContent('Beto Ruiz');
+    expect(within(hoja).queryByRole('button', { name: 'Ver cliente' })).toBeNull();
+    await userEvent.click(within(hoja).getByRole('button', { name: 'Confirmar' }));
+    expect(leerEstado().eventos[0]?.evento.pedido_id).toBe(p2.id);
+  });
+
+  it('offers no confirmation while the business is suspended', async () => {
+    await tocarLibre(ana.tarjetas[0]!.uid, {
+      sync: { sincronizando: false, error: null, proximo_intento: null, suspendido: true },
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('El negocio está suspendido');
+    expect(screen.queryByRole('button', { name: /^Confirmar/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ver cliente' })).toBeInTheDocument();
+  });
+});
