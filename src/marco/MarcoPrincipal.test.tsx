@@ -28,6 +28,24 @@ vi.mock('../servidor/uso', async (original) => ({
   registrarApertura: llamadas.registrarApertura,
 }));
 
+// The phone app's own card reader, off unless a test turns it on.
+const lector = vi.hoisted(() => ({
+  nativo: false,
+  estado: { disponible: true, activado: false, usb: false } as { disponible: boolean; activado: boolean; usb: boolean },
+  tocar: (_toque: unknown) => {},
+  activar: vi.fn(async () => {}),
+}));
+vi.mock('../plataforma/lectorNfc', () => ({
+  hayLectorNfc: () => lector.nativo,
+  estadoLector: async () => lector.estado,
+  activarLector: lector.activar,
+  alTocarLector: (oyente: (toque: unknown) => void) => {
+    lector.tocar = oyente;
+    return () => {};
+  },
+  alAvisarLector: () => () => {},
+}));
+
 const sesion = { token: 't1', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' };
 
 function pedido(id: string, estado: string): Pedido {
@@ -357,6 +375,31 @@ describe('ciclo de vida', () => {
     scrollY = 180;
     cambiarVisibilidad('hidden');
     expect(memoria()).toMatchObject({ pestana: 'clientes', scroll: { clientes: 180 } });
+  });
+});
+
+describe('lector de tarjetas del teléfono', () => {
+  afterEach(() => {
+    lector.nativo = false;
+    lector.estado = { disponible: true, activado: false, usb: false };
+  });
+
+  it('avisa del NFC apagado hasta que se enciende, y una tarjeta acercada abre la hoja de su cliente', async () => {
+    lector.nativo = true;
+    const cliente = { id: 'c1', nombre: 'Doña Mari', tarjetas: [{ uid: '04A1B2C3D4E5F6', estado: 'asignada', tipo: 'sencilla' }] };
+    await montar({ estado: { sesion, ultima_sync: Date.now(), clientes: [cliente], pedidos: [pedido('p1', 'pendiente')] } as Partial<EstadoApp> });
+    const banda = await screen.findByText('El NFC está apagado. Actívalo en los ajustes del teléfono o conecta el lector USB.');
+    expect(lector.activar).not.toHaveBeenCalled();
+
+    lector.estado = { disponible: true, activado: true, usb: false };
+    await userEvent.click(screen.getByRole('button', { name: 'Revisar de nuevo' }));
+    await waitFor(() => expect(banda).not.toBeInTheDocument());
+    expect(lector.activar).toHaveBeenCalledTimes(1);
+
+    act(() =>
+      lector.tocar({ hora_telefono: Date.now(), reloj_interno: 1, num_encendido: 1, uid: '', url: 'https://t.mx/t?uid=04A1B2C3D4E5F6&ctr=000001' }),
+    );
+    expect(await screen.findByRole('dialog', { name: 'Esta tarjeta es de Doña Mari' })).toBeInTheDocument();
   });
 });
 
