@@ -42,6 +42,8 @@ export interface FlujoTarjeta {
   /** An order chosen on the free-tap sheet, confirmed with the read that opened it. */
   confirmarLibre(pedido: Pedido): Promise<void>;
   cerrarLibre(): void;
+  /** A result the card sheet shows with nothing stored, such as a note not yet downloaded to sign. */
+  mostrarResultado(resultado: ResultadoLectura): void;
   limpiarResultado(): void;
   /** The card sheet starts to leave: reads from now on are free taps. */
   empezarCierre(): void;
@@ -211,6 +213,7 @@ export function crearFlujoTarjeta(servicios: ServiciosFlujo): FlujoTarjeta {
     },
 
     cerrarLibre: () => poner({ libre: null }),
+    mostrarResultado: (resultado) => poner({ accion: null, cerrando: false, resultado }),
     limpiarResultado: () => mostrar(null),
     empezarCierre: () => poner({ cerrando: true }),
 

@@ -1,5 +1,4 @@
-// The current view's content, by its type. The sales tab, still to come, shows its
-// heading only.
+// The current view's content, by its type.
 
 import { DetalleCliente } from '../entregas/DetalleCliente';
 import { DetallePedido } from '../entregas/DetallePedido';
@@ -8,8 +7,14 @@ import { ListaPedidos } from '../entregas/ListaPedidos';
 import { TarjetaDia } from '../entregas/TarjetaDia';
 import { VistaHistorial } from '../entregas/VistaHistorial';
 import type { EstadoApp } from '../estado/estado';
+import { WidgetFotos } from '../fotos/WidgetFotos';
+import type { PuntoMapa } from '../ubicacion/puntosMapa';
+import { WidgetMapa } from '../ubicacion/WidgetMapa';
+import { PestanaVentas } from '../ventas/PestanaVentas';
+import type { NotaVenta } from '../ventas/tipos';
 import { Pista, Vacio } from '../interfaz';
 import { BandaSuspendido } from '../servidor/widgetsSync';
+import type { Capas } from './capas';
 import { useMarco } from './contexto';
 import { useEstadoSync } from './ganchos';
 import { VistaAjustes, type PropsAjustes } from './VistaAjustes';
@@ -32,10 +37,15 @@ const yaNoEsta = {
 
 interface Props {
   estado: EstadoApp;
+  enLinea: boolean;
+  capas: Capas;
+  puntosMapa: readonly PuntoMapa[];
+  /** A created sale note to sign with the card. */
+  alFirmar: (nota: NotaVenta) => void;
   ajustes: PropsAjustes;
 }
 
-export function ContenidoVista({ estado, ajustes }: Props) {
+export function ContenidoVista({ estado, enLinea, capas, puntosMapa, alFirmar, ajustes }: Props) {
   const { vista, cambiarVista } = useMarco();
   switch (vista.tipo) {
     case 'pedido':
@@ -61,9 +71,20 @@ export function ContenidoVista({ estado, ajustes }: Props) {
       );
     }
     case 'pedidos':
-      return <VistaPedidos estado={estado} />;
+      return <VistaPedidos estado={estado} capas={capas} puntosMapa={puntosMapa} />;
     case 'ventas':
-      return <h1 className="titulo-grande">Ventas</h1>;
+      return (
+        <>
+          <h1 className="titulo-grande">Ventas</h1>
+          <PestanaVentas
+            catalogo={estado.catalogo}
+            enviados={estado.pedidos_por_enviar ?? []}
+            enLinea={enLinea}
+            notas={Boolean(estado.funciones?.notas)}
+            alFirmar={alFirmar}
+          />
+        </>
+      );
     case 'clientes':
       return (
         <>
@@ -89,8 +110,14 @@ export function ContenidoVista({ estado, ajustes }: Props) {
   }
 }
 
-function VistaPedidos({ estado }: { estado: EstadoApp }) {
-  const { pista, descartarPista } = useMarco();
+interface PropsPedidos {
+  estado: EstadoApp;
+  capas: Capas;
+  puntosMapa: readonly PuntoMapa[];
+}
+
+function VistaPedidos({ estado, capas, puntosMapa }: PropsPedidos) {
+  const { pista, descartarPista, dia } = useMarco();
   return (
     <>
       <h1 className="titulo-grande">Pedidos</h1>
@@ -105,6 +132,8 @@ function VistaPedidos({ estado }: { estado: EstadoApp }) {
       <BandaSuspendido {...useEstadoSync()} />
       <TarjetaDia />
       {typeof estado.avance === 'string' && estado.avance.trim() && <TarjetaAvance texto={estado.avance} />}
+      {estado.funciones?.fotos && <WidgetFotos fotos={estado.fotos ?? []} abrir={capas.abrirFotos} />}
+      {estado.clientes.length > 0 && <WidgetMapa puntos={puntosMapa} porEntregar={dia.cola.length} abrir={capas.abrirMapa} />}
       <ListaPedidos />
     </>
   );

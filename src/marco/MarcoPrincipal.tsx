@@ -9,7 +9,9 @@ import type { Cliente, NotaPorCobrar, Pedido } from '../entregas/tipos';
 import { eventosPendientes } from '../estado/estado';
 import { haptica, prefiereMenosMovimiento, registrarAtras, transicionVista, type Direccion } from '../interfaz';
 import { iniciarPosicion, posicionParaEvento, textoSinUbicacion } from '../ubicacion/posicion';
+import { puntosDelMapa } from '../ubicacion/puntosMapa';
 import { iniciarRecorrido } from '../ubicacion/recorrido';
+import type { NotaVenta } from '../ventas/tipos';
 import { PaginaPublica } from '../portada/PaginaPublica';
 import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
 import { hayPuenteAvisos } from '../plataforma/avisos';
@@ -27,6 +29,8 @@ import { fechaLocal } from '../entregas/formato';
 import { derivarDia } from '../entregas/dia';
 import { direccionCambio } from './direccion';
 import { useEstado, useEstadoSync } from './ganchos';
+import { firmarNota } from './firmarNota';
+import { useCapas } from './capas';
 import { BandaLector, useLectores } from './lectores';
 import { Superpuestas, type ObjetivoCobro } from './Superpuestas';
 import { LimiteVista } from './LimiteVista';
@@ -53,6 +57,7 @@ export function MarcoPrincipal() {
     crearFlujoTarjeta({ posicionParaEvento, iniciarPosicion, textoSinUbicacion, haptica, sincronizar: () => void sincronizar() }),
   );
   const lectores = useLectores(flujo);
+  const capas = useCapas(Boolean(estado.funciones?.ventas));
   const scroll = useRef<Record<string, number>>({ ...leerInterfaz().scroll });
   const cabecera = useRef<HTMLElement>(null);
   const areaVista = useRef<HTMLElement>(null);
@@ -69,8 +74,9 @@ export function MarcoPrincipal() {
     if (!esDetalle(vista)) scroll.current = { ...scroll.current, [vista.tipo]: y };
   }, []);
 
+  // `despues` runs once the new view is current: what the swap clears can be set after it.
   const cambiarVista = useCallback(
-    (nueva: Vista, dada?: Direccion) => {
+    (nueva: Vista, dada?: Direccion, despues?: () => void) => {
       const antes = actual.current.vista;
       // a filtered list would reopen mid-way through a different list: start it at the top
       recordarScroll(actual.current.busqueda.trim() ? 0 : window.scrollY);
@@ -83,6 +89,7 @@ export function MarcoPrincipal() {
         ponerHojaSync(false);
         ponerHojaDesvincular(false);
         ponerVista(nueva);
+        despues?.();
       });
     },
     [recordarScroll, flujo],
@@ -119,8 +126,10 @@ export function MarcoPrincipal() {
     };
   }, [token]);
 
+  const { permitirPractica } = capas;
   useCicloVida({
     ponerEnLinea,
+    alVolver: () => permitirPractica(true),
     alOcultar: () => {
       if (!actual.current.vinculado) return;
       recordarScroll(window.scrollY);
@@ -168,9 +177,20 @@ export function MarcoPrincipal() {
   );
 
   const alCerrarLectura = useCallback(() => {
+    if (!flujo.cerrarLectura()) return;
+    permitirPractica(true);
     // closing a stored event's result ends that delivery: back to the list it came from
-    if (flujo.cerrarLectura() && actual.current.vista.tipo === 'pedido') cambiarVista({ tipo: 'pedidos' }, 'atras');
-  }, [flujo, cambiarVista]);
+    if (actual.current.vista.tipo === 'pedido') cambiarVista({ tipo: 'pedidos' }, 'atras');
+  }, [flujo, cambiarVista, permitirPractica]);
+
+  const firmar = useCallback(
+    (nota: NotaVenta) => void firmarNota(nota.pedido_id, flujo, (pedido) => cambiarVista({ tipo: 'pedido', id: pedido.id }, undefined, () => flujo.iniciarEntrega(pedido))),
+    [flujo, cambiarVista],
+  );
+  const puntosMapa = useMemo(
+    () => puntosDelMapa(estado.clientes, estado.pedidos, dia.cola, dia.estatus),
+    [estado.clientes, estado.pedidos, dia],
+  );
 
   const marco: Marco = {
     vista,
@@ -248,7 +268,16 @@ export function MarcoPrincipal() {
           <LimiteVista>
             <ContenidoVista
               estado={estado}
-              ajustes={{ avisos, alCambiarAvisos: ponerAvisos, abrirDesvincular: () => ponerHojaDesvincular(true) }}
+              enLinea={enLinea}
+              capas={capas}
+              puntosMapa={puntosMapa.puntos}
+              alFirmar={firmar}
+              ajustes={{
+                avisos,
+                alCambiarAvisos: ponerAvisos,
+                abrirDesvincular: () => ponerHojaDesvincular(true),
+                abrirTutorial: capas.abrirTutorial,
+              }}
             />
           </LimiteVista>
         </main>
@@ -271,6 +300,9 @@ export function MarcoPrincipal() {
           hojaDesvincular={hojaDesvincular}
           cerrarHojaDesvincular={() => ponerHojaDesvincular(false)}
           alCerrarLectura={alCerrarLectura}
+          capas={capas}
+          mapa={puntosMapa}
+          enPedidos={vista.tipo === 'pedidos'}
         />
       </div>
       </ContextoEntregas.Provider>

@@ -1,14 +1,26 @@
 // The sheets drawn above the views, in their fixed order. Each shows while the frame
 // holds what it is about, and goes when that goes.
 
+import { lazy, Suspense } from 'react';
 import { useEntregas, useFlujo } from '../entregas/contexto';
 import { HojaAbono } from '../entregas/HojaAbono';
 import { HojaComprobante } from '../entregas/HojaComprobante';
 import { HojaIncidencia } from '../entregas/HojaIncidencia';
 import { HojaLectura } from '../entregas/HojaLectura';
 import { HojaToqueLibre } from '../entregas/HojaToqueLibre';
+import { leerEstado } from '../estado/estado';
+import type { ClienteMapa } from '../ubicacion/MapaDelDia';
+import type { PuntoMapa } from '../ubicacion/puntosMapa';
+import { practicaDisponible, practicasDeHoy, terminarPractica } from '../ventas/practica';
+import { PracticaNota } from '../ventas/PracticaNota';
+import type { Capas } from './capas';
 import { HojaDesvincular } from './HojaDesvincular';
 import { HojaEstadoSync } from './HojaEstadoSync';
+
+// Screens most drivers open rarely come in chunks of their own, loaded on first use.
+const MapaDelDia = lazy(() => import('../ubicacion/MapaDelDia'));
+const PantallaFotos = lazy(() => import('../fotos/PantallaFotos'));
+const ReproductorTutorial = lazy(() => import('../bienvenida/ReproductorTutorial'));
 
 /** A payment's customer and note, by id: the sheet shows while both are still found. */
 export interface ObjetivoCobro {
@@ -30,14 +42,34 @@ export interface PropsSuperpuestas {
   cerrarHojaDesvincular: () => void;
   /** The card sheet has finished leaving. */
   alCerrarLectura: () => void;
+  capas: Capas;
+  mapa: { puntos: readonly PuntoMapa[]; sinUbicacion: number };
+  /** The current view is the orders tab, where the practice note may show. */
+  enPedidos: boolean;
 }
 
 export function Superpuestas(p: PropsSuperpuestas) {
-  const { estado, flujo, lectorUsb } = useEntregas();
+  const { estado, flujo, lectorUsb, abrirPedido, abrirCliente } = useEntregas();
+  const { capas } = p;
   const { libre, accion, resultado } = useFlujo(flujo);
   const pedido = p.incidencia === null ? undefined : estado.pedidos.find((x) => x.id === p.incidencia);
   const cliente = p.cobro && estado.clientes.find((c) => c.id === p.cobro?.cliente_id);
   const nota = cliente?.notas?.find((n) => n.id === p.cobro?.nota_id);
+  const practica =
+    estado.catalogo &&
+    capas.practicaPermitida &&
+    p.enPedidos &&
+    !accion &&
+    !resultado &&
+    !p.cobro &&
+    p.comprobante === null &&
+    !capas.mapa &&
+    !capas.fotos &&
+    !capas.tutorial &&
+    practicaDisponible(estado, Date.now());
+  const clientesMapa: ClienteMapa[] = estado.clientes.map(({ id, nombre, lat, lng }) =>
+    lat !== undefined && lng !== undefined ? { id, nombre, lat, lng } : { id, nombre },
+  );
 
   return (
     <>
@@ -48,6 +80,47 @@ export function Superpuestas(p: PropsSuperpuestas) {
       {cliente && nota && <HojaAbono cliente={cliente} nota={nota} cerrar={p.cerrarCobro} />}
       {p.hojaSync && <HojaEstadoSync enLinea={p.enLinea} lectorUsb={lectorUsb} cerrar={p.cerrarHojaSync} />}
       {p.comprobante !== null && <HojaComprobante eventoId={p.comprobante} cerrar={p.cerrarComprobante} />}
+      {practica && estado.catalogo && (
+        <PracticaNota
+          catalogo={estado.catalogo}
+          numero={practicasDeHoy(leerEstado(), Date.now()) + 1}
+          alTerminar={(segundos) => {
+            terminarPractica(segundos);
+            capas.permitirPractica(false);
+          }}
+        />
+      )}
+      <Suspense fallback={null}>
+        {capas.mapa && (
+          <MapaDelDia
+            puntos={p.mapa.puntos}
+            sinUbicacion={p.mapa.sinUbicacion}
+            clientes={clientesMapa}
+            cerrar={capas.cerrarMapa}
+            abrirPedido={(id) => {
+              capas.cerrarMapa();
+              abrirPedido(id);
+            }}
+            abrirCliente={(id) => {
+              capas.cerrarMapa();
+              abrirCliente(id);
+            }}
+          />
+        )}
+        {capas.fotos && (
+          <PantallaFotos
+            fotos={estado.fotos ?? []}
+            servidor={estado.fotos_servidor ?? []}
+            enLinea={p.enLinea}
+            cerrar={capas.cerrarFotos}
+            verTutorial={() => {
+              capas.cerrarFotos();
+              capas.abrirTutorial();
+            }}
+          />
+        )}
+        {capas.tutorial && <ReproductorTutorial funciones={estado.funciones} cerrar={capas.cerrarTutorial} />}
+      </Suspense>
       {p.hojaDesvincular && <HojaDesvincular cerrar={p.cerrarHojaDesvincular} />}
     </>
   );

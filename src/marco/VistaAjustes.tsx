@@ -16,13 +16,14 @@ export interface PropsAjustes {
   avisos: EstadoAvisos | null;
   alCambiarAvisos: (avisos: EstadoAvisos) => void;
   abrirDesvincular: () => void;
+  abrirTutorial: () => void;
 }
 
 export function textoPorSubir(n: number): string {
   return n === 0 ? 'Nada' : String(n);
 }
 
-export function VistaAjustes({ avisos, alCambiarAvisos, abrirDesvincular }: PropsAjustes) {
+export function VistaAjustes({ avisos, alCambiarAvisos, abrirDesvincular, abrirTutorial }: PropsAjustes) {
   const estado = useEstado();
   const { sincronizando } = useEstadoSync();
   const n = eventosPendientes(estado).length;
@@ -35,6 +36,11 @@ export function VistaAjustes({ avisos, alCambiarAvisos, abrirDesvincular }: Prop
         <Par nombre="Vendedor" valor={estado.sesion?.vendedor} />
         <Par nombre="Negocio" valor={estado.sesion?.negocio} />
       </dl>
+      {estado.funciones?.ventas && (
+        <button type="button" className="ancho" onClick={abrirTutorial}>
+          Ver el tutorial: fotos de notas y notas en la app
+        </button>
+      )}
 
       <h2>Sincronización</h2>
       <dl className="pares">

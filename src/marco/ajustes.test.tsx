@@ -52,8 +52,17 @@ beforeEach(async () => {
 function ajustes(props: Partial<Parameters<typeof VistaAjustes>[0]> = {}) {
   const alCambiarAvisos = vi.fn();
   const abrirDesvincular = vi.fn();
-  render(<VistaAjustes avisos={null} alCambiarAvisos={alCambiarAvisos} abrirDesvincular={abrirDesvincular} {...props} />);
-  return { alCambiarAvisos, abrirDesvincular };
+  const abrirTutorial = vi.fn();
+  render(
+    <VistaAjustes
+      avisos={null}
+      alCambiarAvisos={alCambiarAvisos}
+      abrirDesvincular={abrirDesvincular}
+      abrirTutorial={abrirTutorial}
+      {...props}
+    />,
+  );
+  return { alCambiarAvisos, abrirDesvincular, abrirTutorial };
 }
 
 const par = (nombre: string) => screen.getByText(nombre).nextElementSibling;
@@ -67,6 +76,14 @@ describe('VistaAjustes', () => {
     expect(par('Por subir')).toHaveTextContent('Nada');
     expect(screen.queryByText(/Mejor sube primero/)).toBeNull();
     expect(screen.getByText('Tarvino, versión 1.8.22')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Ver el tutorial/ })).toBeNull();
+  });
+
+  it('ofrece el tutorial solo a quien vende', async () => {
+    await cambiarEstado((e) => ({ ...e, funciones: { ventas: true } }));
+    const { abrirTutorial } = ajustes();
+    await userEvent.click(screen.getByRole('button', { name: 'Ver el tutorial: fotos de notas y notas en la app' }));
+    expect(abrirTutorial).toHaveBeenCalled();
   });
 
   it('con entregas por subir las cuenta y aconseja subirlas antes de desvincular', async () => {

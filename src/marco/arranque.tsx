@@ -5,6 +5,7 @@
 import { createRoot } from 'react-dom/client';
 import { cargarEstado } from '../estado/estado';
 import { instalarHapticaGlobal, instalarPresion, ProveedorMovimiento } from '../interfaz';
+import { PantallaIntro } from '../bienvenida/PantallaIntro';
 import { MarcoPrincipal } from './MarcoPrincipal';
 
 export async function arrancar(raiz: HTMLElement): Promise<void> {
@@ -15,6 +16,8 @@ export async function arrancar(raiz: HTMLElement): Promise<void> {
   createRoot(raiz).render(
     <ProveedorMovimiento>
       <MarcoPrincipal />
+      {/* drawn after the frame, so it lies above it */}
+      <PantallaIntro />
     </ProveedorMovimiento>,
   );
 }

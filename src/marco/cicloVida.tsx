@@ -11,6 +11,8 @@ interface Reacciones {
   ponerEnLinea: (enLinea: boolean) => void;
   /** Going to the background: keep where the driver was. */
   alOcultar: () => void;
+  /** Coming back to the foreground. */
+  alVolver: () => void;
 }
 
 export function useCicloVida(reacciones: Reacciones) {
@@ -38,6 +40,7 @@ export function useCicloVida(reacciones: Reacciones) {
         ultimas.current.alOcultar();
         return;
       }
+      ultimas.current.alVolver();
       registrarApertura();
       void sincronizar();
     });

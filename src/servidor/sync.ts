@@ -3,12 +3,14 @@
 // once; a failed one retries by itself with a doubling delay. The status the screens
 // show lives in memory beside the app state.
 
-import { cerrarSesion, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
+import { cerrarSesion, eventosPendientes, leerEstado, solicitudesPendientes, type EstadoApp } from '../estado/estado';
+import { subirFotos } from '../fotos/subida';
 import { subirRecorrido } from '../ubicacion/recorrido';
 import { ErrorSesion } from './cliente';
 import { descargarDatos, subirEventos } from './intercambio';
 import { subirUso } from './uso';
 import { textoDesactivado } from './textosVinculo';
+import { subirPedidos } from '../ventas/subidaPedidos';
 
 export interface EstadoSync {
   sincronizando: boolean;
@@ -42,8 +44,7 @@ interface FaseSync {
   pendiente?: (estado: EstadoApp) => boolean;
 }
 
-// In cycle order. Order requests go between the events and the route trail, note photos
-// between the route trail and the usage events.
+// In cycle order.
 const fases: readonly FaseSync[] = [
   {
     correr: async (vuelta) => {
@@ -52,8 +53,10 @@ const fases: readonly FaseSync[] = [
     },
     pendiente: (estado) => eventosPendientes(estado).length > 0,
   },
+  { correr: subirPedidos, pendiente: (estado) => solicitudesPendientes(estado).length > 0 },
   // the trail is a side record: a server that fails on it never fails the cycle
   { correr: subirRecorrido, silenciosa: true },
+  { correr: subirFotos, pendiente: (estado) => (estado.fotos ?? []).some((f) => f.estado === 'por_subir') },
   { correr: subirUso, silenciosa: true },
   { correr: descargarDatos },
 ];

@@ -138,3 +138,13 @@ export interface NotaVenta {
   /** The delivery order to sign with the card; absent or empty when there is none. */
   pedido_id?: IdVenta | null;
 }
+
+/** A note to start the wizard from: a cancelled note being rebuilt. */
+export interface NotaInicial {
+  negocio_id?: IdVenta | null;
+  cliente_id: IdVenta;
+  renglones: { producto_id: IdVenta; cantidad: number }[];
+  contado: boolean;
+  /** The number of the cancelled note this one replaces. */
+  reemplaza?: string;
+}

@@ -1,0 +1,5 @@
+// The intro splash.
+
+export function PantallaIntro() {
+  return null;
+}
