@@ -1,0 +1,176 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useSyncExternalStore } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cambiarEstado, leerEstado, suscribirEstado } from '../estado/estado';
+import { haptica } from '../interfaz';
+import { abrirCamara, codificarJpeg, decodificarImagen, hayCamaraEnVivo, textoImagenIlegible } from '../plataforma/camara';
+import { usarAlmacenPreferencias } from '../plataforma/preferencias';
+import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
+import { sincronizar } from '../servidor/sync';
+import PantallaFotos from './PantallaFotos';
+import type { FotoNota } from './tipos';
+
+// The camera module is a fake: a stream with two tracks, a video that always shows a
+// 1920 × 1440 picture, and an encoder whose JPEG reads back as "QUJD".
+vi.mock('../plataforma/camara', async (original) => ({
+  ...(await original<typeof import('../plataforma/camara')>()),
+  hayCamaraEnVivo: vi.fn(),
+  abrirCamara: vi.fn(),
+  mostrarEnVideo: vi.fn(),
+  medidasVideo: () => ({ ancho: 1920, alto: 1440 }),
+  decodificarImagen: vi.fn(),
+  codificarJpeg: vi.fn(),
+  leerComoDataUrl: async () => 'data:image/jpeg;base64,QUJD',
+}));
+vi.mock('../servidor/sync', () => ({ sincronizar: vi.fn(async () => undefined) }));
+vi.mock('../interfaz', async (original) => ({ ...(await original<typeof import('../interfaz')>()), haptica: vi.fn() }));
+
+let almacen: PreferenciasEnMemoria;
+let pistas: Array<{ stop: () => void }>;
+const cerrar = vi.fn();
+const verTutorial = vi.fn();
+
+function Pantalla() {
+  const estado = useSyncExternalStore(suscribirEstado, leerEstado);
+  return <PantallaFotos fotos={estado.fotos ?? []} servidor={[]} enLinea cerrar={cerrar} verTutorial={verTutorial} />;
+}
+
+const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
+const mensaje = () => screen.getByRole('status');
+const imagenes = () => [...almacen.datos.keys()].filter((k) => k.startsWith('tarvo.foto.'));
+const entradaArchivo = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
+
+async function abrirLaCamara(): Promise<() => void> {
+  const { unmount } = render(<Pantalla />);
+  await userEvent.click(boton('Empezar a tomar fotos'));
+  await screen.findByRole('button', { name: 'Tomar la foto' });
+  return unmount;
+}
+
+beforeEach(async () => {
+  almacen = crearPreferenciasEnMemoria();
+  usarAlmacenPreferencias(almacen);
+  await cambiarEstado((e) => ({ ...e, fotos: [], uso_por_enviar: [] }));
+  pistas = [{ stop: vi.fn() }, { stop: vi.fn() }];
+  vi.mocked(hayCamaraEnVivo).mockReturnValue(true);
+  vi.mocked(abrirCamara).mockResolvedValue({ getTracks: () => pistas } as unknown as MediaStream);
+  vi.mocked(codificarJpeg).mockResolvedValue(new Blob(['jpeg']));
+  vi.mocked(decodificarImagen).mockResolvedValue({ fuente: {} as CanvasImageSource, ancho: 4000, alto: 3000, soltar: vi.fn() });
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+  usarAlmacenPreferencias(null);
+});
+
+describe('the live camera', () => {
+  it('hides the guide, opens the camera and stores each photo taken, then syncs', async () => {
+    let soltar!: (flujo: MediaStream) => void;
+    vi.mocked(abrirCamara).mockReturnValue(new Promise((listo) => (soltar = listo)));
+    render(<Pantalla />);
+    expect(screen.getByText('Una nota por foto')).toBeVisible();
+    expect(boton('¿Cómo se hace? Ver el tutorial')).toBeVisible();
+    expect(screen.getByText('Hoy: 0 fotos')).toBeVisible();
+
+    await userEvent.click(boton('Empezar a tomar fotos'));
+    expect(haptica).toHaveBeenCalledWith('seleccion');
+    expect(screen.getByText('Abriendo la cámara…')).toBeVisible();
+    expect(boton('Empezar a tomar fotos')).toBeDisabled();
+    expect(screen.queryByText('Una nota por foto')).toBeNull();
+    expect(screen.queryByRole('button', { name: '¿Cómo se hace? Ver el tutorial' })).toBeNull();
+
+    await act(async () => soltar({ getTracks: () => pistas } as unknown as MediaStream));
+    expect(screen.getByLabelText('Vista de la cámara')).toBeInTheDocument();
+
+    let codificar!: (jpeg: Blob) => void;
+    vi.mocked(codificarJpeg).mockReturnValueOnce(new Promise((listo) => (codificar = listo)));
+    await userEvent.click(boton('Tomar la foto'));
+    expect(boton('Guardando…')).toBeDisabled();
+    expect(boton('Cámara del teléfono o galería')).toBeDisabled();
+    await act(async () => codificar(new Blob(['jpeg'])));
+
+    expect(mensaje()).toHaveTextContent('Foto guardada (1 hoy). Toma la siguiente nota.');
+    expect(codificarJpeg).toHaveBeenCalledWith(expect.anything(), 1568, 1176, 0.8);
+    const [guardada] = leerEstado().fotos ?? [];
+    expect(almacen.datos.get(`tarvo.foto.${guardada?.id}`)).toBe('QUJD');
+    expect(screen.getByText('Por subir: se sube sola con señal')).toBeVisible();
+    expect(screen.getByText('Hoy: 1 foto')).toBeVisible();
+    expect(haptica).toHaveBeenCalledWith('exito');
+    expect(sincronizar).toHaveBeenCalledOnce();
+    expect(leerEstado().uso_por_enviar?.map((u) => u.evento)).toEqual(['foto_nota']);
+
+    await userEvent.click(boton('Tomar la foto'));
+    expect(mensaje()).toHaveTextContent('Foto guardada (2 hoy). Toma la siguiente nota.');
+  });
+
+  it('sends the driver to the phone’s camera when the camera is refused, and may be asked again', async () => {
+    vi.mocked(abrirCamara).mockRejectedValue(new DOMException('Permission denied', 'NotAllowedError'));
+    render(<Pantalla />);
+    await userEvent.click(boton('Empezar a tomar fotos'));
+    expect(await screen.findByText('No se pudo abrir la cámara aquí. Usa el botón «Cámara del teléfono».')).toBeVisible();
+    expect(boton('Empezar a tomar fotos')).toBeEnabled();
+    expect(boton('Cámara del teléfono o galería')).toBeEnabled();
+  });
+
+  it('opens the picture chooser instead where there is no live camera', async () => {
+    vi.mocked(hayCamaraEnVivo).mockReturnValue(false);
+    render(<Pantalla />);
+    const elegir = vi.spyOn(entradaArchivo(), 'click').mockImplementation(() => undefined);
+    await userEvent.click(boton('Empezar a tomar fotos'));
+    expect(elegir).toHaveBeenCalledOnce();
+    expect(abrirCamara).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Vista de la cámara')).toBeNull();
+    expect(screen.queryByText('Una nota por foto')).toBeNull();
+  });
+
+  it.each<[string, (quitar: () => void) => unknown, number]>([
+    ['Listo', () => userEvent.click(boton('Listo')), 1],
+    ['the back gesture', () => act(() => history.back()), 1],
+    ['the frame taking the screen away', async (quitar) => quitar(), 0],
+  ])('%s turns the camera off', async (_caso, salir, cierres) => {
+    await salir(await abrirLaCamara());
+    await waitFor(() => expect(cerrar).toHaveBeenCalledTimes(cierres));
+    for (const pista of pistas) expect(pista.stop).toHaveBeenCalled();
+  });
+});
+
+describe('a picture from the phone’s camera or gallery', () => {
+  const archivo = new File(['x'], 'nota.jpg', { type: 'image/jpeg' });
+
+  it('is prepared at most 1568 px long, released, and may be chosen twice', async () => {
+    render(<Pantalla />);
+    await userEvent.upload(entradaArchivo(), archivo);
+    expect(await screen.findByText('Foto guardada (1 hoy). Toma la siguiente nota.')).toBeVisible();
+    expect(entradaArchivo().value).toBe('');
+    await userEvent.upload(entradaArchivo(), archivo);
+    expect(await screen.findByText('Foto guardada (2 hoy). Toma la siguiente nota.')).toBeVisible();
+    expect(codificarJpeg).toHaveBeenCalledWith(expect.anything(), 1568, 1176, 0.8);
+    const decodificada = await vi.mocked(decodificarImagen).mock.results[0]!.value;
+    expect(decodificada.soltar).toHaveBeenCalled();
+    expect(imagenes()).toHaveLength(2);
+  });
+
+  const previa: FotoNota = { id: 'previa', tomada_en: Date.now(), estado: 'por_subir' };
+  it.each([
+    ['cannot be decoded', () => vi.mocked(decodificarImagen).mockRejectedValue(new Error(textoImagenIlegible)), textoImagenIlegible],
+    [
+      'does not fit in a full store',
+      () => (almacen.guardar = () => Promise.reject(Object.assign(new Error('quota'), { name: 'QuotaExceededError' }))),
+      'No hay espacio en el teléfono para otra foto. Las fotos que ya tomaste siguen guardadas.',
+    ],
+    ['fails with a silent error', () => vi.mocked(decodificarImagen).mockRejectedValue(new Error('')), 'No se pudo guardar la foto.'],
+  ])('that %s says so and stores nothing', async (_caso, preparar, texto) => {
+    await cambiarEstado((e) => ({ ...e, fotos: [previa] }));
+    preparar();
+    render(<Pantalla />);
+    await userEvent.upload(entradaArchivo(), archivo);
+    await waitFor(() => expect(mensaje()).toHaveTextContent(texto));
+    expect(mensaje().firstElementChild).toHaveClass('mal');
+    expect(haptica).toHaveBeenCalledWith('error');
+    expect(leerEstado().fotos).toEqual([previa]);
+    expect(imagenes()).toEqual([]);
+    expect(sincronizar).not.toHaveBeenCalled();
+    expect(boton('Cámara del teléfono o galería')).toBeEnabled();
+  });
+});
