@@ -188,3 +188,91 @@ export async function agregarPendientes(page: Page, n: number): Promise<string[]
     return nuevos.map((g) => g.evento.id);
   }, n);
 }
+
+/** The practice reports the server stored, in the order they arrived. */
+export function practicasEnServidor(): Array<{ dispositivo_id: string; segundos: number }> {
+  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[], { dispositivo_id: string; segundos: number }>('SELECT dispositivo_id, segundos FROM practicas ORDER BY recibido, id')
+      .all();
+  } finally {
+    db.close();
+  }
+}
+
+export interface FotoRecibida {
+  id: string;
+  dispositivo_id: string;
+  resultado: string;
+  /** The stored JPEG; only photos the server kept have one. */
+  imagen: Buffer | null;
+}
+
+/** The note photos the server recorded, in the order they arrived. */
+export function fotosEnServidor(): FotoRecibida[] {
+  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[], FotoRecibida>('SELECT id, dispositivo_id, resultado, imagen FROM fotos ORDER BY recibido, id')
+      .all();
+  } finally {
+    db.close();
+  }
+}
+
+/** What the office does once it has read a note photo: its status and the note number found. */
+export function leerFotoEnOficina(id: string, estado: string, folio: string | null): void {
+  const db = new Database(archivoBd(), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const hecho = db.prepare('UPDATE fotos SET estado = ?, folio = ? WHERE id = ?').run(estado, folio, id);
+    if (hecho.changes === 0) throw new Error(`El servidor no tiene la foto ${id}.`);
+  } finally {
+    db.close();
+  }
+}
+
+export interface SolicitudRecibida {
+  id: string;
+  cliente_id: string;
+  fecha: string;
+  folio: string;
+  total: number;
+  /** The request as the phone sent it. */
+  solicitud: Record<string, unknown>;
+}
+
+/** Every order request the server stored, in the order they arrived. */
+export function solicitudesEnServidor(): SolicitudRecibida[] {
+  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[], Omit<SolicitudRecibida, 'solicitud'> & { solicitud: string }>(
+        'SELECT id, cliente_id, fecha, folio, total, solicitud FROM solicitudes_pedido ORDER BY creado, id',
+      )
+      .all()
+      .map((fila) => ({ ...fila, solicitud: JSON.parse(fila.solicitud) as Record<string, unknown> }));
+  } finally {
+    db.close();
+  }
+}
+
+export interface CancelacionRecibida {
+  venta_id: string;
+  accion: string;
+  motivo: string;
+  revision: string;
+}
+
+/** Every request to modify or cancel a note the server stored. */
+export function cancelacionesEnServidor(): CancelacionRecibida[] {
+  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[], CancelacionRecibida>('SELECT venta_id, accion, motivo, revision FROM cancelaciones ORDER BY creado, venta_id')
+      .all();
+  } finally {
+    db.close();
+  }
+}
