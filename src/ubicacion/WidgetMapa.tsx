@@ -1,7 +1,37 @@
-// The orders tab's entry to the day map.
+// The orders tab's entry to the day map: what waits today, and a way to find anyone.
 
+import { haptica, Icono } from '../interfaz';
 import type { PuntoMapa } from './puntosMapa';
+import './mapa.css';
 
-export function WidgetMapa(_props: { puntos: readonly PuntoMapa[]; porEntregar: number; abrir: () => void }) {
-  return null;
+interface Props {
+  puntos: readonly PuntoMapa[];
+  /** Orders in the day's delivery queue, placed on the map or not. */
+  porEntregar: number;
+  abrir: () => void;
+}
+
+export function WidgetMapa({ puntos, porEntregar, abrir }: Props) {
+  const conSaldo = puntos.filter((p) => p.tipo === 'saldo').length;
+  const linea =
+    (porEntregar > 0 ? `${porEntregar} por entregar · ` : '') +
+    (conSaldo > 0 ? `${conSaldo} con saldo · ` : '') +
+    'Busca un cliente';
+  return (
+    <button
+      type="button"
+      className="widget-mapa"
+      aria-label="Abrir el mapa del día y buscar clientes"
+      onClick={() => {
+        haptica('seleccion');
+        abrir();
+      }}
+    >
+      <Icono nombre="mapa" />
+      <span className="widget-mapa-textos">
+        <strong>Mapa del día</strong>
+        <span>{linea}</span>
+      </span>
+    </button>
+  );
 }
