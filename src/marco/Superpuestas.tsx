@@ -16,6 +16,7 @@ import { PracticaNota } from '../ventas/PracticaNota';
 import type { Capas } from './capas';
 import { HojaDesvincular } from './HojaDesvincular';
 import { HojaEstadoSync } from './HojaEstadoSync';
+import { LimiteCapa } from './LimiteCapa';
 
 // Screens most drivers open rarely come in chunks of their own, loaded on first use.
 const MapaDelDia = lazy(() => import('../ubicacion/MapaDelDia'));
@@ -90,37 +91,49 @@ export function Superpuestas(p: PropsSuperpuestas) {
           }}
         />
       )}
-      <Suspense fallback={null}>
-        {capas.mapa && (
-          <MapaDelDia
-            puntos={p.mapa.puntos}
-            sinUbicacion={p.mapa.sinUbicacion}
-            clientes={clientesMapa}
-            cerrar={capas.cerrarMapa}
-            abrirPedido={(id) => {
-              capas.cerrarMapa();
-              abrirPedido(id);
-            }}
-            abrirCliente={(id) => {
-              capas.cerrarMapa();
-              abrirCliente(id);
-            }}
-          />
-        )}
-        {capas.fotos && (
-          <PantallaFotos
-            fotos={estado.fotos ?? []}
-            servidor={estado.fotos_servidor ?? []}
-            enLinea={p.enLinea}
-            cerrar={capas.cerrarFotos}
-            verTutorial={() => {
-              capas.cerrarFotos();
-              capas.abrirTutorial();
-            }}
-          />
-        )}
-        {capas.tutorial && <ReproductorTutorial funciones={estado.funciones} cerrar={capas.cerrarTutorial} />}
-      </Suspense>
+      {capas.mapa && (
+        <LimiteCapa cerrar={capas.cerrarMapa}>
+          <Suspense fallback={null}>
+            <MapaDelDia
+              puntos={p.mapa.puntos}
+              sinUbicacion={p.mapa.sinUbicacion}
+              clientes={clientesMapa}
+              cerrar={capas.cerrarMapa}
+              abrirPedido={(id) => {
+                capas.cerrarMapa();
+                abrirPedido(id);
+              }}
+              abrirCliente={(id) => {
+                capas.cerrarMapa();
+                abrirCliente(id);
+              }}
+            />
+          </Suspense>
+        </LimiteCapa>
+      )}
+      {capas.fotos && (
+        <LimiteCapa cerrar={capas.cerrarFotos}>
+          <Suspense fallback={null}>
+            <PantallaFotos
+              fotos={estado.fotos ?? []}
+              servidor={estado.fotos_servidor ?? []}
+              enLinea={p.enLinea}
+              cerrar={capas.cerrarFotos}
+              verTutorial={() => {
+                capas.cerrarFotos();
+                capas.abrirTutorial();
+              }}
+            />
+          </Suspense>
+        </LimiteCapa>
+      )}
+      {capas.tutorial && (
+        <LimiteCapa cerrar={capas.cerrarTutorial}>
+          <Suspense fallback={null}>
+            <ReproductorTutorial funciones={estado.funciones} cerrar={capas.cerrarTutorial} />
+          </Suspense>
+        </LimiteCapa>
+      )}
       {p.hojaDesvincular && <HojaDesvincular cerrar={p.cerrarHojaDesvincular} />}
     </>
   );
