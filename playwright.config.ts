@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromiumDelSistema } from './e2e/ayuda-chromium';
 
 const puerto = Number(process.env.PUERTO_E2E ?? 8181);
+const origen = `http://127.0.0.1:${puerto}`;
 
 // A fresh database per run, so every journey starts from the seeded demonstration business.
 // Workers read this file too: they inherit the path instead of making folders of their own.
@@ -20,7 +21,10 @@ export default defineConfig({
   reporter: 'list',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${puerto}`,
+    baseURL: origen,
+    // The tutorial opens by itself on a seller's first start and covers the screen: every
+    // journey starts as a phone that has seen it, except those about it, which start bare.
+    storageState: { cookies: [], origins: [{ origin: origen, localStorage: [{ name: 'tarvo.tutorial', value: '1' }] }] },
     launchOptions: {
       executablePath: chromiumDelSistema(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
@@ -28,7 +32,10 @@ export default defineConfig({
     reducedMotion: 'reduce',
     trace: 'off',
   },
-  projects: [{ name: 'telefono' }],
+  projects: [
+    { name: 'preparar', testMatch: /preparar\.setup\.ts$/ },
+    { name: 'telefono', dependencies: ['preparar'] },
+  ],
   // The reference server, a real peer, serving the dist/ that test:e2e has just built.
   webServer: {
     command: 'npx tsx servidor-demo/arrancar.ts',

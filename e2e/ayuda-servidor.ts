@@ -50,9 +50,19 @@ export function ultimoDispositivo(): string {
   return id;
 }
 
-/** Deletes everything on the server and seeds the demonstration business again; linked phones must link anew. */
+/**
+ * Deletes everything on the server and seeds the demonstration business again; linked
+ * phones must link anew. Practice notes stay off: in working hours their overlay would
+ * cover the screens of every journey not about them.
+ */
 export function reiniciarServidor(): void {
   orden('reiniciar');
+  funcionDelNegocio('practica', false);
+}
+
+/** Switches a feature of the demonstration business on or off. */
+export function funcionDelNegocio(nombre: string, encendida: boolean): void {
+  orden('funcion', nombre, encendida ? 'si' : 'no');
 }
 
 export function desactivarDispositivo(id: string): void {
@@ -272,6 +282,25 @@ export function cancelacionesEnServidor(): CancelacionRecibida[] {
     return db
       .prepare<[], CancelacionRecibida>('SELECT venta_id, accion, motivo, revision FROM cancelaciones ORDER BY creado, venta_id')
       .all();
+  } finally {
+    db.close();
+  }
+}
+
+export interface NotaVentaRecibida {
+  id: string;
+  numero: string;
+  estado: string;
+  pedido_id: string | null;
+}
+
+/** The sale notes the server made with the phone's note id `id`: one at most, however often it was sent. */
+export function notasVentaEnServidor(id: string): NotaVentaRecibida[] {
+  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[string], NotaVentaRecibida>('SELECT id, numero, estado, pedido_id FROM notas_venta WHERE id = ?')
+      .all(id);
   } finally {
     db.close();
   }

@@ -19,10 +19,8 @@ test.use({
   permissions: ['camera'],
 });
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(() => {
   reiniciarServidor();
-  // the tutorial opens by itself on a phone's first linked start; these journeys are about photos
-  await page.addInitScript(() => localStorage.setItem('tarvo.tutorial', '1'));
 });
 test.afterAll(() => {
   reiniciarServidor();

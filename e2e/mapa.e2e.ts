@@ -49,10 +49,8 @@ const botonMapa = (page: Page) => page.getByRole('button', { name: 'Abrir el map
 const capaMapa = (page: Page) => page.getByRole('dialog', { name: 'Mapa del día' });
 const sinSenal = 'El mapa necesita señal. Tus entregas siguen funcionando sin ella.';
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(() => {
   reiniciarServidor();
-  // the tutorial opens by itself on a phone's first linked start; these journeys are about the map
-  await page.addInitScript(() => localStorage.setItem('tarvo.tutorial', '1'));
 });
 test.afterAll(() => {
   reiniciarServidor();

@@ -4,6 +4,7 @@
 //   npm run servidor -- desactivar <dispositivo> deactivate a linked phone
 //   npm run servidor -- dispositivos             list linked phones
 //   npm run servidor -- suspender|reanudar [negocio]
+//   npm run servidor -- funcion <nombre> si|no [negocio]   switch a feature of a business
 
 import { leerAjustes } from './src/ajustes.ts';
 import { abrirBd } from './src/bd/abrir.ts';
@@ -11,7 +12,8 @@ import { ErrorApi } from './src/errores.ts';
 import { emitirCodigo } from './src/negocio/vinculo.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, reiniciar, sembrarSiVacia } from './src/semilla/sembrar.ts';
 
-const [orden, argumento] = process.argv.slice(2);
+const [orden, argumento, valor, otro] = process.argv.slice(2);
+const nombresFunciones = ['ventas', 'notas', 'practica', 'fotos', 'abono_cascos'];
 const ajustes = leerAjustes();
 const db = abrirBd(ajustes.archivoBd);
 
@@ -57,8 +59,21 @@ try {
       console.log(`Negocio ${negocio} ${orden === 'suspender' ? 'suspendido' : 'reanudado'}.`);
       break;
     }
+    case 'funcion': {
+      if (!argumento || !nombresFunciones.includes(argumento)) fallar(`Funciones: ${nombresFunciones.join(', ')}.`);
+      if (valor !== 'si' && valor !== 'no') fallar('Di «si» o «no».');
+      const negocio = otro ?? ID_NEGOCIO_DEMO;
+      const hecho = db
+        .prepare('UPDATE negocios SET funciones = json_set(funciones, ?, json(?)) WHERE id = ?')
+        .run(`$.${argumento}`, valor === 'si' ? 'true' : 'false', negocio);
+      if (hecho.changes === 0) fallar(`No existe el negocio ${negocio}.`);
+      console.log(`Negocio ${negocio}: ${argumento} ${valor === 'si' ? 'encendida' : 'apagada'}.`);
+      break;
+    }
     default:
-      fallar('Órdenes: codigo [vendedor] · reiniciar · dispositivos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio]');
+      fallar(
+        'Órdenes: codigo [vendedor] · reiniciar · dispositivos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio] · funcion <nombre> si|no [negocio]',
+      );
   }
 } catch (error) {
   // A refusal such as an unknown driver is the person's to fix: its words, not a trace.

@@ -1,6 +1,21 @@
 // The seller's notes and orders on the server, with modification and cancellation.
+// Only fetched when asked: it needs signal, and nothing of it stays on the phone.
 
+import { useLayoutEffect, useRef, useState } from 'react';
+import { EtiquetaEstado } from '../interfaz';
+import { CancelarNota } from './CancelarNota';
+import { formatoDinero } from './formato';
+import {
+  consultarVentas,
+  documentoDe,
+  restarDias,
+  sumaVigentes,
+  tonoEstado,
+  type DesenlaceCancelacion,
+  type VentaHistorial,
+} from './misNotas';
 import type { NotaInicial } from './tipos';
+import './pedidos.css';
 
 export interface PropsMisNotas {
   /** The catalog's `hoy`, YYYY-MM-DD. */
@@ -10,6 +25,123 @@ export interface PropsMisNotas {
   modificar: (inicial: NotaInicial) => void;
 }
 
-export function MisNotas(_props: PropsMisNotas) {
-  return null;
+export function MisNotas({ hoy, enLinea, notas, modificar }: PropsMisNotas) {
+  const [desde, ponerDesde] = useState(() => restarDias(hoy, 7));
+  const [hasta, ponerHasta] = useState(hoy);
+  const [lista, ponerLista] = useState<VentaHistorial[] | null>(null);
+  const [cargando, ponerCargando] = useState(false);
+  const [error, ponerError] = useState<string | null>(null);
+  const [aviso, ponerAviso] = useState<string | null>(null);
+  const [abierta, ponerAbierta] = useState<VentaHistorial | null>(null);
+
+  // An answer to the dialog may come after the range was changed: it queries the range as it is then.
+  const rango = useRef({ desde, hasta });
+  const alModificar = useRef(modificar);
+  useLayoutEffect(() => {
+    rango.current = { desde, hasta };
+    alModificar.current = modificar;
+  });
+
+  async function consultar() {
+    ponerError(null);
+    ponerCargando(true);
+    try {
+      ponerLista(await consultarVentas(rango.current.desde, rango.current.hasta));
+    } catch (e) {
+      ponerError((e instanceof Error && e.message) || 'No se pudo consultar');
+    } finally {
+      ponerCargando(false);
+    }
+  }
+
+  function alTerminar(desenlace: DesenlaceCancelacion) {
+    ponerAbierta(null);
+    if ('modificar' in desenlace) {
+      alModificar.current(desenlace.modificar);
+      return;
+    }
+    ponerAviso(`Solicitud enviada: la nota ${desenlace.pedida} sigue vigente hasta que la administración apruebe cancelarla.`);
+    void consultar();
+  }
+
+  const { cuantas, suma } = sumaVigentes(lista ?? []);
+
+  return (
+    <div className="mis-notas">
+      <div className="mis-notas-rango">
+        <label className="pedido-campo">
+          Desde
+          <input type="date" value={desde} onChange={(e) => e.target.value && ponerDesde(e.target.value)} />
+        </label>
+        <label className="pedido-campo">
+          Hasta
+          <input type="date" value={hasta} onChange={(e) => e.target.value && ponerHasta(e.target.value)} />
+        </label>
+      </div>
+
+      {aviso && (
+        <p className="aviso bien" role="status">
+          {aviso}
+        </p>
+      )}
+
+      <button type="button" className="principal" disabled={cargando || !enLinea} onClick={() => void consultar()}>
+        {cargando ? 'Consultando…' : 'Ver mis pedidos'}
+      </button>
+      {!enLinea && <p className="nota">Mis pedidos necesita señal.</p>}
+      {error && (
+        <p className="aviso mal" role="alert">
+          {error}
+        </p>
+      )}
+
+      {lista &&
+        (lista.length === 0 ? (
+          <p className="nota">Sin {notas ? 'notas' : 'pedidos'} en esas fechas.</p>
+        ) : (
+          <ul className="lista mis-notas-lista">
+            {lista.map((v, i) => (
+              <li key={v.id === undefined ? `${v.folio}-${i}` : String(v.id)} className="mis-nota">
+                <div className="mis-nota-fila">
+                  <span className="mis-nota-textos">
+                    <span className="mis-nota-cliente">{v.cliente}</span>
+                    <span>
+                      {v.negocio && (
+                        <>
+                          <strong>{v.negocio}</strong> ·{' '}
+                        </>
+                      )}
+                      {v.fecha} · {documentoDe(v)} · {v.tipo_pago || '—'}
+                    </span>
+                  </span>
+                  <span className="mis-nota-importe">
+                    <strong>{formatoDinero(v.total)}</strong>
+                    <EtiquetaEstado tono={tonoEstado(v.estado)} texto={v.estado} />
+                  </span>
+                </div>
+                {v.id !== undefined && v.estado !== 'Cancelado' && enLinea && (
+                  <button
+                    type="button"
+                    className="ancho"
+                    onClick={() => {
+                      ponerAviso(null);
+                      ponerAbierta(v);
+                    }}
+                  >
+                    Modificar o cancelar
+                  </button>
+                )}
+              </li>
+            ))}
+          </ul>
+        ))}
+      {cuantas > 0 && (
+        <p className="mis-notas-suma">
+          {cuantas} pedidos · {formatoDinero(suma)}
+        </p>
+      )}
+
+      {abierta && <CancelarNota nota={abierta} cerrar={() => ponerAbierta(null)} listo={alTerminar} />}
+    </div>
+  );
 }
