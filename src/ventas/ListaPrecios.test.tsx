@@ -28,16 +28,22 @@ describe('ListaPrecios', () => {
     expect(screen.queryByText(/^Hay \d+ artículos/)).not.toBeInTheDocument();
   });
 
-  it.each<[string, number, number | null, string | null]>([
-    ['a different cash price', 32, 30, 'Contado $30.00'],
-    ['the same cash price', 32, 32, null],
-    ['no cash price', 32, null, null],
-  ])('shows the list price and a Contado line only for %s', (_caso, precio, precio_contado, contado) => {
-    render(<ListaPrecios catalogo={catalogo([articulo('g20', 'Garrafón 20 L', { precio, precio_contado, clave: 'G20R' })])} />);
+  // a list "con IVA" shows what a note charges: the price before IVA times 1.16
+  it.each<[string, boolean, number | null, string, string | null]>([
+    ['a different cash price', false, 30, '$37.12', 'Contado $34.80'],
+    ['the same cash price', false, 32, '$37.12', null],
+    ['no cash price', false, null, '$37.12', null],
+    ['a different cash price, before IVA where IVA is broken down', true, 30, '$32.00', 'Contado $30.00'],
+  ])('shows the list price and a Contado line only for %s', (_caso, desglosar_iva, precio_contado, lista, contado) => {
+    render(
+      <ListaPrecios
+        catalogo={catalogo([articulo('g20', 'Garrafón 20 L', { precio: 32, precio_contado, clave: 'G20R' })], { desglosar_iva })}
+      />,
+    );
     const [fila] = filas();
     expect(fila).toHaveTextContent('Garrafón 20 L');
     expect(fila).toHaveTextContent('No. G20R');
-    expect(fila).toHaveTextContent('$32.00');
+    expect(fila).toHaveTextContent(lista);
     if (contado) expect(fila).toHaveTextContent(contado);
     else expect(fila).not.toHaveTextContent('Contado');
   });

@@ -54,7 +54,7 @@ export function ListaPrecios({ catalogo }: { catalogo: Catalogo }) {
       <Buscador valor={consulta} cambiar={ponerConsulta} texto="Buscar artículo" />
       <ul className="lista precios">
         {lista.slice(0, maximoVisible).map((a) => (
-          <FilaPrecio key={String(a.id)} articulo={a} busca={consulta} />
+          <FilaPrecio key={String(a.id)} articulo={a} busca={consulta} conIva={!desglosa} />
         ))}
       </ul>
       {lista.length > maximoVisible && (
@@ -64,9 +64,14 @@ export function ListaPrecios({ catalogo }: { catalogo: Catalogo }) {
   );
 }
 
-function FilaPrecio({ articulo, busca }: { articulo: Articulo; busca: string }) {
-  const { precio, precio_contado: contado } = articulo;
-  const otroContado = esImporte(contado) && (!esImporte(precio) || redondearCentavos(contado) !== redondearCentavos(precio));
+// Catalog prices come before IVA; a list that says "con IVA" shows them as a note's line
+// would charge them, with the factor of 1.16.
+const conFactor = (importe: number, conIva: boolean) => (conIva ? redondearCentavos(importe * 1.16) : importe);
+
+function FilaPrecio({ articulo, busca, conIva }: { articulo: Articulo; busca: string; conIva: boolean }) {
+  const precio = esImporte(articulo.precio) ? conFactor(articulo.precio, conIva) : null;
+  const contado = esImporte(articulo.precio_contado) ? conFactor(articulo.precio_contado, conIva) : null;
+  const otroContado = contado !== null && (precio === null || redondearCentavos(contado) !== redondearCentavos(precio));
   return (
     <li className="fila-precio">
       <span className="fila-precio-nombre">
@@ -76,7 +81,7 @@ function FilaPrecio({ articulo, busca }: { articulo: Articulo; busca: string }) 
         <span className="fila-precio-clave">No. {articulo.clave}</span>
       </span>
       <span className="fila-precio-importes">
-        <strong>{esImporte(precio) ? formatoDinero(precio) : 'Sin precio'}</strong>
+        <strong>{precio === null ? 'Sin precio' : formatoDinero(precio)}</strong>
         {otroContado && <span>Contado {formatoDinero(contado)}</span>}
       </span>
     </li>

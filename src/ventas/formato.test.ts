@@ -11,6 +11,8 @@ describe('formatos', () => {
     [1.005, '$1.01'],
     [-35.2, '-$35.20'],
     [-0.001, '$0.00'],
+    [Number.NaN, 'Sin precio'],
+    [Number.POSITIVE_INFINITY, 'Sin precio'],
   ])('dinero %s → %s', (importe, texto) => expect(formatoDinero(importe)).toBe(texto));
 
   it.each([

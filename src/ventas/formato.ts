@@ -2,8 +2,10 @@
 
 import { redondearCentavos } from './precios';
 
-/** Pesos as $2,244.94: comma thousands, point, two decimals. */
+/** Pesos as $2,244.94: comma thousands, point, two decimals; "Sin precio" for what is not an amount. */
 export function formatoDinero(importe: number): string {
+  // an amount the server left out or sent as text must never read "$NaN.NaN"
+  if (!Number.isFinite(importe)) return 'Sin precio';
   const centavos = Math.round(redondearCentavos(Math.abs(importe)) * 100);
   const enteros = Math.floor(centavos / 100)
     .toString()
