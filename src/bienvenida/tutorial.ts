@@ -1,7 +1,16 @@
-// Whether the tutorial has been seen on this phone.
+// Whether the tutorial has been seen on this phone: a small flag in the local store,
+// so that it opens by itself only once.
 
+import { almacenLocal } from '../plataforma/almacenLocal';
+
+const clave = 'tarvo.tutorial';
+
+/** Seen when the flag reads as a number of at least 1; a missing flag reads as 0. */
 export function tutorialVisto(): boolean {
-  return true;
+  return Number(almacenLocal.leer(clave) ?? 0) >= 1;
 }
 
-export function marcarTutorialVisto(): void {}
+/** A failing write is ignored: the tutorial may then open by itself once more. */
+export function marcarTutorialVisto(): void {
+  almacenLocal.escribir(clave, '1');
+}

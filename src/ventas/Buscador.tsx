@@ -1,18 +1,22 @@
 // The search field shared by the sales screens.
 
+import { memo } from 'react';
 import { Icono } from '../interfaz';
 import './pestana.css';
 
 export interface PropsBuscador {
   valor: string;
   cambiar: (texto: string) => void;
-  /** Placeholder and accessible name. */
+  /** Placeholder, and accessible name unless `nombre` gives another. */
   texto: string;
+  nombre?: string;
+  clase?: string;
 }
 
-export function Buscador({ valor, cambiar, texto }: PropsBuscador) {
+// Memoised: a wizard step redraws at every keystroke, and the field needs to only when its text changes.
+export const Buscador = memo(function Buscador({ valor, cambiar, texto, nombre, clase = 'buscador-venta' }: PropsBuscador) {
   return (
-    <label className="buscador-venta">
+    <label className={clase}>
       <Icono nombre="buscar" />
       <input
         type="search"
@@ -25,7 +29,7 @@ export function Buscador({ valor, cambiar, texto }: PropsBuscador) {
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
         placeholder={texto}
-        aria-label={texto}
+        aria-label={nombre ?? texto}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
@@ -33,4 +37,4 @@ export function Buscador({ valor, cambiar, texto }: PropsBuscador) {
       />
     </label>
   );
-}
+});
