@@ -7,18 +7,11 @@
 // page, so the figures show what the app adds to an event and a frame.
 //   npx tsx bench/lectura.ts
 
-import { chromium, devices, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromiumDelSistema } from '../e2e/ayuda-chromium';
+import type { Page } from '@playwright/test';
 import { abrirCon } from '../e2e/ayuda-estado';
-import { iniciarServidor } from '../servidor-demo/src/iniciar';
 import { cuantil, mediana } from './ayuda-medir';
+import { enNavegador } from './ayuda-navegador';
 
-const raiz = fileURLToPath(new URL('..', import.meta.url));
 const clientes = 300;
 const eventos = 3000;
 const puntos = 1500;
@@ -152,25 +145,10 @@ function informe(nombreMedida: string, ms: readonly number[]): string {
 }
 
 async function principal(): Promise<void> {
-  if (!existsSync(join(raiz, 'dist', 'index.html'))) spawnSync('npx', ['vite', 'build'], { cwd: raiz, stdio: 'inherit' });
-  const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-lectura-'));
-  const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(carpeta, 'bd.db'), carpetaApp: join(raiz, 'dist') });
-  const navegador = await chromium.launch({ executablePath: chromiumDelSistema() });
-  try {
-    const contexto = await navegador.newContext({
-      ...devices['Pixel 7'],
-      baseURL: servidor.url,
-      geolocation: { latitude: 19.04, longitude: -98.2, accuracy: 10 },
-      permissions: ['geolocation'],
-    });
-    // the page runs the function's own text, which the TypeScript loader wraps in name helpers
-    await contexto.addInitScript({ content: `globalThis.__name = (f) => f; (${instalarLector.toString()})();` });
-    const page = await contexto.newPage();
-    // no signal: every request to a server fails at once
-    await page.route('**/api/**', (ruta) => ruta.abort('internetdisconnected'));
+  const contexto = { geolocation: { latitude: 19.04, longitude: -98.2, accuracy: 10 }, permissions: ['geolocation'] };
+  await enNavegador({ contexto, guion: instalarLector }, async ({ page, frenar }) => {
     await abrirConEstado(page);
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await frenar(4);
 
     const hoja = page.getByRole('dialog');
     const piso: number[] = [];
@@ -207,11 +185,7 @@ async function principal(): Promise<void> {
     const peor = Math.max(mediana(libres), mediana(entregas));
     console.log(`objetivo: mediana de cada una a lo más ${limiteMs} ms; la mayor es ${peor.toFixed(1)} ms`);
     if (peor > limiteMs) process.exitCode = 1;
-  } finally {
-    await navegador.close();
-    await servidor.cerrar();
-    rmSync(carpeta, { recursive: true, force: true });
-  }
+  });
 }
 
 await principal();
