@@ -100,7 +100,7 @@ export function HojaAbono({ cliente, nota, cerrar }: Props) {
             {formas
               .filter((f) => f.valor !== 'cascos' || ofrecidos.length > 0)
               .map((f) => (
-                <label key={f.valor} className="abono-forma">
+                <label key={f.valor} className="opcion">
                   <input
                     type="radio"
                     name="forma"

@@ -70,7 +70,7 @@ export function CancelarNota({ nota, cerrar, listo }: PropsCancelarNota) {
           <fieldset className="cancelar-motivos">
             <legend>1. Motivo</legend>
             {motivosCancelacion.map((m) => (
-              <label key={m} className="cancelar-motivo">
+              <label key={m} className="opcion cancelar-motivo">
                 <input type="radio" name={grupo} checked={motivo === m} onChange={() => ponerMotivo(m)} />
                 {m}
               </label>

@@ -147,7 +147,7 @@ export function FormularioPedido({ catalogo, enviados }: { catalogo: Catalogo; e
       <fieldset className="pedido-pago">
         <legend>Forma de pago</legend>
         {[false, true].map((valor) => (
-          <label key={String(valor)} className="pedido-opcion">
+          <label key={String(valor)} className="opcion">
             <input type="radio" name={pago} checked={contado === valor} onChange={() => ponerContado(valor)} />
             {valor ? 'Contado' : 'Crédito'}
           </label>
@@ -383,7 +383,7 @@ function FilaLinea({ linea, desglose, fijar, dejar, ajustar }: PropsFila) {
       )}
       {linea.admiteAjuste && (
         <div className="pedido-ajuste">
-          <label className="pedido-opcion">
+          <label className="opcion">
             <input
               type="checkbox"
               checked={ajuste !== undefined}

@@ -43,7 +43,7 @@ export function ListaPrecios({ catalogo }: { catalogo: Catalogo }) {
         <fieldset className="lista-de">
           <legend>Lista de</legend>
           {negocios.map((n) => (
-            <label key={String(n.id)} className="opcion-lista">
+            <label key={String(n.id)} className="opcion">
               <input type="radio" name={grupo} checked={n.id === negocio?.id} onChange={() => elegir(n.id)} />
               {n.etiqueta}
             </label>
