@@ -35,8 +35,9 @@ const llamante: Llamante = {
   negocioId: ID_NEGOCIO_DEMO,
   negocio: 'Distribuidora La Poblana',
 };
-const maestra = claveMaestra(leerAjustes({}).claveTarjetas);
-const subirLote = crearSubida(db, maestra);
+const { claveTarjetas, diversificacion } = leerAjustes({});
+const maestra = claveMaestra(claveTarjetas);
+const subirLote = crearSubida(db, maestra, diversificacion);
 
 const tarjetas = db
   .prepare<[], { uid: string; cliente_id: string; lat: number | null; lng: number | null }>(
@@ -44,7 +45,7 @@ const tarjetas = db
        JOIN clientes c ON c.id = tc.cliente_id WHERE t.tipo = 'ntag424' AND t.estado = 'asignada' AND c.lat IS NOT NULL`,
   )
   .all();
-const claves = new Map(tarjetas.map((t) => [t.uid, claveDeTarjeta(maestra, t.uid)]));
+const claves = new Map(tarjetas.map((t) => [t.uid, claveDeTarjeta(maestra, t.uid, diversificacion)]));
 const contadores = new Map<string, number>();
 const reloj = { hora_telefono: ahora, reloj_interno: 50_000_000, num_encendido: 7 };
 

@@ -16,3 +16,22 @@ describe('leerAjustes', () => {
     else expect(leer).toThrow(/TARVO_CLAVE_TARJETAS/);
   });
 });
+
+describe('diversificación de las claves de tarjeta', () => {
+  it.each([
+    ['sin ajustes', {}, { aplicacion: '000001', sistema: '54617276696E6F' }],
+    ['en minúsculas y con espacios', { TARVO_APLICACION_TARJETAS: ' 3042f5 ', TARVO_SISTEMA_TARJETAS: '4e585020416275' }, { aplicacion: '3042F5', sistema: '4E585020416275' }],
+    ['un identificador de sistema de 21 bytes', { TARVO_SISTEMA_TARJETAS: 'AB'.repeat(21) }, { aplicacion: '000001', sistema: 'AB'.repeat(21) }],
+  ])('%s', (_caso, env, diversificacion) => {
+    expect(leerAjustes(env).diversificacion).toEqual(diversificacion);
+  });
+
+  it.each([
+    ['una aplicación de 2 bytes', { TARVO_APLICACION_TARJETAS: '3042' }, /TARVO_APLICACION_TARJETAS/],
+    ['una aplicación que no es hexadecimal', { TARVO_APLICACION_TARJETAS: '3042G5' }, /TARVO_APLICACION_TARJETAS/],
+    ['un sistema de 22 bytes', { TARVO_SISTEMA_TARJETAS: 'AB'.repeat(22) }, /TARVO_SISTEMA_TARJETAS/],
+    ['un sistema con medio byte', { TARVO_SISTEMA_TARJETAS: 'ABC' }, /TARVO_SISTEMA_TARJETAS/],
+  ])('no arranca con %s', (_caso, env, error) => {
+    expect(() => leerAjustes(env)).toThrow(error);
+  });
+});

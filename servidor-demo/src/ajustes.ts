@@ -2,6 +2,7 @@
 // `iniciarServidor` takes the same record, so tests and benchmarks choose their own.
 
 import { fileURLToPath } from 'node:url';
+import { PATRON_APLICACION, PATRON_SISTEMA, type Diversificacion } from './seguridad/clavesTarjeta.ts';
 
 const raizServidor = fileURLToPath(new URL('..', import.meta.url));
 const raizProyecto = fileURLToPath(new URL('../..', import.meta.url));
@@ -24,6 +25,8 @@ export interface Ajustes {
   demo: boolean;
   /** Master key of the cards (32 hex digits). Never answered nor logged. */
   claveTarjetas: string;
+  /** Application id and system identifier every card's key is diversified with, besides its UID. */
+  diversificacion: Diversificacion;
   limites: Limites;
   /** Minutes a link code stays valid. */
   vigenciaCodigoMin: number;
@@ -33,6 +36,8 @@ export interface Ajustes {
   contacto: { whatsapp: string; telefono: string; correo: string };
   /** Host written into the addresses the simulated cards present. */
   dominioTarjetas: string;
+  /** Map tile address template the app draws its map from; the pages' policy allows that host. */
+  hostTeselas: string;
   registro: 'silent' | 'error' | 'warn' | 'info' | 'debug';
 }
 
@@ -49,6 +54,13 @@ function numero(texto: string | undefined, porOmision: number): number {
 function siNo(texto: string | undefined, porOmision: boolean): boolean {
   if (texto === undefined || texto.trim() === '') return porOmision;
   return !['0', 'no', 'false', 'off'].includes(texto.trim().toLowerCase());
+}
+
+/** An upper-case hex setting, checked against `patron`. */
+function hexadecimal(texto: string | undefined, porOmision: string, patron: RegExp, error: string): string {
+  const valor = (texto?.trim() || porOmision).toUpperCase();
+  if (!patron.test(valor)) throw new Error(error);
+  return valor;
 }
 
 const registros = ['silent', 'error', 'warn', 'info', 'debug'] as const;
@@ -71,6 +83,11 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     carpetaApp: env.TARVO_APP?.trim() || `${raizProyecto}dist`,
     demo,
     claveTarjetas: claveTarjetas.toUpperCase(),
+    diversificacion: {
+      aplicacion: hexadecimal(env.TARVO_APLICACION_TARJETAS, '000001', PATRON_APLICACION, 'TARVO_APLICACION_TARJETAS debe tener 6 dígitos hexadecimales.'),
+      // "Tarvino" in ASCII.
+      sistema: hexadecimal(env.TARVO_SISTEMA_TARJETAS, '54617276696E6F', PATRON_SISTEMA, 'TARVO_SISTEMA_TARJETAS debe ser de 0 a 21 bytes en hexadecimal.'),
+    },
     limites: {
       vinculo: numero(env.TARVO_LIMITE_VINCULO, 10),
       demo: numero(env.TARVO_LIMITE_DEMO, 30),
@@ -84,6 +101,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
       correo: env.TARVO_CONTACTO_CORREO?.trim() ?? 'hola@tarvino.mx',
     },
     dominioTarjetas: env.TARVO_DOMINIO_TARJETAS?.trim() || 'tarvino.mx',
+    hostTeselas: env.TARVO_HOST_TESELAS?.trim() || 'https://{s}.tile.openstreetmap.org',
     registro,
   };
 }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Ajustes } from './ajustes.ts';
 import type { Bd } from './bd/abrir.ts';
 import type { Contexto } from './contexto.ts';
+import { instalarLectorJson } from './cuerpoJson.ts';
 import { ErrorApi, instalarErrores } from './errores.ts';
 import { rutasDemo } from './rutas/demo.ts';
 import { rutasPublicas } from './rutas/publico.ts';
@@ -35,6 +36,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesAp
   });
   app.decorateRequest('llamante', null);
   instalarErrores(app);
+  instalarLectorJson(app);
 
   // The phone app's own origin differs from the server's; no cookies are used, so any origin may call.
   app.addHook('onRequest', async (peticion, respuesta) => {

@@ -7,7 +7,7 @@
 
 import type { Bd } from '../bd/abrir.ts';
 import type { ClienteJuicio, ContextoJuicio, LecturaReloj, NotaJuicio, PedidoJuicio, TarjetaJuicio } from '../juicio/index.ts';
-import { claveDeTarjeta } from '../seguridad/clavesTarjeta.ts';
+import { claveDeTarjeta, type Diversificacion } from '../seguridad/clavesTarjeta.ts';
 
 export type Crudo = Record<string, unknown>;
 
@@ -20,7 +20,7 @@ const buscar = <T,>(mapa: Map<string, T>, clave: string | null): T | undefined =
 /** The distinct texts of `valores` as a JSON list, for `json_each`. */
 const lista = (valores: (string | null)[]): string => JSON.stringify([...new Set(valores.filter((v) => v !== null))]);
 
-export function crearContextos(db: Bd, maestra: Uint8Array) {
+export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Diversificacion) {
   // The cards, their customers, and the trusted time of the read that set each one's counter.
   const tarjetas = db.prepare<
     [string, string],
@@ -58,7 +58,7 @@ export function crearContextos(db: Bd, maestra: Uint8Array) {
     let clave = claves.get(uid);
     if (clave === undefined) {
       if (claves.size >= 10_000) claves.clear();
-      clave = claveDeTarjeta(maestra, uid);
+      clave = claveDeTarjeta(maestra, uid, diversificacion);
       claves.set(uid, clave);
     }
     return clave;

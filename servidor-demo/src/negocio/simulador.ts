@@ -4,7 +4,7 @@
 
 import type { Bd } from '../bd/abrir.ts';
 import { direccionFirmada } from '../juicio/index.ts';
-import { claveDeTarjeta } from '../seguridad/clavesTarjeta.ts';
+import { claveDeTarjeta, type Diversificacion } from '../seguridad/clavesTarjeta.ts';
 
 export interface TarjetaSimulada {
   uid: string;
@@ -17,7 +17,13 @@ export interface TarjetaSimulada {
 
 const CONTADOR_MAXIMO = 0xffffff;
 
-export function lecturasSimuladas(db: Bd, negocioId: string, maestra: Uint8Array, dominio: string): TarjetaSimulada[] {
+export function lecturasSimuladas(
+  db: Bd,
+  negocioId: string,
+  maestra: Uint8Array,
+  diversificacion: Diversificacion,
+  dominio: string,
+): TarjetaSimulada[] {
   return db.transaction(() => {
     const filas = db
       .prepare<[string], { uid: string; tipo: string; estado: string; cliente_id: string | null; cliente: string | null }>(
@@ -40,7 +46,7 @@ export function lecturasSimuladas(db: Bd, negocioId: string, maestra: Uint8Array
       if (!avance) return null;
       const contador = avance.contador_emitido;
       return tipo === 'ntag424'
-        ? direccionFirmada(base, uid, contador, claveDeTarjeta(maestra, uid))
+        ? direccionFirmada(base, uid, contador, claveDeTarjeta(maestra, uid, diversificacion))
         : `${base}?uid=${uid}&ctr=${contador.toString(16).toUpperCase().padStart(6, '0')}`;
     };
     return filas.flatMap((f) => {

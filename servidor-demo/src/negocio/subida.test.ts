@@ -8,7 +8,8 @@ import { claveDeTarjeta, claveMaestra } from '../seguridad/clavesTarjeta.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../semilla/sembrar.ts';
 import { crearSubida } from './subida.ts';
 
-const maestra = claveMaestra(leerAjustes({}).claveTarjetas);
+const { claveTarjetas, diversificacion } = leerAjustes({});
+const maestra = claveMaestra(claveTarjetas);
 const llamante: Llamante = {
   dispositivoId: 'dis-1',
   vendedorId: ID_VENDEDOR_DEMO,
@@ -39,7 +40,7 @@ function lectura(id: string, segundos: number, uid: string, contador: number, ca
     lng: null,
     uid_leido: uid,
     contador,
-    cmac: firmaLectura(claveDeTarjeta(maestra, uid), uid, contador),
+    cmac: firmaLectura(claveDeTarjeta(maestra, uid, diversificacion), uid, contador),
     ...campos,
   };
 }
@@ -60,7 +61,7 @@ beforeEach(() => {
   db.prepare(
     "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES ('ped-otro', 'neg-otro', 'cli-otro', '[]', 'pendiente', '2025-03-11', 0)",
   ).run();
-  subirLote = crearSubida(db, maestra);
+  subirLote = crearSubida(db, maestra, diversificacion);
 });
 
 describe('subirLote', () => {

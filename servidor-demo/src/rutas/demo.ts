@@ -12,12 +12,12 @@ export function rutasDemo(app: FastifyInstance, { db, ajustes, ahora, maestra }:
     codigo: emitirCodigo(db, ID_VENDEDOR_DEMO, ahora(), ajustes.vigenciaCodigoMin),
   }));
   app.get('/api/demo/tarjetas', { config }, async () =>
-    lecturasSimuladas(db, ID_NEGOCIO_DEMO, maestra, ajustes.dominioTarjetas),
+    lecturasSimuladas(db, ID_NEGOCIO_DEMO, maestra, ajustes.diversificacion, ajustes.dominioTarjetas),
   );
   app.get('/demo/tarjetas', { config }, async (_peticion, respuesta) =>
     respuesta
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(paginaTarjetas(lecturasSimuladas(db, ID_NEGOCIO_DEMO, maestra, ajustes.dominioTarjetas))),
+      .send(paginaTarjetas(lecturasSimuladas(db, ID_NEGOCIO_DEMO, maestra, ajustes.diversificacion, ajustes.dominioTarjetas))),
   );
 }

@@ -1,0 +1,215 @@
+// What a hostile or stale client gets: a refusal with a Spanish message, and the
+// business's records exactly as they were.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { leerAjustes } from '../ajustes.ts';
+import { PROFUNDIDAD_MAXIMA } from '../cuerpoJson.ts';
+import { emitirCodigo } from '../negocio/vinculo.ts';
+import { crearPrueba, type Prueba } from '../prueba.ts';
+import { claveDeTarjeta, claveMaestra } from '../seguridad/clavesTarjeta.ts';
+import { ID_VENDEDOR_DEMO } from '../semilla/sembrar.ts';
+
+let p: Prueba;
+let token: string;
+beforeEach(async () => {
+  p = await crearPrueba();
+  token = await p.vincularTelefono();
+});
+afterEach(() => p.app.close());
+
+const PEDIDO = 'ped-20250311-03';
+const reloj = () => ({ hora_telefono: p.reloj.ahora, reloj_interno: 900_000, num_encendido: 4 });
+
+/** A fresh signed read of cli-01's card, as the card simulator hands it out. */
+async function lectura() {
+  const tarjetas = (await p.app.inject({ method: 'GET', url: '/api/demo/tarjetas' })).json() as { cliente_id: string; url: string }[];
+  const url = new URL(tarjetas.find((t) => t.cliente_id === 'cli-01')!.url);
+  return { uid_leido: url.searchParams.get('uid')!, contador: parseInt(url.searchParams.get('ctr')!, 16), cmac: url.searchParams.get('cmac')! };
+}
+
+async function entrega(id: string, tarjeta?: Awaited<ReturnType<typeof lectura>>) {
+  return {
+    id, tipo: 'entrega', ...reloj(), reloj_interno: 899_000, hora_telefono: p.reloj.ahora - 1000,
+    hora_gps: null, lat: 19.0443, lng: -98.2035, pedido_id: PEDIDO, ...(tarjeta ?? (await lectura())),
+  };
+}
+
+const subir = (cuerpo: unknown, ficha: string | undefined) => p.pedir('POST', '/api/sync/eventos', { token: ficha, cuerpo });
+
+/** Everything an upload could change: stored events, orders, card counters, balances. */
+const huella = () => ({
+  eventos: p.db.prepare('SELECT id, aceptado FROM eventos ORDER BY id').all(),
+  pedidos: p.db.prepare('SELECT id, estado FROM pedidos ORDER BY id').all(),
+  tarjetas: p.db.prepare('SELECT uid, ultimo_contador, estado FROM tarjetas ORDER BY uid').all(),
+  notas: p.db.prepare('SELECT id, saldo FROM notas_credito ORDER BY id').all(),
+});
+
+/** A phone linked to a second business, with its own driver. */
+async function telefonoAjeno(): Promise<string> {
+  p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Gas del Valle', 'gas-valle')").run();
+  p.db.prepare("INSERT INTO vendedores (id, negocio_id, nombre) VALUES ('ven-otro', 'neg-otro', 'Toño')").run();
+  return p.vincularTelefono('ven-otro');
+}
+
+describe('fichas que no abren nada', () => {
+  it.each([
+    ['sin ficha', 401, 'sesion_invalida', async () => undefined],
+    ['una ficha inventada', 401, 'sesion_invalida', async () => 'x'.repeat(43)],
+    ['una ficha con un carácter fuera de lugar', 401, 'sesion_invalida', async () => `${token.slice(0, 20)}.${token.slice(21)}`],
+    ['la ficha que perdió su respuesta, reemplazada al vincular de nuevo', 401, 'sesion_invalida', async () => {
+      const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+      const vincular = (id_solicitud: string) =>
+        p.pedir('POST', '/api/dispositivos/vincular', { cuerpo: { codigo, modelo: 'SM-A145M', version_app: '1.8.22', id_solicitud } });
+      const perdida = (await vincular('sol-perdida')).json().token as string;
+      await vincular('sol-perdida');
+      return perdida;
+    }],
+    ['un teléfono desactivado', 401, 'dispositivo_desactivado', async () => {
+      p.db.prepare('UPDATE dispositivos SET desactivado = 1').run();
+      return token;
+    }],
+    ['un negocio suspendido', 403, 'negocio_suspendido', async () => {
+      p.db.prepare('UPDATE negocios SET suspendido = 1').run();
+      return token;
+    }],
+  ])('%s: %i %s y nada guardado', async (_caso, estado, error, ficha) => {
+    const evento = await entrega('ev-1');
+    const antes = huella();
+    const r = await subir({ reloj: reloj(), eventos: [evento] }, await ficha());
+    expect([r.statusCode, r.json().error]).toEqual([estado, error]);
+    expect(r.json().mensaje).toMatch(/^[A-ZÁÉÍÓÚ¿¡].*\.$/);
+    expect(huella()).toEqual(antes);
+  });
+
+  it('la ficha de otro negocio no toca los pedidos, tarjetas ni datos de este', async () => {
+    const ajena = await telefonoAjeno();
+    const antes = huella();
+    const [resultado] = (await subir({ reloj: reloj(), eventos: [await entrega('ev-ajeno')] }, ajena)).json().resultados;
+    expect(resultado).toMatchObject({ id: 'ev-ajeno', resultado: 'rechazado' });
+    // Its verdict is kept under its own business; nothing of this one moved.
+    expect(p.db.prepare("SELECT negocio_id, aceptado FROM eventos WHERE id = 'ev-ajeno'").get()).toEqual({ negocio_id: 'neg-otro', aceptado: 0 });
+    expect({ ...huella(), eventos: antes.eventos }).toEqual(antes);
+
+    const dia = (await p.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4', { token: ajena })).json();
+    expect([dia.pedidos, dia.clientes, dia.tarjetas]).toEqual([[], [], []]);
+    expect((await p.pedir('GET', '/api/sync/intro-logo?id=logo-poblana-1', { token: ajena })).statusCode).toBe(404);
+  });
+
+  it('un evento de este negocio reenviado con la ficha de otro no revela su veredicto', async () => {
+    const evento = await entrega('ev-propio');
+    expect((await subir({ reloj: reloj(), eventos: [evento] }, token)).json().resultados[0].resultado).toBe('aceptado');
+    const ajena = await telefonoAjeno();
+    const [copia] = (await subir({ reloj: reloj(), eventos: [evento] }, ajena)).json().resultados;
+    expect(copia).toEqual({ id: 'ev-propio', resultado: 'rechazado', estado: 'rechazada', motivo: 'evento_invalido', marcas: [] });
+  });
+});
+
+describe('lecturas de tarjeta falsas o repetidas', () => {
+  /** The signature with one hex digit changed. */
+  const alterar = (cmac: string) => (cmac[0] === 'A' ? 'B' : 'A') + cmac.slice(1);
+
+  it.each([
+    ['una firma alterada', 'firma_invalida', async () => { const t = await lectura(); return { ...t, cmac: alterar(t.cmac) }; }],
+    ['la firma de otra lectura', 'firma_invalida', async () => { const t = await lectura(); const u = await lectura(); return { ...u, cmac: t.cmac }; }],
+    ['una firma de ceros', 'firma_invalida', async () => ({ ...(await lectura()), cmac: '0'.repeat(16) })],
+    ['una lectura sin firma de una tarjeta que firma', 'falta_firma', async () => ({ ...(await lectura()), cmac: null })],
+  ])('%s: rechazada con %s; ni el pedido ni el contador cambian', async (_caso, motivo, tarjeta) => {
+    const evento = { ...(await entrega('ev-falso')), ...(await tarjeta()) };
+    const antes = huella();
+    const r = await subir({ reloj: reloj(), eventos: [evento] }, token);
+    expect(r.json().resultados[0]).toMatchObject({ resultado: 'rechazado', motivo });
+    expect({ ...huella(), eventos: antes.eventos }).toEqual(antes);
+  });
+
+  it('la misma lectura en un segundo evento se rechaza como repetida, en el mismo lote y en otro', async () => {
+    const tarjeta = await lectura();
+    const abono = (id: string) => ({
+      id, tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-1001', importe: 100, forma_pago: 'efectivo', ...tarjeta,
+    });
+    const enLote = await subir({ reloj: reloj(), eventos: [await entrega('ev-a', tarjeta), abono('ev-b')] }, token);
+    expect(enLote.json().resultados.map((x: { motivo?: string }) => x.motivo ?? 'aceptado')).toEqual(['aceptado', 'contador_repetido']);
+    const antes = huella();
+    const despues = await subir({ reloj: reloj(), eventos: [abono('ev-c')] }, token);
+    expect(despues.json().resultados[0].motivo).toBe('contador_repetido');
+    expect({ ...huella(), eventos: antes.eventos }).toEqual(antes);
+  });
+});
+
+describe('cuerpos que no se aceptan', () => {
+  const pedirCrudo = (payload: string, tipo = 'application/json') =>
+    p.app.inject({ method: 'POST', url: '/api/sync/eventos', headers: { 'content-type': tipo, authorization: `Bearer ${token}` }, payload });
+  const anidado = (niveles: number) => '['.repeat(niveles) + ']'.repeat(niveles);
+
+  it.each<[string, number, string, string, string?]>([
+    ['más grande que el límite', 413, 'El envío es demasiado grande.', JSON.stringify({ eventos: [{ id: 'x', notas: 'a'.repeat(1024 * 1024) }] })],
+    ['que no es JSON', 400, 'El cuerpo no es un JSON válido.', '{"eventos": ['],
+    ['vacío', 400, 'El cuerpo no es un JSON válido.', ''],
+    ['que no se declara JSON', 415, 'Envía los datos como JSON.', 'eventos=1', 'application/x-www-form-urlencoded'],
+    ['con __proto__', 400, 'El cuerpo no es un JSON válido.', '{"reloj":{},"eventos":[],"__proto__":{"x":1}}'],
+    ['sin la lista de eventos', 400, 'Los datos enviados no son válidos: falta «eventos» en el cuerpo.', '{"reloj":{}}'],
+    ['con eventos que no son objetos', 400, 'Los datos enviados no son válidos: eventos.0 debe ser de tipo object.', '{"eventos":[1]}'],
+    ['con un id demasiado largo', 400, 'Los datos enviados no son válidos: eventos.0.id admite a lo más 100 caracteres.', JSON.stringify({ eventos: [{ id: 'x'.repeat(101) }] })],
+    // A snapshot or an event field a few thousand levels deep once overflowed the stack when stored: a 500.
+    ['con un reloj anidado miles de niveles', 400, 'Los datos enviados no son válidos: el cuerpo anida demasiados niveles.', `{"reloj":${anidado(5000)},"eventos":[{"id":"ev-hondo"}]}`],
+    ['con un evento anidado miles de niveles', 400, 'Los datos enviados no son válidos: el cuerpo anida demasiados niveles.', `{"eventos":[{"id":"ev-hondo","cascos":${anidado(20000)}}]}`],
+  ])('un cuerpo %s: %i con mensaje y nada guardado', async (_caso, estado, mensaje, cuerpo, tipo) => {
+    const antes = huella();
+    const r = await pedirCrudo(cuerpo, tipo);
+    expect([r.statusCode, r.json().mensaje]).toEqual([estado, mensaje]);
+    expect(huella()).toEqual(antes);
+  });
+
+  it('un cuerpo tan hondo como el límite pasa; en cualquier ruta uno más hondo es 400', async () => {
+    // Body, list and event are three levels of their own.
+    const hondo = (listas: number) => `{"reloj":{},"eventos":[{"id":"ev-justo","z":${anidado(listas)}}]}`;
+    expect((await pedirCrudo(hondo(PROFUNDIDAD_MAXIMA - 3))).json().resultados[0]).toMatchObject({ id: 'ev-justo', resultado: 'rechazado' });
+    expect((await pedirCrudo(hondo(PROFUNDIDAD_MAXIMA - 2))).statusCode).toBe(400);
+    const vinculo = await p.app.inject({
+      method: 'POST', url: '/api/dispositivos/vincular', headers: { 'content-type': 'application/json' },
+      payload: `{"codigo":"AAAA-AAAA","id_solicitud":"s","modelo":${anidado(3000)}}`,
+    });
+    expect([vinculo.statusCode, vinculo.json().error]).toEqual([400, 'datos_invalidos']);
+  });
+});
+
+describe('registro del servidor', () => {
+  it('con el registro más detallado no escribe fichas ni claves de tarjeta', async () => {
+    // The logger writes to the process's own output when that is replaced, so this catches every line.
+    const lineas: string[] = [];
+    const espia = vi.spyOn(process.stdout, 'write').mockImplementation((trozo: string | Uint8Array) => {
+      lineas.push(String(trozo));
+      return true;
+    });
+    const q = await crearPrueba({ registro: 'debug' });
+    try {
+      const ficha = await q.vincularTelefono();
+      const tarjetas = (await q.app.inject({ method: 'GET', url: '/api/demo/tarjetas' })).json() as { cliente_id: string; url: string }[];
+      const url = new URL(tarjetas.find((t) => t.cliente_id === 'cli-01')!.url);
+      const evento = {
+        id: 'ev-reg', tipo: 'entrega', hora_telefono: q.reloj.ahora - 1000, reloj_interno: 899_000, num_encendido: 4,
+        hora_gps: null, lat: 19.0443, lng: -98.2035, pedido_id: PEDIDO,
+        uid_leido: url.searchParams.get('uid'), contador: parseInt(url.searchParams.get('ctr')!, 16), cmac: url.searchParams.get('cmac'),
+      };
+      const reloj = { hora_telefono: q.reloj.ahora, reloj_interno: 900_000, num_encendido: 4 };
+      expect((await q.pedir('POST', '/api/sync/eventos', { token: ficha, cuerpo: { reloj, eventos: [evento] } })).statusCode).toBe(200);
+      expect((await q.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4', { token: ficha })).statusCode).toBe(200);
+      q.db.prepare('UPDATE dispositivos SET desactivado = 1').run();
+      expect((await q.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4', { token: ficha })).statusCode).toBe(401);
+      expect((await q.pedir('POST', '/api/sync/eventos', { token: 'y'.repeat(43), cuerpo: { eventos: [] } })).statusCode).toBe(401);
+
+      const registro = lineas.join('');
+      // The requests were logged at all, or the test would prove nothing.
+      expect(registro).toContain('/api/sync/eventos');
+      const ajustes = leerAjustes({});
+      const maestra = claveMaestra(ajustes.claveTarjetas);
+      const uids = (q.db.prepare('SELECT uid FROM tarjetas').all() as { uid: string }[]).map((f) => f.uid);
+      const claves = uids.map((uid) => Buffer.from(claveDeTarjeta(maestra, uid, ajustes.diversificacion)).toString('hex'));
+      for (const secreto of [ficha, 'y'.repeat(43), ajustes.claveTarjetas, ...claves]) {
+        expect(registro.toLowerCase()).not.toContain(secreto.toLowerCase());
+      }
+    } finally {
+      espia.mockRestore();
+      await q.app.close();
+    }
+  });
+});
