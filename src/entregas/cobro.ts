@@ -21,7 +21,8 @@ export function importeDeTexto(texto: string): number | null {
   const limpio = texto.replace(/[$\s,]/g, '');
   if (!/^\d+(?:\.\d{1,2})?$/.test(limpio)) return null;
   const importe = Number(limpio);
-  return importe > 0 ? importe : null;
+  // a few hundred digits read as Infinity, which no later check would refuse
+  return Number.isFinite(importe) && importe > 0 ? importe : null;
 }
 
 /**

@@ -23,8 +23,11 @@ export function listaConFoto(fotos: readonly FotoNota[], nueva: FotoNota, ahora:
   return [nueva, ...quedan].slice(0, maximoFotos);
 }
 
+// Read by name, not by class: an error made in another realm (a frame, the web view's
+// bridge) is no `instanceof Error` here, and a full store must still say so.
 function esLleno(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
+  const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || (typeof message === 'string' && /quota/i.test(message));
 }
 
 // The store speaks its own language; the driver reads one of these two.

@@ -5,10 +5,11 @@
 import type { EventoGuardado, ResultadoEvento } from '../entregas/tipos';
 import { cambiarEstado, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
+import { esRegistro } from '../estado/registro';
 import { conservarIguales } from '../estado/textoEstado';
 import type { Catalogo } from '../ventas/tipos';
 import { pedirServidor } from './cliente';
-import { leerDescarga, type Descarga } from './intercambioForma';
+import { leerDescarga, profundidadAceptable, type Descarga } from './intercambioForma';
 import { versionApp } from '../configuracion';
 
 export const tamanoLote = 50;
@@ -25,7 +26,9 @@ function resultadosPorId(respuesta: unknown): Map<string, ResultadoEvento> {
   for (const r of lista as unknown[]) {
     if (typeof r !== 'object' || r === null) continue;
     const { id, resultado, estado } = r as Partial<Record<keyof ResultadoEvento, unknown>>;
-    if (typeof id !== 'string' || (typeof resultado !== 'string' && typeof estado !== 'string')) continue;
+    const dice = (v: unknown) => typeof v === 'string' && v !== '';
+    // too deep a record could never be written with the state, and the batch would fail for good
+    if (typeof id !== 'string' || (!dice(resultado) && !dice(estado)) || !profundidadAceptable(r)) continue;
     porId.set(id, r as ResultadoEvento);
   }
   return porId;
@@ -114,11 +117,28 @@ async function actualizarLogo(logo: string | null, token: string | undefined): P
   }
 }
 
-/** Only an answer with the catalog's lists replaces the stored one: the sales screens read them unchecked. */
+const esIdVenta = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+const esNumero = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const esClienteVenta = (c: unknown) =>
+  esRegistro(c) && esIdVenta(c.id) && typeof c.nombre === 'string' && esIdVenta(c.numero) && esNumero(c.saldo) && esNumero(c.limite) && Array.isArray(c.descuentos);
+const esArticulo = (a: unknown) => esRegistro(a) && esIdVenta(a.id) && typeof a.nombre === 'string' && typeof a.clave === 'string' && esNumero(a.precio);
+const esRelacion = (r: unknown) => esRegistro(r) && esIdVenta(r.padre_id) && esIdVenta(r.hijo_id);
+
+/**
+ * Only an answer whose lists hold what the sales screens read unchecked replaces the stored
+ * one: a bad element would break those screens until a good catalog came.
+ */
 function pareceCatalogo(valor: unknown): valor is Catalogo {
-  if (typeof valor !== 'object' || valor === null) return false;
-  const c = valor as Record<string, unknown>;
-  return Array.isArray(c.clientes) && Array.isArray(c.articulos) && Array.isArray(c.relaciones);
+  if (!esRegistro(valor)) return false;
+  const { clientes, articulos, relaciones } = valor;
+  return (
+    Array.isArray(clientes) &&
+    clientes.every(esClienteVenta) &&
+    Array.isArray(articulos) &&
+    articulos.every(esArticulo) &&
+    Array.isArray(relaciones) &&
+    relaciones.every(esRelacion)
+  );
 }
 
 async function actualizarCatalogo(token: string | undefined): Promise<void> {

@@ -176,8 +176,34 @@ function leerIntro(v: unknown): IntroNegocio | null {
   });
 }
 
+// Far deeper than any record the server sends. The parser takes any depth, but writing the
+// state lays it out again recursively, and a few thousand levels overflow the stack there.
+const profundidadMaxima = 64;
+
+/** Whether `valor` nests no more than `profundidadMaxima` lists and records. */
+export function profundidadAceptable(valor: unknown): boolean {
+  const pendientes: Array<[unknown, number]> = [[valor, 0]];
+  for (let siguiente = pendientes.pop(); siguiente; siguiente = pendientes.pop()) {
+    const [v, nivel] = siguiente;
+    if (typeof v !== 'object' || v === null) continue;
+    if (nivel >= profundidadMaxima) return false;
+    for (const hijo of Object.values(v)) pendientes.push([hijo, nivel + 1]);
+  }
+  return true;
+}
+
+/** Orders and customers are found by id: a second one with the same id would be shadowed by the first. */
+function sinRepetidos(registros: readonly { id: string }[], campo: string): void {
+  const vistos = new Set<string>();
+  registros.forEach(({ id: suyo }, i) => {
+    if (vistos.has(suyo)) throw new ErrorDescarga(`${campo}[${i}].id`);
+    vistos.add(suyo);
+  });
+}
+
 /** The download answer, checked, with the defaults of every optional field. */
 export function leerDescarga(respuesta: unknown): Descarga {
+  if (!profundidadAceptable(respuesta)) throw new ErrorDescarga('respuesta');
   const r = registro(respuesta, 'respuesta');
   const descarga: Descarga = {
     pedidos: lista(r.pedidos, 'pedidos', leerPedido),
@@ -187,6 +213,8 @@ export function leerDescarga(respuesta: unknown): Descarga {
     avance: ausente(r.avance) ? null : texto(r.avance, 'avance'),
     fotos_servidor: listaOpcional(r.fotos_notas, 'fotos_notas', leerFotoServidor) ?? [],
   };
+  sinRepetidos(descarga.pedidos, 'pedidos');
+  sinRepetidos(descarga.clientes, 'clientes');
   // The flags are stored as the server sends them; an absent flag reads as off.
   if (!ausente(r.funciones)) descarga.funciones = registro(r.funciones, 'funciones') as Funciones;
   return descarga;

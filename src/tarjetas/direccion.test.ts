@@ -59,6 +59,7 @@ describe('leerUrlTarjeta', () => {
           });
         },
       ),
+      { numRuns: 10_000 },
     );
   });
 
@@ -73,6 +74,7 @@ describe('leerUrlTarjeta', () => {
         expect(lectura.contador).toBeLessThanOrEqual(0xffffff);
         expect(lectura.cmac === null || /^[0-9A-F]{16}$/.test(lectura.cmac)).toBe(true);
       }),
+      { numRuns: 10_000 },
     );
   });
 });
@@ -80,6 +82,6 @@ describe('leerUrlTarjeta', () => {
 describe('leerDireccion', () => {
   it('never throws on arbitrary texts', () => {
     const parte = fc.option(fc.string(), { nil: undefined });
-    fc.assert(fc.property(parte, parte, parte, (a, b, c) => void leerDireccion(a, b, c)));
+    fc.assert(fc.property(parte, parte, parte, (a, b, c) => void leerDireccion(a, b, c)), { numRuns: 10_000 });
   });
 });

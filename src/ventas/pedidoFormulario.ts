@@ -54,7 +54,9 @@ export function anioDeLetra(texto: string): number | null {
 
 function entero(texto: string): number | null {
   const limpio = texto.trim();
-  return /^\d+$/.test(limpio) ? Number(limpio) : null;
+  const numero = Number(limpio);
+  // past 2^53 the figure is no longer the one typed, and a few hundred digits are Infinity
+  return /^\d+$/.test(limpio) && Number.isSafeInteger(numero) ? numero : null;
 }
 
 /** A month as a letter or as 1 to 12. */
