@@ -115,7 +115,7 @@ describe('warranty month and year', () => {
         const leidoAnio = leerAnio(texto);
         if (leidoMes !== null) expect(Number.isInteger(leidoMes) && leidoMes >= 1 && leidoMes <= 12).toBe(true);
         // the year goes to the server as a JSON number: Infinity would arrive as null
-        if (leidoAnio !== null) expect(Number.isSafeInteger(leidoAnio) && leidoAnio >= 2000).toBe(true);
+        if (leidoAnio !== null) expect(Number.isSafeInteger(leidoAnio) && leidoAnio >= 2000 && leidoAnio <= 2100).toBe(true);
       }),
       corridas,
     );

@@ -118,6 +118,9 @@ describe('warranty letters', () => {
     ['2024', 2024],
     ['24', null],
     ['1999', null],
+    ['2100', 2100],
+    // the office refuses later years: the request would wait on the phone only to be turned down
+    ['2101', null],
     ['', null],
   ])('a year written %j reads %s', (texto, anio) => {
     expect(leerAnio(texto)).toBe(anio);

@@ -65,10 +65,10 @@ export function leerMes(texto: string): number | null {
   return mesDeLetra(texto) ?? (numero !== null && numero >= 1 && numero <= 12 ? numero : null);
 }
 
-/** A year as a letter or written whole (two digits could be any century). */
+/** A year as a letter or written whole (two digits could be any century), up to 2100 as the office takes it. */
 export function leerAnio(texto: string): number | null {
   const numero = entero(texto);
-  return anioDeLetra(texto) ?? (numero !== null && numero >= 2000 ? numero : null);
+  return anioDeLetra(texto) ?? (numero !== null && numero >= 2000 && numero <= 2100 ? numero : null);
 }
 
 /** What the quantity field takes: a whole number of pieces up to the maximum; empty is 0. */
