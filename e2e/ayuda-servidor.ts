@@ -305,3 +305,190 @@ export function notasVentaEnServidor(id: string): NotaVentaRecibida[] {
     db.close();
   }
 }
+
+export interface EventoConVeredicto {
+  id: string;
+  /** The event as the phone sent it. */
+  evento: Record<string, unknown>;
+  /** The verdict the server stored and answers every time the event comes again. */
+  resultado: Record<string, unknown>;
+}
+
+/** Every event the server stored from one phone, with its verdict. */
+export function veredictosDelTelefono(dispositivo: string): EventoConVeredicto[] {
+  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[string], { id: string; evento: string; resultado: string }>(
+        'SELECT id, evento, resultado FROM eventos WHERE dispositivo_id = ? ORDER BY recibido, id',
+      )
+      .all(dispositivo)
+      .map((fila) => ({
+        id: fila.id,
+        evento: JSON.parse(fila.evento) as Record<string, unknown>,
+        resultado: JSON.parse(fila.resultado) as Record<string, unknown>,
+      }));
+  } finally {
+    db.close();
+  }
+}
+
+/** An element of the phone's stored `eventos`, as read back from its store. */
+export interface RegistroGuardado {
+  evento: Record<string, unknown> & { id: string; tipo: string };
+  cliente: string;
+  resultado: Record<string, unknown> | null;
+}
+
+/** The events the phone has stored, newest first, with the verdicts it keeps; read from a page that is not the app. */
+export async function registrosGuardados(page: Page): Promise<RegistroGuardado[]> {
+  await page.goto('/api/contacto');
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((listo, fallo) => {
+      const apertura = indexedDB.open('keyval-store');
+      apertura.onerror = () => fallo(apertura.error);
+      apertura.onsuccess = () => listo(apertura.result);
+    });
+    const texto = await new Promise<unknown>((listo, fallo) => {
+      const lectura = db.transaction('keyval', 'readonly').objectStore('keyval').get('tarvo.estado.v2');
+      lectura.onsuccess = () => listo(lectura.result);
+      lectura.onerror = () => fallo(lectura.error);
+    });
+    db.close();
+    return (JSON.parse(String(texto)) as { eventos: RegistroGuardado[] }).eventos;
+  });
+}
+
+/**
+ * Adds `cuantos` unsent field records to the phone's stored record, as the card flow, the
+ * payment sheet and the incident sheet would have left them: deliveries of the stored
+ * orders, cash payments of one peso to the stored notes, and incidents. Which kind each
+ * is follows `semilla`, so a run can be replayed. Written like `agregarPendientes`, from
+ * a page that is not the app; answers the records added.
+ */
+export async function agregarRegistros(page: Page, cuantos: number, semilla: number): Promise<RegistroGuardado[]> {
+  await page.goto('/api/contacto');
+  return page.evaluate(
+    async ({ cuantos, semilla }) => {
+      let s = semilla >>> 0;
+      const azar = () => {
+        s = (s + 0x6d2b79f5) >>> 0;
+        let t = Math.imul(s ^ (s >>> 15), 1 | s);
+        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+      const elegir = <T,>(lista: readonly T[]): T => lista[Math.floor(azar() * lista.length)]!;
+      const db = await new Promise<IDBDatabase>((listo, fallo) => {
+        const apertura = indexedDB.open('keyval-store');
+        apertura.onerror = () => fallo(apertura.error);
+        apertura.onsuccess = () => listo(apertura.result);
+      });
+      const almacen = () => db.transaction('keyval', 'readwrite').objectStore('keyval');
+      const texto = await new Promise<unknown>((listo, fallo) => {
+        const lectura = almacen().get('tarvo.estado.v2');
+        lectura.onsuccess = () => listo(lectura.result);
+        lectura.onerror = () => fallo(lectura.error);
+      });
+      const estado = JSON.parse(String(texto)) as {
+        pedidos: Array<{ id: string; cliente_id: string }>;
+        clientes: Array<{ id: string; nombre: string; tarjetas: Array<{ uid: string }>; notas?: Array<{ id: string }> }>;
+        eventos: RegistroGuardado[];
+      };
+      const notas = estado.clientes.flatMap((cliente) => (cliente.notas ?? []).map((nota) => ({ nota, cliente })));
+      const lectura = (cliente: { tarjetas: Array<{ uid: string }> } | undefined) => ({
+        uid_leido: cliente?.tarjetas[0]?.uid ?? '04AA11BB22CC33',
+        contador: 1000 + Math.floor(azar() * 1e6),
+        cmac: null,
+      });
+      const nuevos: RegistroGuardado[] = [];
+      for (let i = 0; i < cuantos; i++) {
+        const base = {
+          id: crypto.randomUUID(),
+          hora_telefono: Date.now() - i * 1000,
+          reloj_interno: Math.round(performance.now()),
+          num_encendido: 1,
+          hora_gps: null,
+          lat: null,
+          lng: null,
+        };
+        const suerte = azar();
+        if (suerte < 0.2 && notas.length > 0) {
+          const { nota, cliente } = elegir(notas);
+          const evento = { ...base, tipo: 'abono', ...lectura(cliente), documento_id: nota.id, importe: 1, forma_pago: 'efectivo' };
+          nuevos.push({ evento, cliente: cliente.nombre, resultado: null });
+          continue;
+        }
+        const pedido = elegir(estado.pedidos);
+        const cliente = estado.clientes.find((c) => c.id === pedido.cliente_id);
+        const nombre = cliente?.nombre ?? 'Cliente';
+        const evento =
+          suerte < 0.4
+            ? {
+                ...base,
+                tipo: 'incidencia',
+                pedido_id: pedido.id,
+                incidencia: elegir(['cliente_ausente', 'producto_danado', 'rechazo', 'otro']),
+                nota: `Registro ${base.id.slice(0, 8)}`,
+              }
+            : { ...base, tipo: 'entrega', ...lectura(cliente), pedido_id: pedido.id };
+        nuevos.push({ evento, cliente: nombre, resultado: null });
+      }
+      estado.eventos = [...nuevos, ...estado.eventos];
+      await new Promise<void>((listo, fallo) => {
+        const escritura = almacen().put(JSON.stringify(estado), 'tarvo.estado.v2');
+        escritura.onsuccess = () => listo();
+        escritura.onerror = () => fallo(escritura.error);
+      });
+      db.close();
+      return nuevos;
+    },
+    { cuantos, semilla },
+  );
+}
+
+/** The tables whose texts reach the phone, as the office would have typed them. */
+export type TablaConTextos = 'clientes' | 'negocios' | 'negocios_venta' | 'vendedores' | 'pedidos' | 'articulos';
+
+function columna(campo: string): string {
+  if (!/^[a-z_]+$/.test(campo)) throw new Error(`No es una columna: ${campo}`);
+  return campo;
+}
+
+/** The id and one text column of every row of `tabla`. */
+export function textosEnServidor(tabla: TablaConTextos, campo: string): Array<{ id: string; valor: string | null }> {
+  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare<[], { id: string; valor: string | null }>(`SELECT id, ${columna(campo)} AS valor FROM ${tabla} ORDER BY id`).all();
+  } finally {
+    db.close();
+  }
+}
+
+/** Overwrites one text column of one row; phones see it at their next download. */
+export function escribirTextoEnServidor(tabla: TablaConTextos, campo: string, id: string, valor: string): void {
+  const db = new Database(archivoBd(), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const hecho = db.prepare(`UPDATE ${tabla} SET ${columna(campo)} = ? WHERE id = ?`).run(valor, id);
+    if (hecho.changes === 0) throw new Error(`El servidor no tiene ${id} en ${tabla}.`);
+  } finally {
+    db.close();
+  }
+}
+
+/** A one-pixel grey PNG: enough for the map to take it as a tile. */
+const teselaDiminuta = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN4+vw1AAVsArjSAflTAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/**
+ * Nothing leaves the machine: every request to another host fails as without signal,
+ * except the map's tiles, which this run serves itself so the map draws as with signal.
+ */
+export async function soloEstaMaquina(page: Page): Promise<void> {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (ruta) => ruta.abort('internetdisconnected'));
+  await page.route('https://*.tile.openstreetmap.org/**', (ruta) =>
+    ruta.fulfill({ status: 200, contentType: 'image/png', body: teselaDiminuta }),
+  );
+}
