@@ -1,7 +1,6 @@
 // The reference business server: the API under /api/, the demonstration pages,
 // and the built app at / on the same origin.
 
-import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -11,12 +10,14 @@ import type { Bd } from './bd/abrir.ts';
 import type { Contexto } from './contexto.ts';
 import { instalarLectorJson } from './cuerpoJson.ts';
 import { ErrorApi, instalarErrores } from './errores.ts';
+import { servirApp } from './estaticos.ts';
 import { rutasDemo } from './rutas/demo.ts';
 import { rutasPublicas } from './rutas/publico.ts';
 import { rutasSync } from './rutas/sync.ts';
 import { rutasVendedor } from './rutas/vendedor.ts';
 import { rutasVinculo } from './rutas/vinculo.ts';
 import { crearAutenticador } from './seguridad/autenticar.ts';
+import { instalarCabeceras } from './seguridad/cabeceras.ts';
 import { claveMaestra } from './seguridad/clavesTarjeta.ts';
 
 export interface OpcionesApp {
@@ -37,6 +38,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesAp
   app.decorateRequest('llamante', null);
   instalarErrores(app);
   instalarLectorJson(app);
+  await instalarCabeceras(app, ajustes);
 
   // The phone app's own origin differs from the server's; no cookies are used, so any origin may call.
   app.addHook('onRequest', async (peticion, respuesta) => {
@@ -64,14 +66,9 @@ export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesAp
     rutasVendedor(privado, contexto);
   });
 
-  const hayApp = existsSync(join(ajustes.carpetaApp, 'index.html'));
-  if (hayApp) await app.register(fastifyStatic, { root: ajustes.carpetaApp, index: 'index.html' });
-  app.setNotFoundHandler(async (peticion, respuesta) => {
-    if (peticion.url.startsWith('/api/') || !hayApp || peticion.method !== 'GET') {
-      throw new ErrorApi(404, 'no_encontrado', 'Esa dirección no existe en este servidor.');
-    }
-    // The app routes by itself: every other page address opens it.
-    return respuesta.sendFile('index.html');
+  if (existsSync(join(ajustes.carpetaApp, 'index.html'))) await servirApp(app, ajustes.carpetaApp);
+  app.setNotFoundHandler(async () => {
+    throw new ErrorApi(404, 'no_encontrado', 'Esa dirección no existe en este servidor.');
   });
   return app;
 }

@@ -77,13 +77,29 @@ export function imprimirEnVentana(documento: string): boolean {
       // the dialog is the web view's business from here on
     }
   };
+  // A blank window takes the page's security policy, which refuses inline <style>: the
+  // ticket's rules go in as a constructed style sheet instead, which the policy allows.
+  const estilos: string[] = [];
+  const sinEstilos = documento.replace(/<style>([\s\S]*?)<\/style>/g, (_, css: string) => {
+    estilos.push(css);
+    return '';
+  });
   abierta.document.open();
-  abierta.document.write(documento);
+  abierta.document.write(sinEstilos);
+  adoptarEstilos(abierta, estilos.join('\n'));
   // Listeners go on after open(), which drops those set before it.
   abierta.addEventListener('load', imprimir, { once: true });
   abierta.document.close();
   setTimeout(imprimir, ESPERA_IMPRESION_MS);
   return true;
+}
+
+function adoptarEstilos(ventana: Window, css: string): void {
+  const Hoja = (ventana as unknown as { CSSStyleSheet?: typeof CSSStyleSheet }).CSSStyleSheet;
+  if (!css || typeof Hoja !== 'function' || !('adoptedStyleSheets' in ventana.document)) return;
+  const hoja = new Hoja();
+  hoja.replaceSync(css);
+  ventana.document.adoptedStyleSheets = [hoja];
 }
 
 /** Offers the text to the system share sheet; false when there is none, it fails or it is dismissed. */

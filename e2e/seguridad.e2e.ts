@@ -1,0 +1,104 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
+import { hojaEsperando } from './ayuda-tarjetas';
+
+// Every screen runs under the server's Content-Security-Policy: whatever the browser
+// refuses is collected, from the console and from the pages' own violation events.
+async function vigilarPolitica(context: BrowserContext): Promise<string[]> {
+  const rechazos: string[] = [];
+  await context.exposeFunction('__rechazoPolitica', (texto: string) => rechazos.push(texto));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const avisar = (window as unknown as { __rechazoPolitica?: (t: string) => void }).__rechazoPolitica;
+      avisar?.(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`);
+    });
+  });
+  const escuchar = (page: Page) =>
+    page.on('console', (mensaje) => {
+      if (mensaje.type() === 'error' && /Content Security Policy/i.test(mensaje.text())) rechazos.push(mensaje.text());
+    });
+  context.pages().forEach(escuchar);
+  context.on('page', escuchar);
+  return rechazos;
+}
+
+const secciones = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
+
+test.beforeEach(() => {
+  reiniciarServidor();
+});
+test.afterAll(() => {
+  reiniciarServidor();
+});
+
+test('la portada y la app vinculada corren con la política del servidor sin ningún rechazo', async ({ page, context }) => {
+  const rechazos = await vigilarPolitica(context);
+  // the map's tiles would leave the machine: this run answers them itself
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (ruta) => ruta.abort('internetdisconnected'));
+
+  const respuesta = await page.goto('/');
+  expect(respuesta?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+
+  await vincularComoDemo(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Pedidos' })).toBeVisible();
+
+  // a card sheet
+  const lista = page.getByRole('list').filter({ has: page.getByRole('heading', { name: /^(Por entregar|Hechos)$/ }) });
+  await lista.getByRole('listitem').filter({ hasText: 'Panadería La Espiga' }).getByRole('button').click();
+  await page.getByRole('button', { name: 'Confirmar entrega' }).click();
+  await expect(hojaEsperando(page)).toBeVisible();
+  await page.goBack();
+  await expect(hojaEsperando(page)).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Pedidos' })).toBeVisible();
+
+  // the map, drawn by a library that sets its styles at run time
+  await page.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' }).click();
+  const mapa = page.getByRole('dialog', { name: 'Mapa del día' });
+  await expect(mapa.locator('.mapa-num').first()).toBeVisible();
+  await page.goBack();
+  await expect(mapa).toBeHidden();
+
+  await secciones(page).getByRole('button', { name: 'Ventas' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ventas' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Precios' }).click();
+  await expect(page.getByRole('tab', { name: 'Precios' })).toHaveAttribute('aria-selected', 'true');
+
+  expect(rechazos).toEqual([]);
+});
+
+// The print window inherits the page's policy, which refuses the ticket's <style> element.
+test('el ticket se imprime con su estilo bajo la política que hereda su ventana', async ({ page, context }) => {
+  const rechazos = await vigilarPolitica(context);
+  await vincularComoDemo(page);
+  await secciones(page).getByRole('button', { name: 'Ventas' }).click();
+  await page.getByRole('button', { name: /^Acumuladores del Valle/ }).click();
+  await page.getByRole('button', { name: /^Taller Mecánico Hermanos Ruiz/ }).click();
+  await page.getByRole('searchbox', { name: 'Buscar artículo' }).fill('24-PL');
+  await page.getByRole('button', { name: /24 Plus 24-PL/ }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('button', { name: 'Crear la nota' }).click();
+  await expect(page.getByRole('heading', { name: /^Pedido .+ lista$/ })).toBeVisible();
+
+  const [ventana] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Imprimir' }).click()]);
+  await expect(ventana.locator('body')).toContainText('Firma del cliente');
+  // 72 mm of receipt paper, as the ticket's own style draws it
+  await expect(ventana.locator('.ticket')).toHaveCSS('width', /^27[12]\.\d+px$/);
+  await ventana.close();
+  expect(rechazos).toEqual([]);
+});
+
+test('las páginas del servidor corren con su política: el aviso se ve con su estilo y las tarjetas se copian', async ({ page, context }) => {
+  const rechazos = await vigilarPolitica(context);
+  await page.goto('/privacidad');
+  await expect(page.getByRole('heading', { level: 1, name: 'Aviso de privacidad' })).toBeVisible();
+  // the page's own style applied: the back link is drawn as a button
+  await expect(page.getByRole('link', { name: 'Volver' })).toHaveCSS('min-height', '48px');
+
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/demo/tarjetas');
+  await page.getByRole('button', { name: /^Copiar la dirección de la tarjeta de Panadería La Espiga/ }).first().click();
+  await expect(page.getByRole('status')).toHaveText('Dirección copiada.');
+  expect(rechazos).toEqual([]);
+});
