@@ -11,14 +11,11 @@ import { acercarTarjeta, hojaEsperando, instalarLectorWeb, lecturaDe } from './a
 interface Alcance {
   /** Only this part of the page: a sheet over a screen checked on its own. */
   solo?: string;
-  /** Elements of a finding already known, which its own test.fixme below keeps in view. */
-  excluir?: string[];
 }
 
-async function fallas(page: Page, pantalla: string, { solo, excluir = [] }: Alcance): Promise<string[]> {
+async function fallas(page: Page, pantalla: string, { solo }: Alcance): Promise<string[]> {
   const revisor = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
   if (solo) revisor.include(solo);
-  for (const selector of excluir) revisor.exclude(selector);
   const { violations } = await revisor.analyze();
   const lineas = (graves: boolean) =>
     violations
@@ -43,10 +40,7 @@ test.use({ timezoneId: 'America/Mexico_City' });
 test.beforeEach(() => reiniciarServidor());
 test.afterAll(() => reiniciarServidor());
 
-// Known finding: color-contrast (serious), 4.1:1 of 4.5:1, white on #0f8f5e in the front
-// page's first `.v-boton` and the contact form's submit button, and #0f8f5e on white in
-// the step numbers `.v-paso-numero`.
-test.fixme('la portada', async ({ page }) => {
+test('la portada', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('link', { name: /WhatsApp/ })).toBeVisible();
   await revisar(page, 'portada');
@@ -172,20 +166,7 @@ test('ajustes, sincronización, desvincular, fotos, mapa y tutorial', async ({ p
   await revisar(page, 'hoja de desvincular');
 });
 
-// Known finding: color-contrast (serious), 4.48:1 of 4.5:1, #2563eb on #e9effd in the
-// owed-balance badge `.etiqueta.asistente-debe` of the note's customer step.
-const debeDelCliente = '.asistente-debe';
-
 test.describe('ventas', () => {
-  test.fixme('el paso del cliente de la nota, con lo que debe cada uno', async ({ page }) => {
-    await page.clock.install({ time: new Date('2025-03-11T21:00:00-06:00') });
-    await vincularComoDemo(page);
-    await seccion(page, 'Ventas');
-    await page.getByRole('button', { name: /^Acumuladores del Valle/ }).click();
-    await expect(page.getByRole('button', { name: /^Taller Mecánico Hermanos Ruiz/ })).toBeVisible();
-    await revisar(page, 'nota: cliente');
-  });
-
   test('la nota paso a paso, su resultado, mis notas y la lista de precios', async ({ page }) => {
     // in the evening, so no practice note covers the tab
     await page.clock.install({ time: new Date('2025-03-11T21:00:00-06:00') });
@@ -195,7 +176,7 @@ test.describe('ventas', () => {
     await revisar(page, 'nota: negocio');
     await page.getByRole('button', { name: /^Acumuladores del Valle/ }).click();
     await expect(page.getByRole('button', { name: /^Taller Mecánico Hermanos Ruiz/ })).toBeVisible();
-    await revisar(page, 'nota: cliente', { excluir: [debeDelCliente] });
+    await revisar(page, 'nota: cliente');
     await page.getByRole('button', { name: /^Taller Mecánico Hermanos Ruiz/ }).click();
     await page.getByRole('searchbox', { name: 'Buscar artículo' }).fill('24-PL');
     await page.getByRole('button', { name: /24 Plus 24-PL/ }).click();

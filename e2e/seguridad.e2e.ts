@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
+import { reiniciarServidor, soloEstaMaquina, vincularComoDemo } from './ayuda-servidor';
 import { hojaEsperando } from './ayuda-tarjetas';
 
 // Every screen runs under the server's Content-Security-Policy: whatever the browser
@@ -34,7 +34,7 @@ test.afterAll(() => {
 test('la portada y la app vinculada corren con la política del servidor sin ningún rechazo', async ({ page, context }) => {
   const rechazos = await vigilarPolitica(context);
   // the map's tiles would leave the machine: this run answers them itself
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (ruta) => ruta.abort('internetdisconnected'));
+  await soloEstaMaquina(page);
 
   const respuesta = await page.goto('/');
   expect(respuesta?.headers()['content-security-policy']).toContain("script-src 'self'");

@@ -67,9 +67,12 @@ test('una nota a crédito con sus cascos sale con su número, se imprime su tick
   const [ventana] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Imprimir' }).click()]);
   await expect(ventana.locator('body')).toContainText(`Pedido ${numero}`);
   await expect(ventana.locator('body')).toContainText('Firma del cliente');
-  const documento = await ventana.content();
-  expect(documento).toContain('@page { margin: 6mm; }');
-  expect(documento).toContain('width: 72mm');
+  // the ticket's style goes in as a constructed sheet, which the page's security policy allows
+  const estilo = await ventana.evaluate(() =>
+    document.adoptedStyleSheets.flatMap((hoja) => [...hoja.cssRules].map((regla) => regla.cssText)).join('\n'),
+  );
+  expect(estilo).toContain('@page { margin: 6mm; }');
+  expect(estilo).toContain('width: 72mm');
   await ventana.close();
 
   await page.getByRole('button', { name: 'Firmar con la tarjeta' }).click();

@@ -12,6 +12,9 @@ function ajuste(nombre: string, porOmision: string): string {
 /** The app's version, sent when linking and with every download and shown in the settings. */
 export const versionApp = '1.8.22';
 
+/** The build's identity (its build time unless named), shown beside the version. */
+export const compilacionApp = ajuste('VITE_COMPILACION', 'desarrollo');
+
 /** Default business server address. Empty means the page's own origin (a browser build). */
 export const servidorPorOmision = ajuste('VITE_SERVIDOR_POR_OMISION', '');
 

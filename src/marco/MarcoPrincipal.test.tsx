@@ -93,8 +93,12 @@ async function montar({ estado, interfaz }: { estado?: Partial<EstadoApp>; inter
   usarAlmacenPreferencias(crearPreferenciasEnMemoria(estado ? { 'tarvo.estado.v2': JSON.stringify(estado) } : {}));
   const almacen = await import('../estado/estado');
   await almacen.cargarEstado();
-  const { MarcoPrincipal } = await import('./MarcoPrincipal');
-  render(<MarcoPrincipal />);
+  const { MarcoPrincipal, cargarPortada, cargarVinculado } = await import('./MarcoPrincipal');
+  // the screen's chunk arrives before the first paint, as at start-up
+  await (estado?.sesion ? cargarVinculado() : cargarPortada());
+  await act(async () => {
+    render(<MarcoPrincipal />);
+  });
   return almacen;
 }
 
@@ -290,18 +294,18 @@ describe('hojas del marco', () => {
   it('la píldora abre el estado de la sincronización y Ajustes la de desvincular', async () => {
     await montar({ estado: { sesion }, interfaz: { pestana: 'ajustes' } });
     await userEvent.click(await screen.findByRole('button', { name: /Ver el estado de la sincronización/ }));
-    expect(screen.getByRole('dialog', { name: 'Estado de la sincronización' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Estado de la sincronización' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await userEvent.click(screen.getByRole('button', { name: 'Desvincular este teléfono' }));
-    expect(screen.getByRole('dialog', { name: 'Desvincular este teléfono' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Desvincular este teléfono' })).toBeInTheDocument();
   });
 
   it('una hoja abierta cuando termina el vínculo no vuelve al vincular de nuevo', async () => {
     const almacen = await montar({ estado: { sesion } });
     await userEvent.click(await screen.findByRole('button', { name: /Ver el estado de la sincronización/ }));
-    expect(screen.getByRole('dialog', { name: 'Estado de la sincronización' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Estado de la sincronización' })).toBeInTheDocument();
     await act(() => almacen.cerrarSesion());
     await screen.findByRole('button', { name: 'Iniciar sesión' });
     await act(() => almacen.cambiarEstado((e) => almacen.unirSesion(e, { ...sesion, token: 't2' })));

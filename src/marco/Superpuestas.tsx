@@ -14,14 +14,14 @@ import type { PuntoMapa } from '../ubicacion/puntosMapa';
 import { practicaDisponible, practicasDeHoy, terminarPractica } from '../ventas/practica';
 import { PracticaNota } from '../ventas/PracticaNota';
 import type { Capas } from './capas';
-import { HojaDesvincular } from './HojaDesvincular';
-import { HojaEstadoSync } from './HojaEstadoSync';
 import { LimiteCapa } from './LimiteCapa';
 
 // Screens most drivers open rarely come in chunks of their own, loaded on first use.
 const MapaDelDia = lazy(() => import('../ubicacion/MapaDelDia'));
 const PantallaFotos = lazy(() => import('../fotos/PantallaFotos'));
 const ReproductorTutorial = lazy(() => import('../bienvenida/ReproductorTutorial'));
+const HojaEstadoSync = lazy(() => import('./HojaEstadoSync').then((m) => ({ default: m.HojaEstadoSync })));
+const HojaDesvincular = lazy(() => import('./HojaDesvincular').then((m) => ({ default: m.HojaDesvincular })));
 
 /** A payment's customer and note, by id: the sheet shows while both are still found. */
 export interface ObjetivoCobro {
@@ -79,7 +79,11 @@ export function Superpuestas(p: PropsSuperpuestas) {
       {(accion || resultado) && <HojaLectura cerrar={p.alCerrarLectura} />}
       {pedido && <HojaIncidencia pedido={pedido} cerrar={p.cerrarIncidencia} />}
       {cliente && nota && <HojaAbono cliente={cliente} nota={nota} cerrar={p.cerrarCobro} />}
-      {p.hojaSync && <HojaEstadoSync enLinea={p.enLinea} lectorUsb={lectorUsb} cerrar={p.cerrarHojaSync} />}
+      {p.hojaSync && (
+        <Suspense fallback={null}>
+          <HojaEstadoSync enLinea={p.enLinea} lectorUsb={lectorUsb} cerrar={p.cerrarHojaSync} />
+        </Suspense>
+      )}
       {p.comprobante !== null && <HojaComprobante eventoId={p.comprobante} cerrar={p.cerrarComprobante} />}
       {practica && estado.catalogo && (
         <PracticaNota
@@ -134,7 +138,11 @@ export function Superpuestas(p: PropsSuperpuestas) {
           </Suspense>
         </LimiteCapa>
       )}
-      {p.hojaDesvincular && <HojaDesvincular cerrar={p.cerrarHojaDesvincular} />}
+      {p.hojaDesvincular && (
+        <Suspense fallback={null}>
+          <HojaDesvincular cerrar={p.cerrarHojaDesvincular} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -7,7 +7,7 @@ import { fechaHora } from '../entregas/formato';
 import { abrirAjustesAvisos } from '../plataforma/avisos';
 import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
 import { sincronizar } from '../servidor/sync';
-import { versionApp } from '../configuracion';
+import { compilacionApp, versionApp } from '../configuracion';
 import { textoGuardadosAjenos } from '../servidor/textosVinculo';
 import { BotonSincronizar } from '../servidor/widgetsSync';
 import { useEstado, useEstadoSync } from './ganchos';
@@ -72,7 +72,7 @@ export function VistaAjustes({ avisos, alCambiarAvisos, abrirDesvincular, abrirT
       </button>
       {n > 0 && <p className="nota">Mejor sube primero lo pendiente: sincroniza con señal antes de desvincular.</p>}
 
-      <p className="version">Tarvino, versión {versionApp}</p>
+      <p className="version">Tarvino, versión {versionApp} ({compilacionApp})</p>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { compilacionApp } from '../configuracion';
 import { cambiarEstado, estadoSinSesion, leerEstado } from '../estado/estado';
 import type { EventoGuardado } from '../entregas/tipos';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
@@ -75,7 +76,7 @@ describe('VistaAjustes', () => {
     expect(par('Última vez')).toHaveTextContent('Sin sincronizar');
     expect(par('Por subir')).toHaveTextContent('Nada');
     expect(screen.queryByText(/Mejor sube primero/)).toBeNull();
-    expect(screen.getByText('Tarvino, versión 1.8.22')).toBeInTheDocument();
+    expect(screen.getByText(`Tarvino, versión 1.8.22 (${compilacionApp})`)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^Ver el tutorial/ })).toBeNull();
   });
 

@@ -57,7 +57,7 @@ describe('PaginaPublica', () => {
     conContacto({});
     history.replaceState(null, '', '/#entrar');
     const primera = mostrar();
-    expect(screen.getByRole('dialog', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Iniciar sesión' })).toBeInTheDocument();
     await act(async () => {});
 
     // back after an unlink, with the same address: the notice must be seen, not covered
@@ -77,7 +77,7 @@ describe('PaginaPublica', () => {
     expect(aviso).toHaveTextContent('Este teléfono fue desactivado. Pide un código nuevo a tu negocio.');
 
     await usuario.click(within(aviso).getByRole('button', { name: 'Vincular con un código' }));
-    expect(screen.getByText('Formulario de vínculo')).toBeInTheDocument();
+    expect(await screen.findByText('Formulario de vínculo')).toBeInTheDocument();
     // the notice steps aside while the chooser is open
     expect(screen.queryByText(/fue desactivado/)).toBeNull();
   });

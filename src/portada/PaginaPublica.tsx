@@ -1,7 +1,6 @@
-import '@fontsource/bricolage-grotesque/latin-600.css';
 import '@fontsource/bricolage-grotesque/latin-800.css';
 import './portada.css';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { direccionPublica } from '../configuracion';
 import { prefiereMenosMovimiento } from '../interfaz/movimiento';
 import { giros, pasosComoFunciona, ventajas } from './contenido';
@@ -13,7 +12,6 @@ import {
   tieneCanales,
   type Contacto,
 } from './contacto';
-import { ElegirEntrada } from './ElegirEntrada';
 import { EscenaTarjeta } from './EscenaTarjeta';
 import { FormularioContacto } from './FormularioContacto';
 import { Revelar } from './Revelar';
@@ -26,15 +24,20 @@ interface Props {
 
 type Entrada = 'elegir' | 'vendedor' | null;
 
+// The way in is opened by a tap, so its code comes after the page has painted: fetched
+// once the browser is idle, so the tap rarely waits for it.
+const cargarEntrada = () => import('./ElegirEntrada');
+const ElegirEntrada = lazy(() => cargarEntrada().then((m) => ({ default: m.ElegirEntrada })));
+
 const alturaBarraSolida = 24;
 
 // The address's `#entrar` opens the chooser when the page opens, not again every time
-// the front page comes back after an unlink: the driver must then read why.
+// the front page comes back after an unlink: the driver must then read why. Used up once
+// the page is on screen: a first render set aside while a chunk loads must not spend it.
 let entradaPorDireccion = false;
 
 function entradaInicial(): Entrada {
   if (entradaPorDireccion || typeof location === 'undefined' || location.hash !== '#entrar') return null;
-  entradaPorDireccion = true;
   return 'elegir';
 }
 
@@ -102,6 +105,17 @@ export function PaginaPublica({ aviso, vendedor, vendedorDemo }: Props) {
     return () => {
       vigente = false;
     };
+  }, []);
+
+  useEffect(() => {
+    if (entradaInicial()) entradaPorDireccion = true;
+  }, []);
+
+  useEffect(() => {
+    const adelantar = () => void cargarEntrada().catch(() => {});
+    if (typeof requestIdleCallback !== 'function') return adelantar();
+    const espera = requestIdleCallback(adelantar, { timeout: 3000 });
+    return () => cancelIdleCallback(espera);
   }, []);
 
   useEffect(() => {
@@ -245,12 +259,14 @@ export function PaginaPublica({ aviso, vendedor, vendedorDemo }: Props) {
       )}
 
       {entrada && (
-        <ElegirEntrada
-          inicio={entrada}
-          cerrar={() => setEntrada(null)}
-          vendedor={vendedor}
-          vendedorDemo={vendedorDemo}
-        />
+        <Suspense fallback={null}>
+          <ElegirEntrada
+            inicio={entrada}
+            cerrar={() => setEntrada(null)}
+            vendedor={vendedor}
+            vendedorDemo={vendedorDemo}
+          />
+        </Suspense>
       )}
     </div>
   );

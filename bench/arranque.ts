@@ -1,0 +1,417 @@
+// How long a linked driver waits for the orders screen when the app starts: from the
+// navigation's start to "Hola, …" painted (found in the page, then two frames later: the
+// first frame callback runs before the paint, the second after it). The built app runs in
+// Chromium at 4× CPU throttling on a phone's viewport, served by the reference server, with
+// its service worker installed by a first visit and no answer from the API, over a large
+// stored record (3,000 events, 300 customers, 1,500 route points, 5,000 articles) and over
+// the small record of a fresh link. The floor is a blank React page, built here and served
+// on loopback, that paints the same line, started between the app's starts, each start in a
+// new tab. The same large start with service workers blocked shows what the worker costs.
+// Where the large record's start spends its time comes from a CPU profile of a few starts,
+// its samples laid on the sources when the build has source maps (`vite build --sourcemap`).
+//   npx tsx bench/arranque.ts            (TARVO_APP=<folder> times another build than dist/)
+
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromiumDelSistema } from '../e2e/ayuda-chromium';
+import { abrirCon } from '../e2e/ayuda-estado';
+import { iniciarServidor } from '../servidor-demo/src/iniciar';
+import { articulosDePrueba } from './ayuda-catalogo';
+import { mediana } from './ayuda-medir';
+
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+const calentamiento = 2;
+const arranques = 12;
+const limiteVeces = 1.5;
+const pantalla = { width: 390, height: 844 };
+const hoy = new Date();
+const fecha = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
+
+interface Tamano {
+  clientes: number;
+  eventos: number;
+  puntos: number;
+  articulos: number;
+}
+
+const grande: Tamano = { clientes: 300, eventos: 3000, puntos: 1500, articulos: 5000 };
+// about what the demonstration business downloads when a phone links
+const recien: Tamano = { clientes: 15, eventos: 0, puntos: 0, articulos: 40 };
+
+const uid = (i: number) => `04${i.toString(16).toUpperCase().padStart(12, '0')}`;
+const nombre = (i: number) => `Cliente ${String(i).padStart(3, '0')} de la ruta`;
+
+/** A linked phone's record of the given size, the day's orders all open. */
+function estadoDe(t: Tamano): Record<string, unknown> {
+  const ahora = Date.now();
+  return {
+    servidor: '',
+    sesion: { token: 'sin-servidor', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' },
+    ultima_sync: ahora - 3_600_000,
+    funciones: { ventas: true, notas: true },
+    clientes: Array.from({ length: t.clientes }, (_, i) => ({
+      id: `c${i}`,
+      nombre: nombre(i),
+      direccion: `Calle ${i} número ${100 + i}, Puebla`,
+      telefono: `222${String(1_000_000 + i)}`,
+      lat: 19 + i / 1000,
+      lng: -98.2 - i / 1000,
+      tarjetas: [{ uid: uid(i), estado: 'asignada', tipo: 'ntag424', numero: String(i) }],
+      notas: [{ id: `n${i}`, folio: `A-${i}`, total: 500, saldo: 250, vence: fecha }],
+    })),
+    pedidos: Array.from({ length: t.clientes }, (_, i) => ({
+      id: `p${i}`,
+      cliente_id: `c${i}`,
+      productos: [{ nombre: 'Garrafón 20 L', cantidad: 1 + (i % 5) }],
+      estado: 'pendiente',
+      fecha_programada: fecha,
+    })),
+    eventos: Array.from({ length: t.eventos }, (_, i) => ({
+      evento: {
+        id: `e${i}`,
+        tipo: 'entrega',
+        hora_telefono: ahora - 86_400_000 - i * 60_000,
+        reloj_interno: 1000 + i,
+        num_encendido: 1,
+        hora_gps: null,
+        lat: 19,
+        lng: -98.2,
+        uid_leido: uid(i % t.clientes),
+        contador: i,
+        cmac: '0123456789ABCDEF',
+        pedido_id: `antiguo-${i}`,
+      },
+      cliente: nombre(i % t.clientes),
+      resultado: { id: `e${i}`, resultado: 'aceptado', estado: 'validado' },
+    })),
+    tarjetas: [],
+    guardados: [],
+    solicitud_vinculo: null,
+    recorrido: Array.from({ length: t.puntos }, (_, i) => ({ lat: 19, lng: -98.2, precision: 12, hora: ahora - i * 180_000 })),
+    catalogo: {
+      hoy: fecha,
+      limite_adelantada: fecha,
+      desglosar_iva: false,
+      clientes: Array.from({ length: t.clientes }, (_, i) => ({
+        id: `c${i}`,
+        nombre: nombre(i),
+        numero: i,
+        negocio_id: 1,
+        ruta: 'Centro',
+        saldo: 0,
+        limite: 0,
+        descuentos: [],
+      })),
+      articulos: articulosDePrueba(t.articulos),
+      relaciones: [],
+    },
+  };
+}
+
+// Runs in the page before its own code at every load: a promise of the time "Hola, …" is painted.
+function instalarCronometro(): void {
+  localStorage.setItem('tarvo.tutorial', '1');
+  const listo = () => document.querySelector('p.subtitulo')?.textContent?.startsWith('Hola, ') === true;
+  const pintado = new Promise<number>((resolver) => {
+    const revisar = () => {
+      if (!listo()) return;
+      vigia.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolver(performance.now())));
+    };
+    const vigia = new MutationObserver(revisar);
+    vigia.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  Object.assign(window, { pintado });
+}
+
+/**
+ * One start of the page at `url` in a new tab, as a driver opening the app: milliseconds
+ * from the navigation's start to the greeting painted.
+ */
+async function arrancar(contexto: BrowserContext, url: string): Promise<number> {
+  const page = await contexto.newPage();
+  try {
+    await frenar(page, 4);
+    await page.goto(url);
+    return await page.evaluate(() => (window as unknown as { pintado: Promise<number> }).pintado);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Slows the page's CPU down by `veces`, as a cheap phone's would be. */
+async function frenar(page: Page, veces: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: veces });
+}
+
+/** Reading the stored record back and parsing it, timed in the page as the app does at start. */
+function medirLecturaDelRegistro(page: Page): Promise<{ leer: number; analizar: number }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolver, fallo) => {
+        const inicio = performance.now();
+        const apertura = indexedDB.open('keyval-store');
+        apertura.onerror = () => fallo(apertura.error);
+        apertura.onsuccess = () => {
+          const pedido = apertura.result.transaction('keyval').objectStore('keyval').get('tarvo.estado.v2');
+          pedido.onerror = () => fallo(pedido.error);
+          pedido.onsuccess = () => {
+            const leido = performance.now();
+            JSON.parse(pedido.result as string);
+            resolver({ leer: leido - inicio, analizar: performance.now() - leido });
+            apertura.result.close();
+          };
+        };
+      }),
+  );
+}
+
+interface NodoPerfil {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+interface Perfil {
+  nodes: NodoPerfil[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source of each generated line's segments, from a source map's mappings. */
+function lineasDeFuente(mapa: { sources: string[]; mappings: string }): Array<Array<[columna: number, fuente: number]>> {
+  let fuente = 0;
+  return mapa.mappings.split(';').map((linea) => {
+    let columna = 0;
+    return linea
+      .split(',')
+      .filter((segmento) => segmento !== '')
+      .map((segmento) => {
+        const valores: number[] = [];
+        let valor = 0;
+        let desplazamiento = 0;
+        for (const letra of segmento) {
+          const digito = base64.indexOf(letra);
+          valor += (digito & 31) << desplazamiento;
+          if (digito & 32) {
+            desplazamiento += 5;
+            continue;
+          }
+          valores.push(valor & 1 ? -(valor >>> 1) : valor >>> 1);
+          valor = 0;
+          desplazamiento = 0;
+        }
+        columna += valores[0] ?? 0;
+        if (valores.length > 1) fuente += valores[1] ?? 0;
+        return [columna, fuente] as [number, number];
+      });
+  });
+}
+
+/** What a source file is, for the breakdown. */
+function parteDe(fuente: string): string {
+  if (fuente.includes('node_modules/react-dom/') || fuente.includes('node_modules/scheduler/')) return 'React (render y commit)';
+  const biblioteca = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(fuente)?.[1];
+  if (biblioteca) return `biblioteca: ${biblioteca}`;
+  const carpeta = /\/src\/([^/]+)\//.exec(fuente)?.[1];
+  return carpeta ? `app: src/${carpeta}/` : 'app';
+}
+
+// the profile's own entries for time outside any script's functions
+const nativas: Record<string, string> = {
+  '(program)': 'navegador: compilar, estilos, diseño, pintar',
+  '(garbage collector)': 'recolector de basura',
+  '(idle)': '(en espera)',
+  '(root)': 'navegador: compilar, estilos, diseño, pintar',
+};
+
+/** Milliseconds of the profile's samples by what ran them (the sampled function itself, not its callers). */
+function repartir(perfiles: Perfil[], carpetaApp: string): Map<string, number> {
+  const mapas = new Map<string, ReturnType<typeof lineasDeFuente> & { fuentes?: string[] }>();
+  const fuenteDe = (url: string, linea: number, columna: number): string | null => {
+    const archivo = /\/assets\/[^/?#]+\.js/.exec(url)?.[0];
+    if (!archivo) return null;
+    if (!mapas.has(archivo)) {
+      const ruta = join(carpetaApp, `${archivo}.map`);
+      const mapa = existsSync(ruta) ? (JSON.parse(readFileSync(ruta, 'utf8')) as { sources: string[]; mappings: string }) : null;
+      mapas.set(archivo, mapa ? Object.assign(lineasDeFuente(mapa), { fuentes: mapa.sources }) : Object.assign([], { fuentes: [] }));
+    }
+    const mapa = mapas.get(archivo)!;
+    const segmentos = mapa[linea];
+    if (!segmentos?.length) return archivo;
+    let elegido = segmentos[0]!;
+    for (const segmento of segmentos) if (segmento[0] <= columna) elegido = segmento;
+    return mapa.fuentes?.[elegido[1]] ?? archivo;
+  };
+  const suma = new Map<string, number>();
+  for (const perfil of perfiles) {
+    const nodos = new Map(perfil.nodes.map((n) => [n.id, n.callFrame]));
+    perfil.samples.forEach((id, i) => {
+      const marco = nodos.get(id)!;
+      const ms = (perfil.timeDeltas[i + 1] ?? 0) / 1000;
+      let parte: string;
+      if (marco.url === '') parte = nativas[marco.functionName] ?? `nativa: ${marco.functionName}`;
+      else {
+        const fuente = fuenteDe(marco.url, marco.lineNumber, marco.columnNumber);
+        parte = fuente === null ? 'otros guiones' : fuente.startsWith('/assets/') ? `sin mapa: ${fuente}` : parteDe(fuente);
+      }
+      suma.set(parte, (suma.get(parte) ?? 0) + ms);
+    });
+  }
+  return suma;
+}
+
+/** CPU profiles of `veces` reloads of the app, each from the navigation to the greeting painted. */
+async function perfilar(contexto: BrowserContext, url: string, veces: number): Promise<Perfil[]> {
+  const page = await contexto.newPage();
+  try {
+    await page.goto(url);
+    await page.getByText('Hola, Rosa').waitFor();
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    const perfiles: Perfil[] = [];
+    for (let i = 0; i < veces; i++) {
+      await cdp.send('Profiler.start');
+      await page.reload();
+      await page.evaluate(() => (window as unknown as { pintado: Promise<number> }).pintado);
+      perfiles.push((await cdp.send('Profiler.stop')).profile as Perfil);
+    }
+    return perfiles;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Builds the floor page into a temporary folder and serves it on loopback. */
+async function servirPiso(carpeta: string): Promise<{ url: string; cerrar: () => Promise<void> }> {
+  await build({
+    root: fileURLToPath(new URL('./piso-arranque', import.meta.url)),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: carpeta, emptyOutDir: true },
+  });
+  const tipos: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript' };
+  const servidor = createServer((peticion, respuesta) => {
+    const ruta = new URL(peticion.url ?? '/', 'http://piso').pathname;
+    const archivo = join(carpeta, normalize(ruta === '/' ? '/index.html' : ruta));
+    if (!archivo.startsWith(carpeta) || !existsSync(archivo)) {
+      respuesta.writeHead(404).end();
+      return;
+    }
+    respuesta.writeHead(200, { 'content-type': tipos[extname(archivo)] ?? 'application/octet-stream' }).end(readFileSync(archivo));
+  });
+  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+  const direccion = servidor.address();
+  if (direccion === null || typeof direccion === 'string') throw new Error('El piso no tiene puerto.');
+  return { url: `http://127.0.0.1:${direccion.port}/`, cerrar: () => new Promise((listo) => servidor.close(() => listo())) };
+}
+
+const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
+
+async function principal(): Promise<void> {
+  const carpetaApp = process.env.TARVO_APP?.trim() || join(raiz, 'dist');
+  if (!existsSync(join(carpetaApp, 'index.html'))) spawnSync('npx', ['vite', 'build'], { cwd: raiz, stdio: 'inherit' });
+  const temporal = mkdtempSync(join(tmpdir(), 'tarvo-arranque-'));
+  const piso = await servirPiso(join(temporal, 'piso'));
+  const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(temporal, 'bd.db'), carpetaApp });
+  const navegador = await chromium.launch({ executablePath: chromiumDelSistema() });
+  try {
+    /** A phone's browser with no signal, its service workers allowed or not. */
+    const abrirContexto = async (serviceWorkers: 'allow' | 'block') => {
+      const contexto = await navegador.newContext({ ...devices['Pixel 7'], viewport: pantalla, baseURL: servidor.url, reducedMotion: 'reduce', serviceWorkers });
+      // the page runs the function's own text, which the TypeScript loader wraps in name helpers
+      await contexto.addInitScript({ content: `globalThis.__name = (f) => f; (${instalarCronometro.toString()})();` });
+      // no signal: the start must not wait for, nor be changed by, a sync
+      await contexto.route('**/api/**', (ruta) => ruta.abort('internetdisconnected'));
+      return contexto;
+    };
+    const interfaz = { pestana: 'pedidos', scroll: {}, pistas: ['confirmar', 'sin_senal', 'buscar'] };
+
+    /** Stores `estado`, lets the worker take the app, then times the app's and the floor's starts in turns. */
+    const medir = async (contexto: BrowserContext, estado: Record<string, unknown>, conTrabajador = true) => {
+      const page = await contexto.newPage();
+      await abrirCon(page, { estado, interfaz });
+      if (conTrabajador) {
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+      }
+      // the tab that wrote the record leaves the app, so each start below is its only window
+      await page.goto('about:blank');
+      const app: number[] = [];
+      const blanca: number[] = [];
+      for (let i = 0; i < calentamiento + arranques; i++) {
+        const a = await arrancar(contexto, servidor.url);
+        const b = await arrancar(contexto, piso.url);
+        if (i < calentamiento) continue;
+        app.push(a);
+        blanca.push(b);
+      }
+      await page.goto(servidor.url);
+      await page.getByText('Hola, Rosa').waitFor();
+      const controlada = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+      await frenar(page, 4);
+      const lecturas = [];
+      for (let i = 0; i < 5; i++) lecturas.push(await medirLecturaDelRegistro(page));
+      await page.close();
+      return {
+        app: mediana(app),
+        blanca: mediana(blanca),
+        leer: mediana(lecturas.map((l) => l.leer)),
+        analizar: mediana(lecturas.map((l) => l.analizar)),
+        controlada,
+      };
+    };
+
+    const textoGrande = JSON.stringify(estadoDe(grande));
+    const contexto = await abrirContexto('allow');
+    const conGrande = await medir(contexto, estadoDe(grande));
+    const reparto = repartir(await perfilar(contexto, servidor.url, 5), carpetaApp);
+    const conRecien = await medir(contexto, estadoDe(recien));
+    const sinTrabajador = await medir(await abrirContexto('block'), estadoDe(grande), false);
+    const kb = (texto: string) => `${(Buffer.byteLength(texto) / 1024).toFixed(0)} KB`;
+
+    console.log(
+      `Chromium a 4× de CPU, ${pantalla.width}×${pantalla.height}; cada arranque en una pestaña nueva; sin señal; trabajador ${conGrande.controlada ? 'activo' : 'ausente'}; ${arranques} arranques de cada uno, medianas`,
+    );
+    console.log(`registro grande: ${grande.eventos} eventos, ${grande.clientes} clientes, ${grande.puntos} puntos, ${grande.articulos} artículos = ${kb(textoGrande)}`);
+    console.log(`registro de un vínculo nuevo: ${kb(JSON.stringify(estadoDe(recien)))}`);
+    console.log(`página React en blanco:                     ${ms(conGrande.blanca)} (${ms(conRecien.blanca)} en la otra tanda)`);
+    console.log(`app con el registro grande:                 ${ms(conGrande.app)}  = ${(conGrande.app / conGrande.blanca).toFixed(2)}×`);
+    console.log(`app con el registro grande, sin trabajador: ${ms(sinTrabajador.app)}  = ${(sinTrabajador.app / sinTrabajador.blanca).toFixed(2)}× (blanca ${ms(sinTrabajador.blanca)})`);
+    console.log(`app con un vínculo nuevo:                   ${ms(conRecien.app)}  = ${(conRecien.app / conRecien.blanca).toFixed(2)}×`);
+    console.log('de dónde sale el tiempo, con el registro grande:');
+    console.log(`  código y primera pantalla (vínculo nuevo − blanca):   ${ms(conRecien.app - conRecien.blanca)}`);
+    console.log(`  el registro grande (grande − vínculo nuevo):          ${ms(conGrande.app - conRecien.app)}`);
+    console.log(`    leerlo del almacén:                                 ${ms(conGrande.leer)}`);
+    console.log(`    analizar su JSON:                                   ${ms(conGrande.analizar)}`);
+    console.log(`    lo demás (primera derivación y primer render):      ${ms(conGrande.app - conRecien.app - conGrande.leer - conGrande.analizar)}`);
+    const total = [...reparto.values()].reduce((a, b) => a + b, 0);
+    console.log(`perfil de CPU de 5 arranques con el registro grande, por arranque (${ms(total / 5)} muestreados):`);
+    for (const [parte, tiempo] of [...reparto].sort((a, b) => b[1] - a[1]).filter(([, t]) => t / 5 >= 5)) {
+      console.log(`  ${parte.padEnd(52)} ${ms(tiempo / 5)}`);
+    }
+    const veces = conGrande.app / conGrande.blanca;
+    console.log(`objetivo: a lo más ${limiteVeces}× la página en blanco; es ${veces.toFixed(2)}×`);
+    if (veces > limiteVeces) process.exitCode = 1;
+  } finally {
+    await navegador.close();
+    await servidor.cerrar();
+    await piso.cerrar();
+    rmSync(temporal, { recursive: true, force: true });
+  }
+}
+
+await principal();

@@ -1,0 +1,86 @@
+// Size budgets of the built app, as gzip bytes (level 9) of each script in
+// assets/. What a visitor or a driver downloads first is found the way the
+// browser finds it: the entry named by index.html, the chunk of the screen it
+// opens, and every chunk those import statically.
+//   tsx scripts/tamanos.ts [built folder, default dist]
+
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const kB = 1000; // as the build prints them
+
+interface Presupuesto {
+  nombre: string;
+  /** Chunk files whose static closure is counted; empty: every script. */
+  raices: (entrada: string, archivos: readonly string[]) => string[];
+  limite: number;
+}
+
+/** The chunk the build named after a module, e.g. `Portada` for Portada-abc123.js. */
+function chunkDe(prefijo: string) {
+  return (entrada: string, archivos: readonly string[]): string[] => {
+    const hallado = archivos.find((a) => a.startsWith(`${prefijo}-`) && a.endsWith('.js'));
+    if (!hallado) throw new Error(`No hay un chunk ${prefijo} en la compilación: ¿cambió la división?`);
+    return [entrada, hallado];
+  };
+}
+
+const presupuestos: Presupuesto[] = [
+  { nombre: 'portada (sin vínculo)', raices: chunkDe('Portada'), limite: 90 * kB },
+  { nombre: 'primera pantalla vinculada', raices: chunkDe('MarcoVinculado'), limite: 150 * kB },
+  { nombre: 'toda la app', raices: (_e, archivos) => archivos.filter((a) => a.endsWith('.js')), limite: 250 * kB },
+];
+
+// Static imports and re-exports only: `import("./x.js")` loads later, on demand.
+const importacion = /\b(?:import|export)\s*(?:[\w$]+\s*,?\s*)?(?:\*\s*as\s*[\w$]+\s*|\{[^}]*\}\s*)?(?:from\s*)?["']\.\/([^"']+\.js)["']/g;
+
+function importacionesEstaticas(codigo: string): string[] {
+  return [...codigo.matchAll(importacion)].map((m) => m[1] as string);
+}
+
+function entradaDe(html: string): string {
+  const m = /<script[^>]*type="module"[^>]*src="\.?\/?assets\/([^"]+\.js)"/.exec(html);
+  if (!m?.[1]) throw new Error('index.html no nombra un script de entrada en assets/');
+  return m[1];
+}
+
+function cierre(raices: readonly string[], leer: (archivo: string) => string): string[] {
+  const vistos = new Set<string>();
+  const pendientes = [...raices];
+  while (pendientes.length > 0) {
+    const archivo = pendientes.pop() as string;
+    if (vistos.has(archivo)) continue;
+    vistos.add(archivo);
+    pendientes.push(...importacionesEstaticas(leer(archivo)));
+  }
+  return [...vistos];
+}
+
+function revisar(carpeta: string): boolean {
+  const activos = join(carpeta, 'assets');
+  const archivos = readdirSync(activos);
+  const codigo = new Map<string, string>();
+  const leer = (archivo: string) => {
+    if (!codigo.has(archivo)) codigo.set(archivo, readFileSync(join(activos, archivo), 'utf8'));
+    return codigo.get(archivo) as string;
+  };
+  const tamano = (archivo: string) => gzipSync(leer(archivo), { level: 9 }).length;
+  const entrada = entradaDe(readFileSync(join(carpeta, 'index.html'), 'utf8'));
+
+  let bien = true;
+  for (const { nombre, raices, limite } of presupuestos) {
+    const partes = cierre(raices(entrada, archivos), leer)
+      .map((archivo) => ({ archivo, bytes: tamano(archivo) }))
+      .sort((a, b) => b.bytes - a.bytes);
+    const total = partes.reduce((suma, p) => suma + p.bytes, 0);
+    const cabe = total <= limite;
+    bien &&= cabe;
+    console.log(`${cabe ? 'bien' : 'EXCEDE'}  ${nombre}: ${(total / kB).toFixed(1)} kB de ${limite / kB} kB`);
+    // over budget, every chunk of the group with its size, largest first
+    for (const p of cabe ? partes.slice(0, 3) : partes) console.log(`        ${p.archivo}  ${(p.bytes / kB).toFixed(1)} kB`);
+  }
+  return bien;
+}
+
+process.exit(revisar(process.argv[2] ?? 'dist') ? 0 : 1);

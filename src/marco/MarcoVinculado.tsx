@@ -1,0 +1,300 @@
+// The linked app: the header, the current view, the tab bar and the sheets. It
+// owns the current view, the interface memory and the card flow for the life of
+// the link; it is a chunk of its own, so the front page never carries it.
+
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ContextoEntregas, type DatosEntregas } from '../entregas/contexto';
+import { crearFlujoTarjeta } from '../entregas/flujo';
+import type { Cliente, NotaPorCobrar, Pedido } from '../entregas/tipos';
+import { eventosPendientes } from '../estado/estado';
+import { haptica, prefiereMenosMovimiento, ProveedorMovimiento, registrarAtras, transicionVista, type Direccion } from '../interfaz';
+import { iniciarPosicion, posicionParaEvento, textoSinUbicacion } from '../ubicacion/posicion';
+import { puntosDelMapa } from '../ubicacion/puntosMapa';
+import { iniciarRecorrido } from '../ubicacion/recorrido';
+import type { NotaVenta } from '../ventas/tipos';
+import { registrarAvisos, type EstadoAvisos } from '../servidor/avisos';
+import { hayPuenteAvisos } from '../plataforma/avisos';
+import { sincronizar } from '../servidor/sync';
+import { BarraPestanas } from './BarraPestanas';
+import { Cabecera } from './Cabecera';
+import { useCabeceraCompacta } from './compacta';
+import { ContenidoVista } from './ContenidoVista';
+import { ContextoMarco, type Marco } from './contexto';
+import { fechaLocal } from '../entregas/formato';
+import { derivarDia } from '../entregas/dia';
+import { direccionCambio } from './direccion';
+import { useEstado, useEstadoSync } from './ganchos';
+import { firmarNota } from './firmarNota';
+import { useCapas } from './capas';
+import { BandaLector, useLectores } from './lectores';
+import { Superpuestas, type ObjetivoCobro } from './Superpuestas';
+import { LimiteVista } from './LimiteVista';
+import { guardarInterfaz, leerInterfaz } from './memoriaInterfaz';
+import { elegirPista, type ClavePista } from './pistas';
+import { claveVista, esDetalle, pestanaDe, type TipoPestana, type Vista } from './vista';
+
+/** What the app-wide life cycle asks of the linked frame while it is mounted. */
+export interface ReaccionesVinculado {
+  /** Going to the background: keep where the driver was. */
+  alOcultar: () => void;
+  alVolver: () => void;
+}
+
+interface Props {
+  enLinea: boolean;
+  /** Set while mounted; the start-up frame forwards the phone's life cycle through it. */
+  reacciones: RefObject<ReaccionesVinculado | null>;
+}
+
+export default function MarcoVinculado({ enLinea, reacciones }: Props) {
+  const estado = useEstado();
+  const sync = useEstadoSync();
+  const [vista, ponerVista] = useState<Vista>(() => ({ tipo: leerInterfaz().pestana }));
+  const [avisos, ponerAvisos] = useState<EstadoAvisos | null>(null);
+  const [busqueda, ponerBusqueda] = useState('');
+  const [descartadas, ponerDescartadas] = useState(() => leerInterfaz().pistas);
+  const [hojaSync, ponerHojaSync] = useState(false);
+  const [hojaDesvincular, ponerHojaDesvincular] = useState(false);
+  const [incidencia, ponerIncidencia] = useState<string | null>(null);
+  const [cobro, ponerCobro] = useState<ObjetivoCobro | null>(null);
+  const [comprobante, ponerComprobante] = useState<string | null>(null);
+  // one card flow for the life of the frame: the gate reads it at every read
+  const [flujo] = useState(() =>
+    crearFlujoTarjeta({ posicionParaEvento, iniciarPosicion, textoSinUbicacion, haptica, sincronizar: () => void sincronizar() }),
+  );
+  const lectores = useLectores(flujo);
+  const capas = useCapas(Boolean(estado.funciones?.ventas));
+  const scroll = useRef<Record<string, number>>({ ...leerInterfaz().scroll });
+  const cabecera = useRef<HTMLElement>(null);
+  const areaVista = useRef<HTMLElement>(null);
+
+  // cambiarVista, the scroll restore and the life-cycle callbacks read these
+  // without being rebuilt; updated first, before any other layout work
+  const actual = useRef({ vista, busqueda });
+  useLayoutEffect(() => {
+    actual.current = { vista, busqueda };
+  });
+
+  const recordarScroll = useCallback((y: number) => {
+    const { vista } = actual.current;
+    if (!esDetalle(vista)) scroll.current = { ...scroll.current, [vista.tipo]: y };
+  }, []);
+
+  // `despues` runs once the new view is current: what the swap clears can be set after it.
+  const cambiarVista = useCallback(
+    (nueva: Vista, dada?: Direccion, despues?: () => void) => {
+      const antes = actual.current.vista;
+      // a filtered list would reopen mid-way through a different list: start it at the top
+      recordarScroll(actual.current.busqueda.trim() ? 0 : window.scrollY);
+      guardarInterfaz({ pestana: pestanaDe(nueva), scroll: scroll.current });
+      transicionVista(direccionCambio(antes, nueva, dada), () => {
+        flujo.alCambiarVista();
+        ponerBusqueda('');
+        ponerIncidencia(null);
+        ponerCobro(null);
+        ponerHojaSync(false);
+        ponerHojaDesvincular(false);
+        ponerVista(nueva);
+        despues?.();
+      });
+    },
+    [recordarScroll, flujo],
+  );
+
+  const token = estado.sesion?.token;
+  useEffect(() => {
+    // a fix ready for the first delivery of the link
+    iniciarPosicion();
+  }, [token]);
+
+  useEffect(() => iniciarRecorrido(), []);
+
+  useEffect(() => {
+    if (!token || !hayPuenteAvisos()) return;
+    let vigente = true;
+    registrarAvisos().then(
+      (resultado) => vigente && ponerAvisos(resultado),
+      () => {},
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [token]);
+
+  const { permitirPractica } = capas;
+  useEffect(() => {
+    reacciones.current = {
+      alVolver: () => permitirPractica(true),
+      alOcultar: () => {
+        recordarScroll(window.scrollY);
+        guardarInterfaz({ pestana: pestanaDe(actual.current.vista), scroll: scroll.current });
+      },
+    };
+    return () => {
+      reacciones.current = null;
+    };
+  }, [reacciones, permitirPractica, recordarScroll]);
+
+  const clave = claveVista(vista);
+  useLayoutEffect(() => {
+    const { vista } = actual.current;
+    window.scrollTo(0, esDetalle(vista) ? 0 : (scroll.current[vista.tipo] ?? 0));
+  }, [clave]);
+  useCabeceraCompacta(cabecera, areaVista, clave, true);
+
+  const volverDeDetalle = useCallback(() => {
+    cambiarVista({ tipo: pestanaDe(actual.current.vista) }, 'atras');
+  }, [cambiarVista]);
+  registrarAtras(esDetalle(vista), volverDeDetalle);
+
+  // The local date takes part so that the queue and the progress turn over at midnight even
+  // when a download brings the same lists back.
+  const hoy = fechaLocal(Date.now());
+  const dia = useMemo(
+    // Noon of the local day: the derivations only ask which day it is.
+    () => derivarDia(estado.pedidos, estado.eventos, Date.parse(`${hoy}T12:00`)),
+    [estado.pedidos, estado.eventos, hoy],
+  );
+  const porSubir = eventosPendientes(estado).length;
+
+  const descartarPista = useCallback((clave: ClavePista) => {
+    ponerDescartadas((antes) => {
+      const pistas = [...antes, clave];
+      guardarInterfaz({ pistas });
+      return pistas;
+    });
+  }, []);
+
+  const elegirPestana = useCallback(
+    (tipo: TipoPestana) => {
+      if (tipo !== actual.current.vista.tipo) return cambiarVista({ tipo });
+      window.scrollTo({ top: 0, behavior: prefiereMenosMovimiento() ? 'auto' : 'smooth' });
+    },
+    [cambiarVista],
+  );
+
+  const alCerrarLectura = useCallback(() => {
+    if (!flujo.cerrarLectura()) return;
+    permitirPractica(true);
+    // closing a stored event's result ends that delivery: back to the list it came from
+    if (actual.current.vista.tipo === 'pedido') cambiarVista({ tipo: 'pedidos' }, 'atras');
+  }, [flujo, cambiarVista, permitirPractica]);
+
+  const firmar = useCallback(
+    (nota: NotaVenta) => void firmarNota(nota.pedido_id, flujo, (pedido) => cambiarVista({ tipo: 'pedido', id: pedido.id }, undefined, () => flujo.iniciarEntrega(pedido))),
+    [flujo, cambiarVista],
+  );
+  const puntosMapa = useMemo(
+    () => puntosDelMapa(estado.clientes, estado.pedidos, dia.cola, dia.estatus),
+    [estado.clientes, estado.pedidos, dia],
+  );
+
+  const marco: Marco = {
+    vista,
+    cambiarVista,
+    enLinea,
+    primeraCarga: estado.ultima_sync == null && sync.sincronizando,
+    busqueda,
+    ponerBusqueda,
+    dia,
+    pista: elegirPista({
+      enPedidos: vista.tipo === 'pedidos',
+      hayPedidos: estado.pedidos.length > 0,
+      hayProxima: dia.cola.length > 0,
+      descartadas,
+    }),
+    descartarPista,
+  };
+
+  // Stable, so the rows of a long list that did not change are not drawn again.
+  const aperturas = useMemo(
+    () => ({
+      abrirPedido: (id: string) => cambiarVista({ tipo: 'pedido', id }),
+      abrirCliente: (id: string) => cambiarVista({ tipo: 'cliente', id }),
+      volverA: (tipo: 'pedidos' | 'clientes') => cambiarVista({ tipo }, 'atras'),
+      abrirIncidencia: (pedido: Pedido) => ponerIncidencia(pedido.id),
+      abrirCobro: (cliente: Cliente, nota: NotaPorCobrar) => {
+        flujo.limpiarResultado();
+        iniciarPosicion();
+        ponerCobro({ cliente_id: cliente.id, nota_id: nota.id });
+      },
+      abrirComprobante: ponerComprobante,
+    }),
+    [cambiarVista, flujo],
+  );
+  const entregas: DatosEntregas = {
+    estado,
+    sync,
+    dia,
+    primeraCarga: marco.primeraCarga,
+    busqueda,
+    ponerBusqueda,
+    flujo,
+    lector: lectores.lector,
+    lectorUsb: lectores.usb,
+    pista: marco.pista,
+    descartarPista,
+    ...aperturas,
+  };
+
+  return (
+    <ProveedorMovimiento>
+      <ContextoMarco.Provider value={marco}>
+        <ContextoEntregas.Provider value={entregas}>
+        <div className="marco">
+          <Cabecera
+            estado={estado}
+            sync={sync}
+            vista={vista}
+            enLinea={enLinea}
+            volver={volverDeDetalle}
+            abrirEstadoSync={() => ponerHojaSync(true)}
+            ref={cabecera}
+          />
+          <BandaLector mensaje={lectores.mensaje} revisar={lectores.revisar} />
+          <main className="vista" ref={areaVista} key={clave}>
+            <LimiteVista>
+              <ContenidoVista
+                estado={estado}
+                enLinea={enLinea}
+                capas={capas}
+                puntosMapa={puntosMapa.puntos}
+                alFirmar={firmar}
+                ajustes={{
+                  avisos,
+                  alCambiarAvisos: ponerAvisos,
+                  abrirDesvincular: () => ponerHojaDesvincular(true),
+                  abrirTutorial: capas.abrirTutorial,
+                }}
+              />
+            </LimiteVista>
+          </main>
+          <BarraPestanas
+            vista={vista}
+            conVentas={Boolean(estado.funciones?.ventas)}
+            porSubir={porSubir}
+            elegir={elegirPestana}
+          />
+          <Superpuestas
+            enLinea={enLinea}
+            incidencia={incidencia}
+            cerrarIncidencia={() => ponerIncidencia(null)}
+            cobro={cobro}
+            cerrarCobro={() => ponerCobro(null)}
+            comprobante={comprobante}
+            cerrarComprobante={() => ponerComprobante(null)}
+            hojaSync={hojaSync}
+            cerrarHojaSync={() => ponerHojaSync(false)}
+            hojaDesvincular={hojaDesvincular}
+            cerrarHojaDesvincular={() => ponerHojaDesvincular(false)}
+            alCerrarLectura={alCerrarLectura}
+            capas={capas}
+            mapa={puntosMapa}
+            enPedidos={vista.tipo === 'pedidos'}
+          />
+        </div>
+        </ContextoEntregas.Provider>
+      </ContextoMarco.Provider>
+    </ProveedorMovimiento>
+  );
+}
