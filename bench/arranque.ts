@@ -23,7 +23,7 @@ import { build } from 'vite';
 import { chromiumDelSistema } from '../e2e/ayuda-chromium';
 import { abrirCon } from '../e2e/ayuda-estado';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
-import { articulosDePrueba } from './ayuda-catalogo';
+import { estadoDe, type Tamano } from './ayuda-ruta';
 import { mediana } from './ayuda-medir';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
@@ -31,89 +31,9 @@ const calentamiento = 2;
 const arranques = 12;
 const limiteVeces = 1.5;
 const pantalla = { width: 390, height: 844 };
-const hoy = new Date();
-const fecha = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
-
-interface Tamano {
-  clientes: number;
-  eventos: number;
-  puntos: number;
-  articulos: number;
-}
-
 const grande: Tamano = { clientes: 300, eventos: 3000, puntos: 1500, articulos: 5000 };
 // about what the demonstration business downloads when a phone links
 const recien: Tamano = { clientes: 15, eventos: 0, puntos: 0, articulos: 40 };
-
-const uid = (i: number) => `04${i.toString(16).toUpperCase().padStart(12, '0')}`;
-const nombre = (i: number) => `Cliente ${String(i).padStart(3, '0')} de la ruta`;
-
-/** A linked phone's record of the given size, the day's orders all open. */
-function estadoDe(t: Tamano): Record<string, unknown> {
-  const ahora = Date.now();
-  return {
-    servidor: '',
-    sesion: { token: 'sin-servidor', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' },
-    ultima_sync: ahora - 3_600_000,
-    funciones: { ventas: true, notas: true },
-    clientes: Array.from({ length: t.clientes }, (_, i) => ({
-      id: `c${i}`,
-      nombre: nombre(i),
-      direccion: `Calle ${i} número ${100 + i}, Puebla`,
-      telefono: `222${String(1_000_000 + i)}`,
-      lat: 19 + i / 1000,
-      lng: -98.2 - i / 1000,
-      tarjetas: [{ uid: uid(i), estado: 'asignada', tipo: 'ntag424', numero: String(i) }],
-      notas: [{ id: `n${i}`, folio: `A-${i}`, total: 500, saldo: 250, vence: fecha }],
-    })),
-    pedidos: Array.from({ length: t.clientes }, (_, i) => ({
-      id: `p${i}`,
-      cliente_id: `c${i}`,
-      productos: [{ nombre: 'Garrafón 20 L', cantidad: 1 + (i % 5) }],
-      estado: 'pendiente',
-      fecha_programada: fecha,
-    })),
-    eventos: Array.from({ length: t.eventos }, (_, i) => ({
-      evento: {
-        id: `e${i}`,
-        tipo: 'entrega',
-        hora_telefono: ahora - 86_400_000 - i * 60_000,
-        reloj_interno: 1000 + i,
-        num_encendido: 1,
-        hora_gps: null,
-        lat: 19,
-        lng: -98.2,
-        uid_leido: uid(i % t.clientes),
-        contador: i,
-        cmac: '0123456789ABCDEF',
-        pedido_id: `antiguo-${i}`,
-      },
-      cliente: nombre(i % t.clientes),
-      resultado: { id: `e${i}`, resultado: 'aceptado', estado: 'validado' },
-    })),
-    tarjetas: [],
-    guardados: [],
-    solicitud_vinculo: null,
-    recorrido: Array.from({ length: t.puntos }, (_, i) => ({ lat: 19, lng: -98.2, precision: 12, hora: ahora - i * 180_000 })),
-    catalogo: {
-      hoy: fecha,
-      limite_adelantada: fecha,
-      desglosar_iva: false,
-      clientes: Array.from({ length: t.clientes }, (_, i) => ({
-        id: `c${i}`,
-        nombre: nombre(i),
-        numero: i,
-        negocio_id: 1,
-        ruta: 'Centro',
-        saldo: 0,
-        limite: 0,
-        descuentos: [],
-      })),
-      articulos: articulosDePrueba(t.articulos),
-      relaciones: [],
-    },
-  };
-}
 
 // Runs in the page before its own code at every load: a promise of the time "Hola, …" is painted.
 function instalarCronometro(): void {

@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { abrirCon } from '../e2e/ayuda-estado';
 import { cuantil, mediana } from './ayuda-medir';
 import { enNavegador } from './ayuda-navegador';
+import { estadoDe, nombre, uid } from './ayuda-ruta';
 
 const clientes = 300;
 const eventos = 3000;
@@ -18,63 +19,10 @@ const puntos = 1500;
 const calentamiento = 3;
 const lecturas = 21;
 const limiteMs = 100;
-const hoy = new Date();
-const fecha = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
 
-const uid = (i: number) => `04${i.toString(16).toUpperCase().padStart(12, '0')}`;
-const nombre = (i: number) => `Cliente ${String(i).padStart(3, '0')} de la ruta`;
 const direccion = (i: number, contador: number) =>
   `https://tarjetas.ejemplo/t?uid=${uid(i)}&ctr=${contador.toString(16).toUpperCase().padStart(6, '0')}&cmac=0123456789ABCDEF`;
 const serie = (i: number) => uid(i).match(/../g)!.join(':').toLowerCase();
-
-/** A linked phone's record with a long history, as it would be after weeks on a route. */
-function estadoGrande(): Record<string, unknown> {
-  const ahora = Date.now();
-  return {
-    servidor: '',
-    sesion: { token: 'sin-servidor', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' },
-    ultima_sync: ahora - 3_600_000,
-    clientes: Array.from({ length: clientes }, (_, i) => ({
-      id: `c${i}`,
-      nombre: nombre(i),
-      direccion: `Calle ${i} número ${100 + i}, Puebla`,
-      telefono: `222${String(1_000_000 + i)}`,
-      lat: 19 + i / 1000,
-      lng: -98.2 - i / 1000,
-      tarjetas: [{ uid: uid(i), estado: 'asignada', tipo: 'ntag424', numero: String(i) }],
-      notas: [{ id: `n${i}`, folio: `A-${i}`, total: 500, saldo: 250, vence: fecha }],
-    })),
-    pedidos: Array.from({ length: clientes }, (_, i) => ({
-      id: `p${i}`,
-      cliente_id: `c${i}`,
-      productos: [{ nombre: 'Garrafón 20 L', cantidad: 1 + (i % 5) }],
-      estado: 'pendiente',
-      fecha_programada: fecha,
-    })),
-    eventos: Array.from({ length: eventos }, (_, i) => ({
-      evento: {
-        id: `e${i}`,
-        tipo: 'entrega',
-        hora_telefono: ahora - 86_400_000 - i * 60_000,
-        reloj_interno: 1000 + i,
-        num_encendido: 1,
-        hora_gps: null,
-        lat: 19,
-        lng: -98.2,
-        uid_leido: uid(i % clientes),
-        contador: i,
-        cmac: '0123456789ABCDEF',
-        pedido_id: `antiguo-${i}`,
-      },
-      cliente: nombre(i % clientes),
-      resultado: { id: `e${i}`, resultado: 'aceptado', estado: 'validado' },
-    })),
-    tarjetas: [],
-    guardados: [],
-    solicitud_vinculo: null,
-    recorrido: Array.from({ length: puntos }, (_, i) => ({ lat: 19, lng: -98.2, precision: 12, hora: ahora - i * 180_000 })),
-  };
-}
 
 // A stand-in for the browser's NFC reader, and a way to time a read until the text it
 // should bring is painted: found in the page, then two frames later (the first frame
@@ -127,7 +75,7 @@ function instalarLector(): void {
 }
 
 async function abrirConEstado(page: Page): Promise<void> {
-  await abrirCon(page, { estado: estadoGrande(), interfaz: { pestana: 'pedidos', scroll: {}, pistas: ['confirmar', 'sin_senal', 'buscar'] } });
+  await abrirCon(page, { estado: estadoDe({ clientes, eventos, puntos, articulos: 0 }), interfaz: { pestana: 'pedidos', scroll: {}, pistas: ['confirmar', 'sin_senal', 'buscar'] } });
   await page.getByText('Hola, Rosa').waitFor();
   await page.waitForFunction(() => (window as unknown as { lectoresActivos: () => number }).lectoresActivos() > 0);
 }
