@@ -43,6 +43,10 @@ export function Cabecera({ estado, sync, vista, enLinea, volver, abrirEstadoSync
         </span>
       </div>
       <PildoraSync pildora={pildora} enLinea={enLinea} alTocar={abrirEstadoSync} />
+      {/* the pill is a button and says nothing by itself: losing the signal is announced here */}
+      <span className="solo-lector" role="status">
+        {enLinea ? '' : 'Sin señal: lo que guardes se sube solo cuando vuelva.'}
+      </span>
       <LineaSync sincronizando={sync.sincronizando} />
     </header>
   );

@@ -364,6 +364,7 @@ describe('ciclo de vida', () => {
 
     act(() => red.avisar(false));
     expect(screen.getByRole('button', { name: /^Sin señal\./ })).toBeInTheDocument();
+    expect(within(screen.getByRole('banner')).getByRole('status')).toHaveTextContent('Sin señal: lo que guardes se sube solo cuando vuelva.');
     act(() => red.avisar(true));
     expect(llamadas.sincronizar).toHaveBeenCalledTimes(2);
 

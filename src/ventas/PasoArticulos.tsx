@@ -260,7 +260,7 @@ const FilaLinea = memo(function FilaLinea({ linea, desglose, fijar, teclear }: P
           onBlur={confirmar}
           onKeyDown={alTeclear}
         />
-        <span className="asistente-oculto" aria-live="polite">
+        <span className="solo-lector" aria-live="polite">
           {formatoCantidad(cantidad)}
         </span>
         <button type="button" aria-label={`Uno más de ${nombre}`} onClick={() => pulsar(1)}>
