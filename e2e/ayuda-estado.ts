@@ -55,3 +55,21 @@ export function estadoVinculado(cambios: Record<string, unknown> = {}): Record<s
     ...cambios,
   };
 }
+
+/** The app's stored record as it is in the page's IndexedDB now. */
+export function leerEstadoGuardado<T>(page: Page): Promise<T> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((listo, fallo) => {
+      const apertura = indexedDB.open('keyval-store');
+      apertura.onerror = () => fallo(apertura.error);
+      apertura.onsuccess = () => listo(apertura.result);
+    });
+    const texto = await new Promise<unknown>((listo, fallo) => {
+      const lectura = db.transaction('keyval', 'readonly').objectStore('keyval').get('tarvo.estado.v2');
+      lectura.onsuccess = () => listo(lectura.result);
+      lectura.onerror = () => fallo(lectura.error);
+    });
+    db.close();
+    return JSON.parse(String(texto)) as T;
+  });
+}

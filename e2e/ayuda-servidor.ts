@@ -7,6 +7,7 @@ import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { leerEstadoGuardado } from './ayuda-estado';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 
@@ -24,6 +25,16 @@ function orden(...argumentos: string[]): string {
     env: { ...process.env, TARVO_BD: archivoBd() },
     encoding: 'utf8',
   });
+}
+
+/** The rows a read-only query of the server's database answers; the file is opened for it alone. */
+function consultar<Fila>(sql: string, ...parametros: unknown[]): Fila[] {
+  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare<unknown[], Fila>(sql).all(...parametros);
+  } finally {
+    db.close();
+  }
 }
 
 /** A fresh one-time code of a driver (the demonstration driver when none is given), as XXXX-XXXX. */
@@ -76,16 +87,7 @@ export function suspenderNegocio(suspendido: boolean): void {
 
 /** The stored events among `ids`, with the phone that uploaded each. */
 export function eventosEnServidor(ids: readonly string[]): Array<{ id: string; dispositivo_id: string }> {
-  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare<string[], { id: string; dispositivo_id: string }>(
-        `SELECT id, dispositivo_id FROM eventos WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`,
-      )
-      .all(...ids);
-  } finally {
-    db.close();
-  }
+  return consultar<{ id: string; dispositivo_id: string }>(`SELECT id, dispositivo_id FROM eventos WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`, ...ids);
 }
 
 export interface EventoRecibido {
@@ -98,17 +100,7 @@ export interface EventoRecibido {
 
 /** Every event the server stored from one phone, in the order they arrived. */
 export function eventosDelTelefono(dispositivo: string): EventoRecibido[] {
-  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare<[string], { id: string; tipo: string; evento: string; aceptado: number }>(
-        'SELECT id, tipo, evento, aceptado FROM eventos WHERE dispositivo_id = ? ORDER BY recibido, id',
-      )
-      .all(dispositivo)
-      .map((fila) => ({ ...fila, evento: JSON.parse(fila.evento) as Record<string, unknown>, aceptado: fila.aceptado === 1 }));
-  } finally {
-    db.close();
-  }
+  return consultar<{ id: string; tipo: string; evento: string; aceptado: number }>('SELECT id, tipo, evento, aceptado FROM eventos WHERE dispositivo_id = ? ORDER BY recibido, id', dispositivo).map((fila) => ({ ...fila, evento: JSON.parse(fila.evento) as Record<string, unknown>, aceptado: fila.aceptado === 1 }));
 }
 
 /** The header's sync pill, found by its label whatever it says. */
@@ -201,14 +193,7 @@ export async function agregarPendientes(page: Page, n: number): Promise<string[]
 
 /** The practice reports the server stored, in the order they arrived. */
 export function practicasEnServidor(): Array<{ dispositivo_id: string; segundos: number }> {
-  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare<[], { dispositivo_id: string; segundos: number }>('SELECT dispositivo_id, segundos FROM practicas ORDER BY recibido, id')
-      .all();
-  } finally {
-    db.close();
-  }
+  return consultar<{ dispositivo_id: string; segundos: number }>('SELECT dispositivo_id, segundos FROM practicas ORDER BY recibido, id');
 }
 
 export interface FotoRecibida {
@@ -221,14 +206,7 @@ export interface FotoRecibida {
 
 /** The note photos the server recorded, in the order they arrived. */
 export function fotosEnServidor(): FotoRecibida[] {
-  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare<[], FotoRecibida>('SELECT id, dispositivo_id, resultado, imagen FROM fotos ORDER BY recibido, id')
-      .all();
-  } finally {
-    db.close();
-  }
+  return consultar<FotoRecibida>('SELECT id, dispositivo_id, resultado, imagen FROM fotos ORDER BY recibido, id');
 }
 
 /** What the office does once it has read a note photo: its status and the note number found. */
@@ -255,17 +233,7 @@ export interface SolicitudRecibida {
 
 /** Every order request the server stored, in the order they arrived. */
 export function solicitudesEnServidor(): SolicitudRecibida[] {
-  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare<[], Omit<SolicitudRecibida, 'solicitud'> & { solicitud: string }>(
-        'SELECT id, cliente_id, fecha, folio, total, solicitud FROM solicitudes_pedido ORDER BY creado, id',
-      )
-      .all()
-      .map((fila) => ({ ...fila, solicitud: JSON.parse(fila.solicitud) as Record<string, unknown> }));
-  } finally {
-    db.close();
-  }
+  return consultar<Omit<SolicitudRecibida, 'solicitud'> & { solicitud: string }>('SELECT id, cliente_id, fecha, folio, total, solicitud FROM solicitudes_pedido ORDER BY creado, id').map((fila) => ({ ...fila, solicitud: JSON.parse(fila.solicitud) as Record<string, unknown> }));
 }
 
 export interface CancelacionRecibida {
@@ -277,14 +245,7 @@ export interface CancelacionRecibida {
 
 /** Every request to modify or cancel a note the server stored. */
 export function cancelacionesEnServidor(): CancelacionRecibida[] {
-  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare<[], CancelacionRecibida>('SELECT venta_id, accion, motivo, revision FROM cancelaciones ORDER BY creado, venta_id')
-      .all();
-  } finally {
-    db.close();
-  }
+  return consultar<CancelacionRecibida>('SELECT venta_id, accion, motivo, revision FROM cancelaciones ORDER BY creado, venta_id');
 }
 
 export interface NotaVentaRecibida {
@@ -296,14 +257,7 @@ export interface NotaVentaRecibida {
 
 /** The sale notes the server made with the phone's note id `id`: one at most, however often it was sent. */
 export function notasVentaEnServidor(id: string): NotaVentaRecibida[] {
-  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare<[string], NotaVentaRecibida>('SELECT id, numero, estado, pedido_id FROM notas_venta WHERE id = ?')
-      .all(id);
-  } finally {
-    db.close();
-  }
+  return consultar<NotaVentaRecibida>('SELECT id, numero, estado, pedido_id FROM notas_venta WHERE id = ?', id);
 }
 
 export interface EventoConVeredicto {
@@ -316,21 +270,11 @@ export interface EventoConVeredicto {
 
 /** Every event the server stored from one phone, with its verdict. */
 export function veredictosDelTelefono(dispositivo: string): EventoConVeredicto[] {
-  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare<[string], { id: string; evento: string; resultado: string }>(
-        'SELECT id, evento, resultado FROM eventos WHERE dispositivo_id = ? ORDER BY recibido, id',
-      )
-      .all(dispositivo)
-      .map((fila) => ({
+  return consultar<{ id: string; evento: string; resultado: string }>('SELECT id, evento, resultado FROM eventos WHERE dispositivo_id = ? ORDER BY recibido, id', dispositivo).map((fila) => ({
         id: fila.id,
         evento: JSON.parse(fila.evento) as Record<string, unknown>,
         resultado: JSON.parse(fila.resultado) as Record<string, unknown>,
       }));
-  } finally {
-    db.close();
-  }
 }
 
 /** An element of the phone's stored `eventos`, as read back from its store. */
@@ -343,20 +287,7 @@ export interface RegistroGuardado {
 /** The events the phone has stored, newest first, with the verdicts it keeps; read from a page that is not the app. */
 export async function registrosGuardados(page: Page): Promise<RegistroGuardado[]> {
   await page.goto('/api/contacto');
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((listo, fallo) => {
-      const apertura = indexedDB.open('keyval-store');
-      apertura.onerror = () => fallo(apertura.error);
-      apertura.onsuccess = () => listo(apertura.result);
-    });
-    const texto = await new Promise<unknown>((listo, fallo) => {
-      const lectura = db.transaction('keyval', 'readonly').objectStore('keyval').get('tarvo.estado.v2');
-      lectura.onsuccess = () => listo(lectura.result);
-      lectura.onerror = () => fallo(lectura.error);
-    });
-    db.close();
-    return (JSON.parse(String(texto)) as { eventos: RegistroGuardado[] }).eventos;
-  });
+  return (await leerEstadoGuardado<{ eventos: RegistroGuardado[] }>(page)).eventos;
 }
 
 /**
@@ -456,12 +387,7 @@ function columna(campo: string): string {
 
 /** The id and one text column of every row of `tabla`. */
 export function textosEnServidor(tabla: TablaConTextos, campo: string): Array<{ id: string; valor: string | null }> {
-  const db = new Database(archivoBd(), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare<[], { id: string; valor: string | null }>(`SELECT id, ${columna(campo)} AS valor FROM ${tabla} ORDER BY id`).all();
-  } finally {
-    db.close();
-  }
+  return consultar<{ id: string; valor: string | null }>(`SELECT id, ${columna(campo)} AS valor FROM ${tabla} ORDER BY id`);
 }
 
 /** Overwrites one text column of one row; phones see it at their next download. */

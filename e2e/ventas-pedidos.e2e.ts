@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { leerEstadoGuardado } from './ayuda-estado';
 import {
   cancelacionesEnServidor,
   codigoNuevo,
@@ -28,21 +29,8 @@ async function abrirVentas(page: Page): Promise<void> {
 }
 
 /** The link token the phone keeps in its stored record. */
-function tokenDelTelefono(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((listo, fallo) => {
-      const apertura = indexedDB.open('keyval-store');
-      apertura.onerror = () => fallo(apertura.error);
-      apertura.onsuccess = () => listo(apertura.result);
-    });
-    const texto = await new Promise<unknown>((listo, fallo) => {
-      const lectura = db.transaction('keyval', 'readonly').objectStore('keyval').get('tarvo.estado.v2');
-      lectura.onsuccess = () => listo(lectura.result);
-      lectura.onerror = () => fallo(lectura.error);
-    });
-    db.close();
-    return (JSON.parse(String(texto)) as { sesion: { token: string } }).sesion.token;
-  });
+async function tokenDelTelefono(page: Page): Promise<string> {
+  return (await leerEstadoGuardado<{ sesion: { token: string } }>(page)).sesion.token;
 }
 
 /** YYYY-MM-DD `dias` days after `fecha`, on the calendar. */

@@ -33,3 +33,4 @@ export { Vacio } from './Vacio';
 export { Esqueleto } from './Esqueleto';
 export { ListaAnimada, FilaAnimada } from './ListaAnimada';
 export { CierreAutomatico } from './CierreAutomatico';
+export { EntradaPantalla } from './EntradaPantalla';

@@ -1,6 +1,6 @@
 // The orders tab's entry to the day map: what waits today, and a way to find anyone.
 
-import { haptica, Icono } from '../interfaz';
+import { EntradaPantalla } from '../interfaz';
 import type { PuntoMapa } from './puntosMapa';
 import './mapa.css';
 
@@ -17,21 +17,5 @@ export function WidgetMapa({ puntos, porEntregar, abrir }: Props) {
     (porEntregar > 0 ? `${porEntregar} por entregar · ` : '') +
     (conSaldo > 0 ? `${conSaldo} con saldo · ` : '') +
     'Busca un cliente';
-  return (
-    <button
-      type="button"
-      className="widget-mapa"
-      aria-label="Abrir el mapa del día y buscar clientes"
-      onClick={() => {
-        haptica('seleccion');
-        abrir();
-      }}
-    >
-      <Icono nombre="mapa" />
-      <span className="widget-mapa-textos">
-        <strong>Mapa del día</strong>
-        <span>{linea}</span>
-      </span>
-    </button>
-  );
+  return <EntradaPantalla icono="mapa" etiqueta="Abrir el mapa del día y buscar clientes" titulo="Mapa del día" linea={linea} abrir={abrir} />;
 }

@@ -1,0 +1,38 @@
+import { haptica } from './haptica';
+import { Icono } from './Icono';
+import type { NombreIcono } from './iconos';
+import './interfaz.css';
+
+interface Props {
+  icono: NombreIcono;
+  /** The button's accessible name: what it opens. */
+  etiqueta: string;
+  titulo: string;
+  linea: string;
+  /** Outlined as something to do now. */
+  urgente?: boolean;
+  abrir: () => void;
+}
+
+/** A wide button on a tab that opens a full-screen layer, with its title and one line of what waits there. */
+export function EntradaPantalla({ icono, etiqueta, titulo, linea, urgente = false, abrir }: Props) {
+  return (
+    <button
+      type="button"
+      className={urgente ? 'entrada-pantalla urgente' : 'entrada-pantalla'}
+      aria-label={etiqueta}
+      // the tap plays its own tick, also for a keyboard or a mouse: the document-wide one would double it
+      data-haptica="no"
+      onClick={() => {
+        haptica('seleccion');
+        abrir();
+      }}
+    >
+      <Icono nombre={icono} lado={28} />
+      <span className="entrada-pantalla-textos">
+        <strong>{titulo}</strong>
+        <span>{linea}</span>
+      </span>
+    </button>
+  );
+}
