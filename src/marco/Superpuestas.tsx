@@ -8,7 +8,7 @@ import { HojaComprobante } from '../entregas/HojaComprobante';
 import { HojaIncidencia } from '../entregas/HojaIncidencia';
 import { HojaLectura } from '../entregas/HojaLectura';
 import { HojaToqueLibre } from '../entregas/HojaToqueLibre';
-import { leerEstado } from '../estado/estado';
+import type { Cliente } from '../entregas/tipos';
 import type { ClienteMapa } from '../ubicacion/MapaDelDia';
 import type { PuntoMapa } from '../ubicacion/puntosMapa';
 import { practicaDisponible, practicasDeHoy, terminarPractica } from '../ventas/practica';
@@ -49,6 +49,11 @@ export interface PropsSuperpuestas {
   enPedidos: boolean;
 }
 
+// Built only while the map is open: the frame draws these sheets at every change of the state.
+function clientesDelMapa(clientes: readonly Cliente[]): ClienteMapa[] {
+  return clientes.map(({ id, nombre, lat, lng }) => (lat !== undefined && lng !== undefined ? { id, nombre, lat, lng } : { id, nombre }));
+}
+
 export function Superpuestas(p: PropsSuperpuestas) {
   const { estado, flujo, lectorUsb, abrirPedido, abrirCliente } = useEntregas();
   const { capas } = p;
@@ -68,9 +73,6 @@ export function Superpuestas(p: PropsSuperpuestas) {
     !capas.fotos &&
     !capas.tutorial &&
     practicaDisponible(estado, Date.now());
-  const clientesMapa: ClienteMapa[] = estado.clientes.map(({ id, nombre, lat, lng }) =>
-    lat !== undefined && lng !== undefined ? { id, nombre, lat, lng } : { id, nombre },
-  );
 
   return (
     <>
@@ -88,7 +90,7 @@ export function Superpuestas(p: PropsSuperpuestas) {
       {practica && estado.catalogo && (
         <PracticaNota
           catalogo={estado.catalogo}
-          numero={practicasDeHoy(leerEstado(), Date.now()) + 1}
+          numero={practicasDeHoy(estado, Date.now()) + 1}
           alTerminar={(segundos) => {
             terminarPractica(segundos);
             capas.permitirPractica(false);
@@ -101,7 +103,7 @@ export function Superpuestas(p: PropsSuperpuestas) {
             <MapaDelDia
               puntos={p.mapa.puntos}
               sinUbicacion={p.mapa.sinUbicacion}
-              clientes={clientesMapa}
+              clientes={clientesDelMapa(estado.clientes)}
               cerrar={capas.cerrarMapa}
               abrirPedido={(id) => {
                 capas.cerrarMapa();
