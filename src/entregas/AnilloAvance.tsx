@@ -2,7 +2,7 @@
 // done, the count in its centre rolls to each new number, and a full day shows a check.
 // The line beside it says the same in words, so the ring is hidden from screen readers.
 
-import { motion, useReducedMotion } from 'motion/react';
+import { m, useReducedMotion } from 'motion/react';
 import { Contador, fundidoBreve } from '../interfaz';
 import type { AvanceDia } from './tipos';
 import './vistas.css';
@@ -21,7 +21,7 @@ export function AnilloAvance({ avance }: { avance: AvanceDia }) {
         <circle className="anillo-pista" cx="26" cy="26" r={RADIO} />
         {/* turned so that the arc starts at the top */}
         <g transform="rotate(-90 26 26)">
-          <motion.circle
+          <m.circle
             className="anillo-arco"
             cx="26"
             cy="26"

@@ -1,7 +1,7 @@
 // The day block at the top of the orders tab: how far the route is, what still waits to
 // be uploaded once it is done, and the next delivery with its confirm and contact buttons.
 
-import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
+import { AnimatePresence, m, useReducedMotion } from 'motion/react';
 import { eventosPendientes } from '../estado/estado';
 import { entradaSuave, Pista, salidaFila } from '../interfaz';
 import { BotonSincronizar } from '../servidor/widgetsSync';
@@ -54,7 +54,7 @@ export function TarjetaDia() {
       {/* The card that leaves fades first; the next one then rises into its place. */}
       <AnimatePresence mode="wait" initial={false}>
         {siguiente && (
-          <motion.section
+          <m.section
             key={siguiente.id}
             className="tarjeta siguiente"
             aria-label="Siguiente entrega"
@@ -72,7 +72,7 @@ export function TarjetaDia() {
             {!sync.suspendido &&
               (tieneTarjeta(cliente) ? <BotonConfirmar pedido={siguiente} /> : <BandaSinTarjeta />)}
             <BotonesContacto cliente={cliente} />
-          </motion.section>
+          </m.section>
         )}
       </AnimatePresence>
       {pista === 'confirmar' && (

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
+import { AnimatePresence, m, useReducedMotion } from 'motion/react';
 import { entradaSuave, fundidoBreve } from './movimiento';
 import './interfaz.css';
 
@@ -9,7 +9,7 @@ export function Contador({ valor }: { valor: number | string }) {
     <span className="contador">
       {/* The first value is simply there; only later values roll in. */}
       <AnimatePresence initial={false}>
-        <motion.span
+        <m.span
           key={String(valor)}
           className="contador-valor"
           initial={menos ? { opacity: 0 } : { opacity: 0, y: '60%' }}
@@ -17,7 +17,7 @@ export function Contador({ valor }: { valor: number | string }) {
           transition={menos ? fundidoBreve : entradaSuave}
         >
           {valor}
-        </motion.span>
+        </m.span>
       </AnimatePresence>
     </span>
   );

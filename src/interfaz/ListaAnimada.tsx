@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode, type Ref } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import { resorteVista, salidaFila } from './movimiento';
 import './interfaz.css';
 
@@ -43,7 +43,7 @@ export function FilaAnimada({ clase, children, ref }: PropsFila) {
   const claves = useContext(ClavesLista);
   if (claves === null) return <li className={clase}>{children}</li>;
   return (
-    <motion.li
+    <m.li
       ref={ref}
       className={clase}
       layout="position"
@@ -54,6 +54,6 @@ export function FilaAnimada({ clase, children, ref }: PropsFila) {
       transition={resorteVista}
     >
       {children}
-    </motion.li>
+    </m.li>
   );
 }

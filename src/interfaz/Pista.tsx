@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { entradaSuave } from './movimiento';
 import './interfaz.css';
 
@@ -12,7 +12,7 @@ interface PropsPista {
 /** A first-use tip; the caller decides whether it shows and remembers its dismissal. */
 export function Pista({ hacia = 'arriba', texto, alCerrar }: PropsPista) {
   return (
-    <motion.div
+    <m.div
       className={`pista ${hacia}`}
       role="note"
       initial={{ opacity: 0, y: 6 }}
@@ -23,6 +23,6 @@ export function Pista({ hacia = 'arriba', texto, alCerrar }: PropsPista) {
       <button type="button" onClick={alCerrar}>
         Entendido
       </button>
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { Icono } from '../interfaz';
 import { pestanaDe, pestanasVisibles, type TipoPestana, type Vista } from './vista';
 
@@ -15,7 +15,7 @@ export function BarraPestanas({ vista, conVentas, porSubir, elegir }: Props) {
   const actual = pestanas.findIndex((p) => p.tipo === tab);
   return (
     <nav className="pestanas" aria-label="Secciones" style={{ '--pestanas': pestanas.length } as React.CSSProperties}>
-      {actual >= 0 && <motion.span className="pestanas-marca" aria-hidden="true" initial={false} animate={{ x: `${actual * 100}%` }} />}
+      {actual >= 0 && <m.span className="pestanas-marca" aria-hidden="true" initial={false} animate={{ x: `${actual * 100}%` }} />}
       {pestanas.map((p) => (
         <button
           key={p.tipo}

@@ -1,5 +1,6 @@
 // The current view's content, by its type.
 
+import { lazy, Suspense } from 'react';
 import { DetalleCliente } from '../entregas/DetalleCliente';
 import { DetallePedido } from '../entregas/DetallePedido';
 import { ListaClientes } from '../entregas/ListaClientes';
@@ -10,9 +11,8 @@ import type { EstadoApp } from '../estado/estado';
 import { WidgetFotos } from '../fotos/WidgetFotos';
 import type { PuntoMapa } from '../ubicacion/puntosMapa';
 import { WidgetMapa } from '../ubicacion/WidgetMapa';
-import { PestanaVentas } from '../ventas/PestanaVentas';
 import type { NotaVenta } from '../ventas/tipos';
-import { Pista, Vacio } from '../interfaz';
+import { Esqueleto, Pista, Vacio } from '../interfaz';
 import { BandaSuspendido } from '../servidor/widgetsSync';
 import type { Capas } from './capas';
 import { useMarco } from './contexto';
@@ -20,6 +20,9 @@ import { useEstadoSync } from './ganchos';
 import { VistaAjustes, type PropsAjustes } from './VistaAjustes';
 
 // A detail whose order or customer left the lists is an empty state, never an error.
+// The sales tab is not the first screen of a start: it loads on first visit.
+const PestanaVentas = lazy(() => import('../ventas/PestanaVentas').then((m) => ({ default: m.PestanaVentas })));
+
 const yaNoEsta = {
   pedido: {
     titulo: 'Este pedido ya no está en tu lista',
@@ -76,13 +79,15 @@ export function ContenidoVista({ estado, enLinea, capas, puntosMapa, alFirmar, a
       return (
         <>
           <h1 className="titulo-grande">Ventas</h1>
-          <PestanaVentas
-            catalogo={estado.catalogo}
-            enviados={estado.pedidos_por_enviar ?? []}
-            enLinea={enLinea}
-            notas={Boolean(estado.funciones?.notas)}
-            alFirmar={alFirmar}
-          />
+          <Suspense fallback={<Esqueleto etiqueta="Cargando ventas" />}>
+            <PestanaVentas
+              catalogo={estado.catalogo}
+              enviados={estado.pedidos_por_enviar ?? []}
+              enLinea={enLinea}
+              notas={Boolean(estado.funciones?.notas)}
+              alFirmar={alFirmar}
+            />
+          </Suspense>
         </>
       );
     case 'clientes':

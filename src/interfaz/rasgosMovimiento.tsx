@@ -1,0 +1,3 @@
+// The animation features (springs, presence, layout), loaded apart so the first
+// screen paints before they arrive.
+export { domMax as default } from 'motion/react';
