@@ -31,6 +31,6 @@ export { Contador } from './Contador';
 export { Pista } from './Pista';
 export { Vacio } from './Vacio';
 export { Esqueleto } from './Esqueleto';
-export { ListaAnimada, FilaAnimada } from './ListaAnimada';
+export { ListaAnimada, FilaAnimada, DibujoPorPartes } from './ListaAnimada';
 export { CierreAutomatico } from './CierreAutomatico';
 export { EntradaPantalla } from './EntradaPantalla';

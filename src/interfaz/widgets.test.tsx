@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CierreAutomatico } from './CierreAutomatico';
 import { Contador } from './Contador';
 import { Esqueleto } from './Esqueleto';
 import { EtiquetaEstado } from './EtiquetaEstado';
 import { iconos } from './iconos';
-import { FilaAnimada, ListaAnimada } from './ListaAnimada';
+import { DibujoPorPartes, FilaAnimada, ListaAnimada, PRIMERA_PARTE } from './ListaAnimada';
 
 afterEach(() => vi.useRealTimers());
 
@@ -100,6 +100,18 @@ describe('ListaAnimada', () => {
     const { rerender } = render(lista(ids));
     rerender(lista(ids.slice(1)));
     expect(screen.queryByText('Pedido 1')).toBeNull();
+  });
+
+  it.each([
+    ['a view that opens at its top draws a long list in two parts', true, 61, PRIMERA_PARTE],
+    ['a view that goes back to a scroll draws it whole', false, 61, 61],
+    ['a list short enough to animate is drawn whole', true, 60, 60],
+  ])('%s', async (_caso, porPartes, n, primero) => {
+    render(<DibujoPorPartes.Provider value={porPartes}>{lista(numeros(n))}</DibujoPorPartes.Provider>);
+    expect(screen.getAllByRole('listitem')).toHaveLength(primero);
+    const fila = screen.getByText('Pedido 1');
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(n));
+    expect(screen.getByText('Pedido 1')).toBe(fila);
   });
 
   it('outside a list a row is a plain list item', () => {

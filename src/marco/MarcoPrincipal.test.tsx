@@ -359,7 +359,8 @@ describe('ciclo de vida', () => {
   it('sincroniza al empezar, al volver la señal y al volver al frente', async () => {
     await montar({ estado: { sesion } });
     await titulo('Pedidos');
-    expect(llamadas.sincronizar).toHaveBeenCalledTimes(1);
+    // both wait for the first screen to be painted
+    await waitFor(() => expect(llamadas.sincronizar).toHaveBeenCalledTimes(1));
     expect(llamadas.registrarApertura).toHaveBeenCalledTimes(1);
 
     act(() => red.avisar(false));

@@ -3,7 +3,8 @@
 // visitor downloads only the front page and a driver only the app. The phone's
 // life cycle is followed here, once for the life of the app, whichever shows.
 
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { diferido } from '../interfaz/diferido';
 import { avisoPortada } from '../servidor/textosVinculo';
 import { useCicloVida } from './cicloVida';
 import { useEstado, useEstadoSync } from './ganchos';
@@ -11,11 +12,12 @@ import { olvidarPestana } from './memoriaInterfaz';
 import type { ReaccionesVinculado } from './MarcoVinculado';
 import './marco.css';
 
-export const cargarPortada = () => import('../portada/Portada');
-export const cargarVinculado = () => import('./MarcoVinculado');
-
-const Portada = lazy(cargarPortada);
-const MarcoVinculado = lazy(cargarVinculado);
+const portada = diferido(() => import('../portada/Portada'));
+const vinculado = diferido(() => import('./MarcoVinculado'));
+export const cargarPortada = portada.cargar;
+export const cargarVinculado = vinculado.cargar;
+const { Componente: Portada } = portada;
+const { Componente: MarcoVinculado } = vinculado;
 
 // While a chunk arrives the screen keeps the background of what is coming, never a white flash.
 const fondoPortada = { minHeight: '100vh', background: '#f7f5ef' };

@@ -7,7 +7,7 @@ import { ContextoEntregas, type DatosEntregas } from '../entregas/contexto';
 import { crearFlujoTarjeta } from '../entregas/flujo';
 import type { Cliente, NotaPorCobrar, Pedido } from '../entregas/tipos';
 import { eventosPendientes } from '../estado/estado';
-import { haptica, prefiereMenosMovimiento, ProveedorMovimiento, registrarAtras, transicionVista, type Direccion } from '../interfaz';
+import { DibujoPorPartes, haptica, prefiereMenosMovimiento, ProveedorMovimiento, registrarAtras, transicionVista, type Direccion } from '../interfaz';
 import { iniciarPosicion, posicionParaEvento, textoSinUbicacion } from '../ubicacion/posicion';
 import { puntosDelMapa } from '../ubicacion/puntosMapa';
 import { iniciarRecorrido } from '../ubicacion/recorrido';
@@ -253,21 +253,23 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
           />
           <BandaLector mensaje={lectores.mensaje} revisar={lectores.revisar} />
           <main className="vista" ref={areaVista} key={clave}>
-            <LimiteVista>
-              <ContenidoVista
-                estado={estado}
-                enLinea={enLinea}
-                capas={capas}
-                puntosMapa={puntosMapa.puntos}
-                alFirmar={firmar}
-                ajustes={{
-                  avisos,
-                  alCambiarAvisos: ponerAvisos,
-                  abrirDesvincular: () => ponerHojaDesvincular(true),
-                  abrirTutorial: capas.abrirTutorial,
-                }}
-              />
-            </LimiteVista>
+            <DibujoPorPartes.Provider value={esDetalle(vista) || !scroll.current[vista.tipo]}>
+              <LimiteVista>
+                <ContenidoVista
+                  estado={estado}
+                  enLinea={enLinea}
+                  capas={capas}
+                  puntosMapa={puntosMapa.puntos}
+                  alFirmar={firmar}
+                  ajustes={{
+                    avisos,
+                    alCambiarAvisos: ponerAvisos,
+                    abrirDesvincular: () => ponerHojaDesvincular(true),
+                    abrirTutorial: capas.abrirTutorial,
+                  }}
+                />
+              </LimiteVista>
+            </DibujoPorPartes.Provider>
           </main>
           <BarraPestanas
             vista={vista}

@@ -1,28 +1,40 @@
 // Start-up: the document-wide touch rules first, then the stored state, and
 // only then the first screen, so it already shows the stored data on the
 // last tab used. The chunks of that screen (front page, or linked app and its
-// intro) are fetched before the first paint, so the page does not flash its stand-in.
+// intro) are fetched before the first paint, so the page does not flash its stand-in;
+// those the last start showed are fetched while the stored state is read.
 
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cargarEstado, leerEstado } from '../estado/estado';
+import { diferido } from '../interfaz/diferido';
 import { instalarHapticaGlobal, instalarPresion } from '../interfaz/haptica';
+import { trasPintar } from '../interfaz/trasPintar';
 import { registrarActualizacion } from '../plataforma/actualizacion';
+import { almacenLocal } from '../plataforma/almacenLocal';
 import { cargarPortada, cargarVinculado, MarcoPrincipal } from './MarcoPrincipal';
 
-const cargarIntro = () => import('../bienvenida/PantallaIntro');
-const PantallaIntro = lazy(() => cargarIntro().then((m) => ({ default: m.PantallaIntro })));
+const { Componente: PantallaIntro, cargar: cargarIntro } = diferido<object>(() =>
+  import('../bienvenida/PantallaIntro').then((m) => ({ default: m.PantallaIntro })),
+);
+
+// Only a guess of which screen comes first: a wrong one costs a chunk fetched for nothing.
+const claveUltimaPantalla = 'tarvo.arranque.vinculado';
+
+const cargarPantalla = (vinculado: boolean) => Promise.all(vinculado ? [cargarVinculado(), cargarIntro()] : [cargarPortada()]);
 
 export async function arrancar(raiz: HTMLElement): Promise<void> {
   instalarHapticaGlobal(document);
   instalarPresion(document);
-  registrarActualizacion();
+  const previsto = almacenLocal.leer(claveUltimaPantalla) === '1';
+  // a chunk that fails here fails again in the frame, which shows it there
+  const adelantada = cargarPantalla(previsto).catch(() => {});
   // a store that cannot be read leaves the initial record: the app still opens
   await cargarEstado().catch(() => {});
   // The intro greets a driver linked when the app starts; a link made later goes without it.
   const vinculado = Boolean(leerEstado().sesion);
-  // a chunk that fails here fails again in the frame, which shows it there
-  await Promise.all(vinculado ? [cargarVinculado(), cargarIntro()] : [cargarPortada()]).catch(() => {});
+  if (vinculado !== previsto) almacenLocal.escribir(claveUltimaPantalla, vinculado ? '1' : '0');
+  await (vinculado === previsto ? adelantada : cargarPantalla(vinculado).catch(() => {}));
   createRoot(raiz).render(
     <>
       <MarcoPrincipal />
@@ -34,4 +46,6 @@ export async function arrancar(raiz: HTMLElement): Promise<void> {
       )}
     </>,
   );
+  // the worker only matters for the next start
+  trasPintar(() => registrarActualizacion());
 }

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { alCambiarRed, conectado } from '../plataforma/red';
 import { alCambiarVisibilidad } from '../plataforma/entorno';
+import { trasPintar } from '../interfaz/trasPintar';
 import { sincronizar } from '../servidor/sync';
 import { registrarApertura } from '../servidor/uso';
 
@@ -33,8 +34,12 @@ export function useCicloVida(reacciones: Reacciones) {
       ultimas.current.ponerEnLinea(si);
       if (si) void sincronizar();
     });
-    void sincronizar();
-    registrarApertura();
+    // Both write the whole stored record, which on a long route day holds the first
+    // screen back by a good part of its start: they wait until it is painted.
+    const cancelarInicio = trasPintar(() => {
+      void sincronizar();
+      registrarApertura();
+    });
     const dejarVisibilidad = alCambiarVisibilidad((visible) => {
       if (!visible) {
         ultimas.current.alOcultar();
@@ -46,6 +51,7 @@ export function useCicloVida(reacciones: Reacciones) {
     });
     return () => {
       vivo = false;
+      cancelarInicio();
       dejarRed();
       dejarVisibilidad();
     };
