@@ -1,6 +1,6 @@
 // How long a linked driver waits for the orders screen when the app starts: from the
-// navigation's start to "Hola, …" painted (found in the page, then two frames later: the
-// first frame callback runs before the paint, the second after it). The built app runs in
+// navigation's start to the paint that first shows "Hola, …", and to the page free for a
+// tap two frames later, once what waited for the paint has run. The built app runs in
 // Chromium at 4× CPU throttling on a phone's viewport, served by the reference server, with
 // its service worker installed by a first visit and no answer from the API, over a large
 // stored record (3,000 events, 300 customers, 1,500 route points, 5,000 articles) and over
@@ -35,32 +35,55 @@ const grande: Tamano = { clientes: 300, eventos: 3000, puntos: 1500, articulos: 
 // about what the demonstration business downloads when a phone links
 const recien: Tamano = { clientes: 15, eventos: 0, puntos: 0, articulos: 40 };
 
-// Runs in the page before its own code at every load: a promise of the time "Hola, …" is painted.
+/** Milliseconds from the navigation's start: to the greeting on screen, and to the page free for a tap. */
+interface Arranque {
+  pintado: number;
+  libre: number;
+}
+
+// Runs in the page before its own code at every load: a promise of the start's times.
+// On screen: the first contentful paint, when the greeting was already in the page by
+// then (both pages paint nothing with text before it). Free: two frames after the
+// greeting, as the first frame callback runs before the paint and the second only
+// once the work queued after it is done.
 function instalarCronometro(): void {
   localStorage.setItem('tarvo.tutorial', '1');
   const listo = () => document.querySelector('p.subtitulo')?.textContent?.startsWith('Hola, ') === true;
-  const pintado = new Promise<number>((resolver) => {
+  const primeraPintura = new Promise<number>((resolver) => {
+    new PerformanceObserver((lista) => {
+      const entrada = lista.getEntriesByName('first-contentful-paint')[0];
+      if (entrada) resolver(entrada.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+  const arranque = new Promise<{ pintado: number; libre: number }>((resolver) => {
     const revisar = () => {
       if (!listo()) return;
       vigia.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolver(performance.now())));
+      const enLaPagina = performance.now();
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const libre = performance.now();
+          // a paint with text before the greeting, or none reported, counts as not on screen yet
+          const sinPintura = new Promise<number>((listo) => setTimeout(() => listo(libre), 1000));
+          void Promise.race([primeraPintura, sinPintura]).then((pintura) =>
+            resolver({ pintado: pintura >= enLaPagina ? pintura : libre, libre }),
+          );
+        }),
+      );
     };
     const vigia = new MutationObserver(revisar);
     vigia.observe(document, { subtree: true, childList: true, characterData: true });
   });
-  Object.assign(window, { pintado });
+  Object.assign(window, { arranque });
 }
 
-/**
- * One start of the page at `url` in a new tab, as a driver opening the app: milliseconds
- * from the navigation's start to the greeting painted.
- */
-async function arrancar(contexto: BrowserContext, url: string): Promise<number> {
+/** One start of the page at `url` in a new tab, as a driver opening the app. */
+async function arrancar(contexto: BrowserContext, url: string): Promise<Arranque> {
   const page = await contexto.newPage();
   try {
     await frenar(page, 4);
     await page.goto(url);
-    return await page.evaluate(() => (window as unknown as { pintado: Promise<number> }).pintado);
+    return await page.evaluate(() => (window as unknown as { arranque: Promise<Arranque> }).arranque);
   } finally {
     await page.close();
   }
@@ -203,7 +226,7 @@ async function perfilar(contexto: BrowserContext, url: string, veces: number): P
     for (let i = 0; i < veces; i++) {
       await cdp.send('Profiler.start');
       await page.reload();
-      await page.evaluate(() => (window as unknown as { pintado: Promise<number> }).pintado);
+      await page.evaluate(() => (window as unknown as { arranque: Promise<Arranque> }).arranque);
       perfiles.push((await cdp.send('Profiler.stop')).profile as Perfil);
     }
     return perfiles;
@@ -270,8 +293,8 @@ async function principal(): Promise<void> {
       }
       // the tab that wrote the record leaves the app, so each start below is its only window
       await page.goto('about:blank');
-      const app: number[] = [];
-      const blanca: number[] = [];
+      const app: Arranque[] = [];
+      const blanca: Arranque[] = [];
       for (let i = 0; i < calentamiento + arranques; i++) {
         const a = await arrancar(contexto, servidor.url);
         const b = await arrancar(contexto, piso.url);
@@ -287,8 +310,10 @@ async function principal(): Promise<void> {
       for (let i = 0; i < 5; i++) lecturas.push(await medirLecturaDelRegistro(page));
       await page.close();
       return {
-        app: mediana(app),
-        blanca: mediana(blanca),
+        app: mediana(app.map((a) => a.pintado)),
+        blanca: mediana(blanca.map((b) => b.pintado)),
+        appLibre: mediana(app.map((a) => a.libre)),
+        blancaLibre: mediana(blanca.map((b) => b.libre)),
         leer: mediana(lecturas.map((l) => l.leer)),
         analizar: mediana(lecturas.map((l) => l.analizar)),
         controlada,
@@ -312,6 +337,9 @@ async function principal(): Promise<void> {
     console.log(`app con el registro grande:                 ${ms(conGrande.app)}  = ${(conGrande.app / conGrande.blanca).toFixed(2)}×`);
     console.log(`app con el registro grande, sin trabajador: ${ms(sinTrabajador.app)}  = ${(sinTrabajador.app / sinTrabajador.blanca).toFixed(2)}× (blanca ${ms(sinTrabajador.blanca)})`);
     console.log(`app con un vínculo nuevo:                   ${ms(conRecien.app)}  = ${(conRecien.app / conRecien.blanca).toFixed(2)}×`);
+    console.log(
+      `libre para un toque (dos cuadros tras el saludo): blanca ${ms(conGrande.blancaLibre)}, app con el registro grande ${ms(conGrande.appLibre)} = ${(conGrande.appLibre / conGrande.blancaLibre).toFixed(2)}×, con un vínculo nuevo ${ms(conRecien.appLibre)}`,
+    );
     console.log('de dónde sale el tiempo, con el registro grande:');
     console.log(`  código y primera pantalla (vínculo nuevo − blanca):   ${ms(conRecien.app - conRecien.blanca)}`);
     console.log(`  el registro grande (grande − vínculo nuevo):          ${ms(conGrande.app - conRecien.app)}`);

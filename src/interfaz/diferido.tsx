@@ -13,12 +13,12 @@ export interface Diferido<P extends object> {
   cargar: () => Promise<unknown>;
 }
 
-export function diferido<P extends object>(importar: () => Promise<{ default: ComponentType<P> }>): Diferido<P> {
+export function diferido<P extends object>(importar: () => Promise<ComponentType<P>>): Diferido<P> {
   let listo: ComponentType<P> | null = null;
   const cargar = () =>
-    importar().then((modulo) => {
-      listo = modulo.default;
-      return modulo;
+    importar().then((componente) => {
+      listo = componente;
+      return { default: componente };
     });
   const Perezoso = lazy(cargar);
   function Componente(props: P) {

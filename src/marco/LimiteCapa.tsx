@@ -1,6 +1,6 @@
-// A full-screen layer that comes in a chunk of its own (map, photos, tutorial) may fail to
-// arrive: a plain browser without signal cannot fetch it the first time. The driver is told
-// so in words and can close it; the frame behind stays as it was.
+// A layer or sheet that comes in a chunk of its own (map, photos, tutorial, the field
+// sheets) may fail to arrive: a plain browser without signal cannot fetch it the first
+// time. The driver is told so in words and can close it; the frame behind stays as it was.
 
 import { Component, type ReactNode } from 'react';
 

@@ -12,8 +12,8 @@ import { olvidarPestana } from './memoriaInterfaz';
 import type { ReaccionesVinculado } from './MarcoVinculado';
 import './marco.css';
 
-const portada = diferido(() => import('../portada/Portada'));
-const vinculado = diferido(() => import('./MarcoVinculado'));
+const portada = diferido(() => import('../portada/Portada').then((m) => m.default));
+const vinculado = diferido(() => import('./MarcoVinculado').then((m) => m.default));
 export const cargarPortada = portada.cargar;
 export const cargarVinculado = vinculado.cargar;
 const { Componente: Portada } = portada;

@@ -1,20 +1,38 @@
 // The sheets drawn above the views, in their fixed order. Each shows while the frame
 // holds what it is about, and goes when that goes.
 
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useEntregas, useFlujo } from '../entregas/contexto';
-import { HojaAbono } from '../entregas/HojaAbono';
-import { HojaComprobante } from '../entregas/HojaComprobante';
-import { HojaIncidencia } from '../entregas/HojaIncidencia';
-import { HojaLectura } from '../entregas/HojaLectura';
-import { HojaToqueLibre } from '../entregas/HojaToqueLibre';
 import type { Cliente } from '../entregas/tipos';
+import { diferido } from '../interfaz/diferido';
+import { trasPintar } from '../interfaz/trasPintar';
 import type { ClienteMapa } from '../ubicacion/MapaDelDia';
 import type { PuntoMapa } from '../ubicacion/puntosMapa';
 import { practicaDisponible, practicasDeHoy, terminarPractica } from '../ventas/practica';
-import { PracticaNota } from '../ventas/PracticaNota';
 import type { Capas } from './capas';
 import { LimiteCapa } from './LimiteCapa';
+
+// The sheets of the field actions are not part of the first screen: they come in chunks
+// of their own, fetched as soon as it is painted, so a card held to the phone finds them in.
+// Like the layers, each is told in words if its chunk never came; what a tap stores does
+// not depend on its sheet.
+const cargarHojas = () => import('./hojasDeCampo');
+const hojasDeCampo = [
+  diferido(() => cargarHojas().then((m) => m.HojaToqueLibre)),
+  diferido(() => cargarHojas().then((m) => m.HojaLectura)),
+  diferido(() => cargarHojas().then((m) => m.HojaIncidencia)),
+  diferido(() => cargarHojas().then((m) => m.HojaAbono)),
+  diferido(() => cargarHojas().then((m) => m.HojaComprobante)),
+  diferido(() => cargarHojas().then((m) => m.PracticaNota)),
+] as const;
+const [
+  { Componente: HojaToqueLibre },
+  { Componente: HojaLectura },
+  { Componente: HojaIncidencia },
+  { Componente: HojaAbono },
+  { Componente: HojaComprobante },
+  { Componente: PracticaNota },
+] = hojasDeCampo;
 
 // Screens most drivers open rarely come in chunks of their own, loaded on first use.
 const MapaDelDia = lazy(() => import('../ubicacion/MapaDelDia'));
@@ -74,28 +92,52 @@ export function Superpuestas(p: PropsSuperpuestas) {
     !capas.tutorial &&
     practicaDisponible(estado, Date.now());
 
+  useEffect(() => trasPintar(() => hojasDeCampo.forEach((hoja) => void hoja.cargar().catch(() => {}))), []);
+
   return (
-    <>
+    <Suspense fallback={null}>
       {/* keyed by the read, so a newer free tap opens a fresh sheet */}
-      {libre && <HojaToqueLibre key={libre.tap.hora_telefono} libre={libre} cerrar={flujo.cerrarLibre} />}
-      {(accion || resultado) && <HojaLectura cerrar={p.alCerrarLectura} />}
-      {pedido && <HojaIncidencia pedido={pedido} cerrar={p.cerrarIncidencia} />}
-      {cliente && nota && <HojaAbono cliente={cliente} nota={nota} cerrar={p.cerrarCobro} />}
+      {libre && (
+        <LimiteCapa key={libre.tap.hora_telefono} cerrar={flujo.cerrarLibre}>
+          <HojaToqueLibre libre={libre} cerrar={flujo.cerrarLibre} />
+        </LimiteCapa>
+      )}
+      {(accion || resultado) && (
+        <LimiteCapa cerrar={p.alCerrarLectura}>
+          <HojaLectura cerrar={p.alCerrarLectura} />
+        </LimiteCapa>
+      )}
+      {pedido && (
+        <LimiteCapa cerrar={p.cerrarIncidencia}>
+          <HojaIncidencia pedido={pedido} cerrar={p.cerrarIncidencia} />
+        </LimiteCapa>
+      )}
+      {cliente && nota && (
+        <LimiteCapa cerrar={p.cerrarCobro}>
+          <HojaAbono cliente={cliente} nota={nota} cerrar={p.cerrarCobro} />
+        </LimiteCapa>
+      )}
       {p.hojaSync && (
         <Suspense fallback={null}>
           <HojaEstadoSync enLinea={p.enLinea} lectorUsb={lectorUsb} cerrar={p.cerrarHojaSync} />
         </Suspense>
       )}
-      {p.comprobante !== null && <HojaComprobante eventoId={p.comprobante} cerrar={p.cerrarComprobante} />}
+      {p.comprobante !== null && (
+        <LimiteCapa cerrar={p.cerrarComprobante}>
+          <HojaComprobante eventoId={p.comprobante} cerrar={p.cerrarComprobante} />
+        </LimiteCapa>
+      )}
       {practica && estado.catalogo && (
-        <PracticaNota
-          catalogo={estado.catalogo}
-          numero={practicasDeHoy(estado, Date.now()) + 1}
-          alTerminar={(segundos) => {
-            terminarPractica(segundos);
-            capas.permitirPractica(false);
-          }}
-        />
+        <LimiteCapa cerrar={() => capas.permitirPractica(false)}>
+          <PracticaNota
+            catalogo={estado.catalogo}
+            numero={practicasDeHoy(estado, Date.now()) + 1}
+            alTerminar={(segundos) => {
+              terminarPractica(segundos);
+              capas.permitirPractica(false);
+            }}
+          />
+        </LimiteCapa>
       )}
       {capas.mapa && (
         <LimiteCapa cerrar={capas.cerrarMapa}>
@@ -145,6 +187,6 @@ export function Superpuestas(p: PropsSuperpuestas) {
           <HojaDesvincular cerrar={p.cerrarHojaDesvincular} />
         </Suspense>
       )}
-    </>
+    </Suspense>
   );
 }

@@ -14,9 +14,7 @@ import { registrarActualizacion } from '../plataforma/actualizacion';
 import { almacenLocal } from '../plataforma/almacenLocal';
 import { cargarPortada, cargarVinculado, MarcoPrincipal } from './MarcoPrincipal';
 
-const { Componente: PantallaIntro, cargar: cargarIntro } = diferido<object>(() =>
-  import('../bienvenida/PantallaIntro').then((m) => ({ default: m.PantallaIntro })),
-);
+const { Componente: PantallaIntro, cargar: cargarIntro } = diferido(() => import('../bienvenida/PantallaIntro').then((m) => m.PantallaIntro));
 
 // Only a guess of which screen comes first: a wrong one costs a chunk fetched for nothing.
 const claveUltimaPantalla = 'tarvo.arranque.vinculado';
