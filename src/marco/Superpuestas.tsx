@@ -12,7 +12,7 @@ import { practicaDisponible, practicasDeHoy, terminarPractica } from '../ventas/
 import type { Capas } from './capas';
 import { LimiteCapa } from './LimiteCapa';
 
-// The sheets of the field actions are not part of the first screen: they come in chunks
+// The sheets of the field actions are not part of the first screen: they come in a chunk
 // of their own, fetched as soon as it is painted, so a card held to the phone finds them in.
 // Like the layers, each is told in words if its chunk never came; what a tap stores does
 // not depend on its sheet.
