@@ -1,8 +1,8 @@
 // Start-up: the document-wide touch rules first, then the stored state, and
 // only then the first screen, so it already shows the stored data on the
-// last tab used. The chunks of that screen (front page, or linked app and its
-// intro) are fetched before the first paint, so the page does not flash its stand-in;
-// those the last start showed are fetched while the stored state is read.
+// last tab used. The chunks of that screen (front page, or linked app and, when the
+// business has one, its intro) are fetched before the first paint, so the page does not
+// flash its stand-in; the screen the last start showed is fetched while the state is read.
 
 import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -19,7 +19,7 @@ const { Componente: PantallaIntro, cargar: cargarIntro } = diferido(() => import
 // Only a guess of which screen comes first: a wrong one costs a chunk fetched for nothing.
 const claveUltimaPantalla = 'tarvo.arranque.vinculado';
 
-const cargarPantalla = (vinculado: boolean) => Promise.all(vinculado ? [cargarVinculado(), cargarIntro()] : [cargarPortada()]);
+const cargarPantalla = (vinculado: boolean) => (vinculado ? cargarVinculado() : cargarPortada());
 
 export async function arrancar(raiz: HTMLElement): Promise<void> {
   instalarHapticaGlobal(document);
@@ -29,15 +29,20 @@ export async function arrancar(raiz: HTMLElement): Promise<void> {
   const adelantada = cargarPantalla(previsto).catch(() => {});
   // a store that cannot be read leaves the initial record: the app still opens
   await cargarEstado().catch(() => {});
-  // The intro greets a driver linked when the app starts; a link made later goes without it.
   const vinculado = Boolean(leerEstado().sesion);
   if (vinculado !== previsto) almacenLocal.escribir(claveUltimaPantalla, vinculado ? '1' : '0');
-  await (vinculado === previsto ? adelantada : cargarPantalla(vinculado).catch(() => {}));
+  // The intro greets a driver linked when the app starts, if the business has one; a link
+  // made later goes without it.
+  const conIntro = vinculado && Boolean(leerEstado().intro);
+  await Promise.all([
+    vinculado === previsto ? adelantada : cargarPantalla(vinculado).catch(() => {}),
+    conIntro && cargarIntro().catch(() => {}),
+  ]);
   createRoot(raiz).render(
     <>
       <MarcoPrincipal />
       {/* drawn after the frame, so it lies above it; its stand-in is nothing, as it is decoration */}
-      {vinculado && (
+      {conIntro && (
         <Suspense fallback={null}>
           <PantallaIntro />
         </Suspense>
