@@ -320,19 +320,20 @@ async function principal(): Promise<void> {
       };
     };
 
-    const textoGrande = JSON.stringify(estadoDe(grande));
+    const estadoGrande = estadoDe(grande);
+    const estadoRecien = estadoDe(recien);
     const contexto = await abrirContexto('allow');
-    const conGrande = await medir(contexto, estadoDe(grande));
+    const conGrande = await medir(contexto, estadoGrande);
     const reparto = repartir(await perfilar(contexto, servidor.url, 5), carpetaApp);
-    const conRecien = await medir(contexto, estadoDe(recien));
-    const sinTrabajador = await medir(await abrirContexto('block'), estadoDe(grande), false);
-    const kb = (texto: string) => `${(Buffer.byteLength(texto) / 1024).toFixed(0)} KB`;
+    const conRecien = await medir(contexto, estadoRecien);
+    const sinTrabajador = await medir(await abrirContexto('block'), estadoGrande, false);
+    const kb = (estado: Record<string, unknown>) => `${(Buffer.byteLength(JSON.stringify(estado)) / 1024).toFixed(0)} KB`;
 
     console.log(
       `Chromium a 4× de CPU, ${pantalla.width}×${pantalla.height}; cada arranque en una pestaña nueva; sin señal; trabajador ${conGrande.controlada ? 'activo' : 'ausente'}; ${arranques} arranques de cada uno, medianas`,
     );
-    console.log(`registro grande: ${grande.eventos} eventos, ${grande.clientes} clientes, ${grande.puntos} puntos, ${grande.articulos} artículos = ${kb(textoGrande)}`);
-    console.log(`registro de un vínculo nuevo: ${kb(JSON.stringify(estadoDe(recien)))}`);
+    console.log(`registro grande: ${grande.eventos} eventos, ${grande.clientes} clientes, ${grande.puntos} puntos, ${grande.articulos} artículos = ${kb(estadoGrande)}`);
+    console.log(`registro de un vínculo nuevo: ${kb(estadoRecien)}`);
     console.log(`página React en blanco:                     ${ms(conGrande.blanca)} (${ms(conRecien.blanca)} en la otra tanda)`);
     console.log(`app con el registro grande:                 ${ms(conGrande.app)}  = ${(conGrande.app / conGrande.blanca).toFixed(2)}×`);
     console.log(`app con el registro grande, sin trabajador: ${ms(sinTrabajador.app)}  = ${(sinTrabajador.app / sinTrabajador.blanca).toFixed(2)}× (blanca ${ms(sinTrabajador.blanca)})`);

@@ -7,6 +7,7 @@
 
 import type { Page } from '@playwright/test';
 import { abrirCon } from '../e2e/ayuda-estado';
+import { hoyLocal } from '../src/entregas/formato';
 import { articulosDePrueba, consultasDePrueba } from './ayuda-catalogo';
 import { cuantil, mediana } from './ayuda-medir';
 import { enNavegador } from './ayuda-navegador';
@@ -17,8 +18,7 @@ const teclas = 60;
 const limiteMs = 50;
 
 function estadoConCatalogo(): Record<string, unknown> {
-  const hoy = new Date();
-  const fecha = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
+  const fecha = hoyLocal();
   return {
     sesion: { token: 'sin-servidor', negocio: 'Refaccionaria del Valle', negocio_id: 'n1', vendedor: 'Rosa' },
     ultima_sync: Date.now() - 3_600_000,

@@ -1,10 +1,10 @@
 // A linked phone's stored record of a given size, for the benchmarks that start the app
 // or act in it over a long route day.
 
+import { hoyLocal } from '../src/entregas/formato';
 import { articulosDePrueba } from './ayuda-catalogo';
 
-const hoy = new Date();
-const fecha = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
+const fecha = hoyLocal();
 
 export interface Tamano {
   clientes: number;

@@ -18,30 +18,10 @@ export async function sinServidor(page: Page): Promise<void> {
 /** Opens the app once to get its origin, stores the given data, and loads it again. */
 export async function abrirCon(page: Page, { estado, interfaz }: Preparacion): Promise<void> {
   await page.goto('/');
-  await page.evaluate(
-    async ({ texto, memoria }) => {
-      if (memoria !== null) localStorage.setItem('tarvo.interfaz.v1', memoria);
-      if (texto === null) return;
-      await new Promise<void>((listo, fallo) => {
-        const apertura = indexedDB.open('keyval-store');
-        apertura.onupgradeneeded = () => apertura.result.createObjectStore('keyval');
-        apertura.onerror = () => fallo(apertura.error);
-        apertura.onsuccess = () => {
-          const tx = apertura.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(texto, 'tarvo.estado.v2');
-          tx.oncomplete = () => {
-            apertura.result.close();
-            listo();
-          };
-          tx.onerror = () => fallo(tx.error);
-        };
-      });
-    },
-    {
-      texto: estado === undefined ? null : typeof estado === 'string' ? estado : JSON.stringify(estado),
-      memoria: interfaz === undefined ? null : JSON.stringify(interfaz),
-    },
-  );
+  if (interfaz !== undefined) {
+    await page.evaluate((memoria) => localStorage.setItem('tarvo.interfaz.v1', memoria), JSON.stringify(interfaz));
+  }
+  if (estado !== undefined) await escribirEstadoGuardado(page, estado);
   await page.reload();
 }
 
@@ -72,4 +52,26 @@ export function leerEstadoGuardado<T>(page: Page): Promise<T> {
     db.close();
     return JSON.parse(String(texto)) as T;
   });
+}
+
+/** Stores `estado` as the app's record in the page's IndexedDB; a text goes in as it is. */
+export async function escribirEstadoGuardado(page: Page, estado: unknown): Promise<void> {
+  await page.evaluate(
+    (texto) =>
+      new Promise<void>((listo, fallo) => {
+        const apertura = indexedDB.open('keyval-store');
+        apertura.onupgradeneeded = () => apertura.result.createObjectStore('keyval');
+        apertura.onerror = () => fallo(apertura.error);
+        apertura.onsuccess = () => {
+          const tx = apertura.result.transaction('keyval', 'readwrite');
+          tx.objectStore('keyval').put(texto, 'tarvo.estado.v2');
+          tx.oncomplete = () => {
+            apertura.result.close();
+            listo();
+          };
+          tx.onerror = () => fallo(tx.error);
+        };
+      }),
+    typeof estado === 'string' ? estado : JSON.stringify(estado),
+  );
 }

@@ -7,7 +7,7 @@ import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { leerEstadoGuardado } from './ayuda-estado';
+import { escribirEstadoGuardado, leerEstadoGuardado } from './ayuda-estado';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 
@@ -139,56 +139,40 @@ export async function escribirCodigo(page: Page, codigo: string): Promise<void> 
  */
 export async function agregarPendientes(page: Page, n: number): Promise<string[]> {
   await page.goto('/api/contacto');
-  return page.evaluate(async (cuantos) => {
-    const abrir = () =>
-      new Promise<IDBDatabase>((listo, fallo) => {
-        const apertura = indexedDB.open('keyval-store');
-        apertura.onerror = () => fallo(apertura.error);
-        apertura.onsuccess = () => listo(apertura.result);
-      });
-    const db = await abrir();
-    const almacen = () => db.transaction('keyval', 'readwrite').objectStore('keyval');
-    const texto = await new Promise<unknown>((listo, fallo) => {
-      const lectura = almacen().get('tarvo.estado.v2');
-      lectura.onsuccess = () => listo(lectura.result);
-      lectura.onerror = () => fallo(lectura.error);
-    });
-    const estado = JSON.parse(String(texto)) as {
-      pedidos: Array<{ id: string; cliente_id: string }>;
-      clientes: Array<{ id: string; nombre: string; tarjetas: Array<{ uid: string }> }>;
-      eventos: unknown[];
-    };
-    if (estado.pedidos.length < cuantos) throw new Error(`Solo hay ${estado.pedidos.length} pedidos guardados.`);
-    const nuevos = estado.pedidos.slice(0, cuantos).map((pedido, i) => {
-      const cliente = estado.clientes.find((c) => c.id === pedido.cliente_id);
-      return {
-        evento: {
-          id: crypto.randomUUID(),
-          tipo: 'entrega',
-          hora_telefono: Date.now() - i * 60_000,
-          reloj_interno: Math.round(performance.now()),
-          num_encendido: 1,
-          hora_gps: null,
-          lat: null,
-          lng: null,
-          uid_leido: cliente?.tarjetas[0]?.uid ?? '04AA11BB22CC33',
-          contador: 900 + i,
-          cmac: null,
-          pedido_id: pedido.id,
-        },
-        cliente: cliente?.nombre ?? 'Cliente',
-        resultado: null,
-      };
-    });
-    estado.eventos = [...nuevos, ...estado.eventos];
-    await new Promise<void>((listo, fallo) => {
-      const escritura = almacen().put(JSON.stringify(estado), 'tarvo.estado.v2');
-      escritura.onsuccess = () => listo();
-      escritura.onerror = () => fallo(escritura.error);
-    });
-    db.close();
-    return nuevos.map((g) => g.evento.id);
-  }, n);
+  const estado = await leerEstadoGuardado<{
+    pedidos: Array<{ id: string; cliente_id: string }>;
+    clientes: Array<{ id: string; nombre: string; tarjetas: Array<{ uid: string }> }>;
+    eventos: unknown[];
+  }>(page);
+  if (estado.pedidos.length < n) throw new Error(`Solo hay ${estado.pedidos.length} pedidos guardados.`);
+  // made in the page, on its clocks
+  const nuevos = await page.evaluate(
+    ({ pedidos, clientes }) =>
+      pedidos.map((pedido, i) => {
+        const cliente = clientes.find((c) => c.id === pedido.cliente_id);
+        return {
+          evento: {
+            id: crypto.randomUUID(),
+            tipo: 'entrega',
+            hora_telefono: Date.now() - i * 60_000,
+            reloj_interno: Math.round(performance.now()),
+            num_encendido: 1,
+            hora_gps: null,
+            lat: null,
+            lng: null,
+            uid_leido: cliente?.tarjetas[0]?.uid ?? '04AA11BB22CC33',
+            contador: 900 + i,
+            cmac: null,
+            pedido_id: pedido.id,
+          },
+          cliente: cliente?.nombre ?? 'Cliente',
+          resultado: null,
+        };
+      }),
+    { pedidos: estado.pedidos.slice(0, n), clientes: estado.clientes },
+  );
+  await escribirEstadoGuardado(page, { ...estado, eventos: [...nuevos, ...estado.eventos] });
+  return nuevos.map((g) => g.evento.id);
 }
 
 /** The practice reports the server stored, in the order they arrived. */
@@ -299,8 +283,14 @@ export async function registrosGuardados(page: Page): Promise<RegistroGuardado[]
  */
 export async function agregarRegistros(page: Page, cuantos: number, semilla: number): Promise<RegistroGuardado[]> {
   await page.goto('/api/contacto');
-  return page.evaluate(
-    async ({ cuantos, semilla }) => {
+  const estado = await leerEstadoGuardado<{
+    pedidos: Array<{ id: string; cliente_id: string }>;
+    clientes: Array<{ id: string; nombre: string; tarjetas: Array<{ uid: string }>; notas?: Array<{ id: string }> }>;
+    eventos: RegistroGuardado[];
+  }>(page);
+  // made in the page, on its clocks
+  const nuevos = await page.evaluate(
+    ({ cuantos, semilla, pedidos, clientes }) => {
       let s = semilla >>> 0;
       const azar = () => {
         s = (s + 0x6d2b79f5) >>> 0;
@@ -309,23 +299,7 @@ export async function agregarRegistros(page: Page, cuantos: number, semilla: num
         return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
       };
       const elegir = <T,>(lista: readonly T[]): T => lista[Math.floor(azar() * lista.length)]!;
-      const db = await new Promise<IDBDatabase>((listo, fallo) => {
-        const apertura = indexedDB.open('keyval-store');
-        apertura.onerror = () => fallo(apertura.error);
-        apertura.onsuccess = () => listo(apertura.result);
-      });
-      const almacen = () => db.transaction('keyval', 'readwrite').objectStore('keyval');
-      const texto = await new Promise<unknown>((listo, fallo) => {
-        const lectura = almacen().get('tarvo.estado.v2');
-        lectura.onsuccess = () => listo(lectura.result);
-        lectura.onerror = () => fallo(lectura.error);
-      });
-      const estado = JSON.parse(String(texto)) as {
-        pedidos: Array<{ id: string; cliente_id: string }>;
-        clientes: Array<{ id: string; nombre: string; tarjetas: Array<{ uid: string }>; notas?: Array<{ id: string }> }>;
-        eventos: RegistroGuardado[];
-      };
-      const notas = estado.clientes.flatMap((cliente) => (cliente.notas ?? []).map((nota) => ({ nota, cliente })));
+      const notas = clientes.flatMap((cliente) => (cliente.notas ?? []).map((nota) => ({ nota, cliente })));
       const lectura = (cliente: { tarjetas: Array<{ uid: string }> } | undefined) => ({
         uid_leido: cliente?.tarjetas[0]?.uid ?? '04AA11BB22CC33',
         contador: 1000 + Math.floor(azar() * 1e6),
@@ -349,8 +323,8 @@ export async function agregarRegistros(page: Page, cuantos: number, semilla: num
           nuevos.push({ evento, cliente: cliente.nombre, resultado: null });
           continue;
         }
-        const pedido = elegir(estado.pedidos);
-        const cliente = estado.clientes.find((c) => c.id === pedido.cliente_id);
+        const pedido = elegir(pedidos);
+        const cliente = clientes.find((c) => c.id === pedido.cliente_id);
         const nombre = cliente?.nombre ?? 'Cliente';
         const evento =
           suerte < 0.4
@@ -364,17 +338,12 @@ export async function agregarRegistros(page: Page, cuantos: number, semilla: num
             : { ...base, tipo: 'entrega', ...lectura(cliente), pedido_id: pedido.id };
         nuevos.push({ evento, cliente: nombre, resultado: null });
       }
-      estado.eventos = [...nuevos, ...estado.eventos];
-      await new Promise<void>((listo, fallo) => {
-        const escritura = almacen().put(JSON.stringify(estado), 'tarvo.estado.v2');
-        escritura.onsuccess = () => listo();
-        escritura.onerror = () => fallo(escritura.error);
-      });
-      db.close();
       return nuevos;
     },
-    { cuantos, semilla },
+    { cuantos, semilla, pedidos: estado.pedidos, clientes: estado.clientes },
   );
+  await escribirEstadoGuardado(page, { ...estado, eventos: [...nuevos, ...estado.eventos] });
+  return nuevos;
 }
 
 /** The tables whose texts reach the phone, as the office would have typed them. */

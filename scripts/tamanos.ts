@@ -65,7 +65,12 @@ function revisar(carpeta: string): boolean {
     if (!codigo.has(archivo)) codigo.set(archivo, readFileSync(join(activos, archivo), 'utf8'));
     return codigo.get(archivo) as string;
   };
-  const tamano = (archivo: string) => gzipSync(leer(archivo), { level: 9 }).length;
+  // the whole app's budget counts every chunk again: each is compressed once
+  const bytes = new Map<string, number>();
+  const tamano = (archivo: string) => {
+    if (!bytes.has(archivo)) bytes.set(archivo, gzipSync(leer(archivo), { level: 9 }).length);
+    return bytes.get(archivo) as number;
+  };
   const entrada = entradaDe(readFileSync(join(carpeta, 'index.html'), 'utf8'));
 
   let bien = true;

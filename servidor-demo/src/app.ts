@@ -9,7 +9,7 @@ import type { Ajustes } from './ajustes.ts';
 import type { Bd } from './bd/abrir.ts';
 import type { Contexto } from './contexto.ts';
 import { instalarLectorJson } from './cuerpoJson.ts';
-import { ErrorApi, instalarErrores } from './errores.ts';
+import { instalarErrores, noEncontrada } from './errores.ts';
 import { servirApp } from './estaticos.ts';
 import { rutasDemo } from './rutas/demo.ts';
 import { rutasPublicas } from './rutas/publico.ts';
@@ -68,7 +68,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesAp
 
   if (existsSync(join(ajustes.carpetaApp, 'index.html'))) await servirApp(app, ajustes.carpetaApp);
   app.setNotFoundHandler(async () => {
-    throw new ErrorApi(404, 'no_encontrado', 'Esa dirección no existe en este servidor.');
+    throw noEncontrada();
   });
   return app;
 }

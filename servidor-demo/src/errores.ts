@@ -17,6 +17,9 @@ export class ErrorApi extends Error {
 
 export const rechazo = (mensaje: string): ErrorApi => new ErrorApi(422, 'no_aceptado', mensaje);
 
+/** An address this server does not answer: neither an API route nor a file of the app. */
+export const noEncontrada = (): ErrorApi => new ErrorApi(404, 'no_encontrado', 'Esa dirección no existe en este servidor.');
+
 interface FalloEsquema {
   keyword: string;
   instancePath: string;

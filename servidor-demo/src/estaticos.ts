@@ -9,7 +9,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { ErrorApi } from './errores.ts';
+import { noEncontrada } from './errores.ts';
 
 const comprimirBr = promisify(brotliCompress);
 const comprimirGzip = promisify(gzip);
@@ -74,8 +74,6 @@ function elegirCodificacion(aceptadas: string | undefined): Codificacion {
   if (br > 0 && br >= gz) return 'br';
   return gz > 0 ? 'gzip' : 'identity';
 }
-
-const noEncontrada = () => new ErrorApi(404, 'no_encontrado', 'Esa dirección no existe en este servidor.');
 
 interface Version {
   mtimeMs: number;

@@ -33,7 +33,7 @@ function lineaAbono(accion: Extract<AccionPendiente, { tipo: 'abono' }>): string
 
 export function HojaLectura({ cerrar }: { cerrar: () => void }) {
   const { estado, flujo } = useEntregas();
-  const { accion, resultado } = useFlujo(flujo);
+  const { accion, resultado, fallos } = useFlujo(flujo);
   const guardado = resultado?.evento_id ? estado.eventos.find((g) => g.evento.id === resultado.evento_id) : undefined;
   const mostrado = resultado && estatusMostrado(resultado, guardado);
   const etiqueta = accion ? 'Acerca la tarjeta' : mostrado?.texto || 'Resultado';
@@ -42,22 +42,39 @@ export function HojaLectura({ cerrar }: { cerrar: () => void }) {
     <Hoja etiqueta={etiqueta} clase="lectura" alSalir={flujo.empezarCierre} cerrar={cerrar}>
       {(cerrarHoja) =>
         accion ? (
-          <Espera accion={accion} cerrarHoja={cerrarHoja} />
+          <Espera
+            accion={accion}
+            fallo={resultado?.tono === 'mal' ? resultado : null}
+            fallos={fallos}
+            cerrarHoja={cerrarHoja}
+          />
         ) : resultado?.guardando ? (
-          <Guardando resultado={resultado} />
+          <Guardando resultado={resultado} fallos={fallos} />
         ) : resultado && mostrado ? (
-          <Resultado resultado={resultado} mostrado={mostrado} guardado={guardado} cerrarHoja={cerrarHoja} />
+          <Resultado
+            resultado={resultado}
+            mostrado={mostrado}
+            guardado={guardado}
+            fallos={fallos}
+            cerrarHoja={cerrarHoja}
+          />
         ) : null
       }
     </Hoja>
   );
 }
 
-function Espera({ accion, cerrarHoja }: { accion: AccionPendiente; cerrarHoja: () => void }) {
+interface PropsEspera {
+  accion: AccionPendiente;
+  /** The last read's failure, shown until the next read. */
+  fallo: ResultadoLectura | null;
+  fallos: number;
+  cerrarHoja: () => void;
+}
+
+function Espera({ accion, fallo, fallos, cerrarHoja }: PropsEspera) {
   const { estado, flujo, lector, lectorUsb } = useEntregas();
-  const { resultado, fallos } = useFlujo(flujo);
   const cliente = estado.clientes.find((c) => c.id === accion.cliente_id);
-  const fallo = resultado?.tono === 'mal' ? resultado : null;
   return (
     <>
       <AnimacionLectura fase="espera" fallos={fallos} />
@@ -89,11 +106,10 @@ function Espera({ accion, cerrarHoja }: { accion: AccionPendiente; cerrarHoja: (
   );
 }
 
-function Guardando({ resultado }: { resultado: ResultadoLectura }) {
-  const { flujo } = useEntregas();
+function Guardando({ resultado, fallos }: { resultado: ResultadoLectura; fallos: number }) {
   return (
     <div role="status">
-      <AnimacionLectura fase="leida" fallos={useFlujo(flujo).fallos} />
+      <AnimacionLectura fase="leida" fallos={fallos} />
       <h2>Guardando…</h2>
       <p className="lectura-detalle">{resultado.detalle}</p>
     </div>
@@ -104,12 +120,12 @@ interface PropsResultado {
   resultado: ResultadoLectura;
   mostrado: Estatus;
   guardado: EventoGuardado | undefined;
+  fallos: number;
   cerrarHoja: () => void;
 }
 
-function Resultado({ resultado, mostrado, guardado, cerrarHoja }: PropsResultado) {
-  const { estado, sync, dia, flujo, abrirPedido, abrirComprobante } = useEntregas();
-  const { fallos } = useFlujo(flujo);
+function Resultado({ resultado, mostrado, guardado, fallos, cerrarHoja }: PropsResultado) {
+  const { estado, sync, dia, abrirPedido, abrirComprobante } = useEntregas();
   const fase: FaseLectura = mostrado.tono === 'mal' ? 'error' : 'leida';
   const deEvento = resultado.evento_id !== undefined;
   const bueno = deEvento && mostrado.tono !== 'mal';

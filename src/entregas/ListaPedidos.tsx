@@ -5,6 +5,7 @@
 import { memo, useMemo } from 'react';
 import { eventosPendientes } from '../estado/estado';
 import { Esqueleto, EtiquetaEstado, FilaAnimada, ListaAnimada, Pista, Vacio } from '../interfaz';
+import { conPunto } from '../servidor/sync';
 import { BotonSincronizar } from '../servidor/widgetsSync';
 import { BuscadorClientes, VacioBusqueda } from './BuscadorClientes';
 import { coincideBusqueda } from './busqueda';
@@ -31,7 +32,7 @@ export function ListaPedidos() {
       <Vacio
         titulo="No tienes pedidos asignados"
         texto={`Los crea el negocio desde su panel. ${
-          sync.error ? `No se pudo sincronizar: ${sync.error}.` : 'Si te acaban de asignar uno, búscalo ahora.'
+          sync.error ? `No se pudo sincronizar: ${conPunto(sync.error)}` : 'Si te acaban de asignar uno, búscalo ahora.'
         }`}
         accion={<BotonSincronizar sincronizando={sync.sincronizando} porSubir={eventosPendientes(estado).length} />}
       />

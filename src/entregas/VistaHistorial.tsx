@@ -1,6 +1,7 @@
 // The history tab: every event stored on this phone, newest first, with what the
 // server said of it; deliveries and payments open their receipt.
 
+import { memo } from 'react';
 import { eventosPendientes } from '../estado/estado';
 import { EtiquetaEstado, FilaAnimada, ListaAnimada, Vacio } from '../interfaz';
 import { conPunto } from '../servidor/sync';
@@ -11,7 +12,6 @@ import { fechaHora, horaDelEvento } from './formato';
 import type { EventoGuardado } from './tipos';
 import { nombresTipo } from './vocabulario';
 import './hojas.css';
-
 
 export function VistaHistorial() {
   const { estado, sync, abrirComprobante, volverA } = useEntregas();
@@ -52,7 +52,15 @@ export function VistaHistorial() {
   );
 }
 
-function FilaHistorial({ guardado, abrir }: { guardado: EventoGuardado; abrir: (id: string) => void }) {
+// Drawn again only when its own event changes: a new event or a verdict redraws one row
+// of a long history, not all of them.
+const FilaHistorial = memo(function FilaHistorial({
+  guardado,
+  abrir,
+}: {
+  guardado: EventoGuardado;
+  abrir: (id: string) => void;
+}) {
   const { evento, cliente } = guardado;
   const estatus = estatusEvento(guardado);
   const contenido = (
@@ -75,4 +83,4 @@ function FilaHistorial({ guardado, abrir }: { guardado: EventoGuardado; abrir: (
       {contenido}
     </button>
   );
-}
+});

@@ -11,7 +11,7 @@ import { textoEstado } from './textoEstado';
 import type { Funciones, IntroNegocio, LogoIntro, Sesion, SolicitudVinculo, UsoEvento } from '../servidor/tipos';
 import type { Tarjeta } from '../tarjetas/tipos';
 import type { PuntoRecorrido } from '../ubicacion/tipos';
-import type { PedidoPorEnviar } from '../ventas/tipoSolicitud';
+import { estaPendiente, type PedidoPorEnviar } from '../ventas/tipoSolicitud';
 import type { Catalogo } from '../ventas/tipos';
 
 /** Unsent events of a business this phone is no longer linked to. */
@@ -206,7 +206,7 @@ export function eventosPendientes(estado: EstadoApp): readonly EventoGuardado[] 
 
 /** Queued order requests the server has neither accepted nor refused. */
 export function solicitudesPendientes(estado: EstadoApp): PedidoPorEnviar[] {
-  return (estado.pedidos_por_enviar ?? []).filter((p) => p.resultado == null && p.error == null);
+  return (estado.pedidos_por_enviar ?? []).filter(estaPendiente);
 }
 
 /** Saved groups of businesses other than the linked one; all of them without a link. */

@@ -16,7 +16,7 @@ import {
 } from '../plataforma/camara';
 import { sincronizar } from '../servidor/sync';
 import { registrarUso } from '../servidor/uso';
-import { guardarFoto } from './almacen';
+import { guardarFoto, textoSinGuardar } from './almacen';
 import { textoEstadoFoto } from './estadoFoto';
 import { prepararJpeg } from './jpeg';
 import { fotosDeHoy, horaFoto, lineaConteo } from './resumen';
@@ -41,7 +41,6 @@ interface Mensaje {
 }
 
 const fotosEnPantalla = 60;
-const textoSinGuardar = 'No se pudo guardar la foto.';
 
 const pasosGuia = [
   ['Una nota por foto', 'Toma todas las notas de ayer, una por una, en la mañana antes de salir.'],

@@ -10,7 +10,8 @@ import type { FotoNota } from './tipos';
 export const vigenciaFotos = 72 * 3600 * 1000;
 export const maximoFotos = 200;
 
-const textoSinGuardar = 'No se pudo guardar la foto.';
+/** What the driver reads when a photo could not be stored, and no better reason is known. */
+export const textoSinGuardar = 'No se pudo guardar la foto.';
 const textoLleno = 'No hay espacio en el teléfono para otra foto. Las fotos que ya tomaste siguen guardadas.';
 
 export function claveFoto(id: string): string {

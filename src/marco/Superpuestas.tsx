@@ -7,7 +7,7 @@ import type { Cliente } from '../entregas/tipos';
 import { diferido } from '../interfaz/diferido';
 import { trasPintar } from '../interfaz/trasPintar';
 import type { ClienteMapa } from '../ubicacion/MapaDelDia';
-import type { PuntoMapa } from '../ubicacion/puntosMapa';
+import { tienePosicion, type PuntoMapa } from '../ubicacion/puntosMapa';
 import { practicaDisponible, practicasDeHoy, terminarPractica } from '../ventas/practica';
 import type { Capas } from './capas';
 import { LimiteCapa } from './LimiteCapa';
@@ -69,7 +69,7 @@ export interface PropsSuperpuestas {
 
 // Built only while the map is open: the frame draws these sheets at every change of the state.
 function clientesDelMapa(clientes: readonly Cliente[]): ClienteMapa[] {
-  return clientes.map(({ id, nombre, lat, lng }) => (lat !== undefined && lng !== undefined ? { id, nombre, lat, lng } : { id, nombre }));
+  return clientes.map((c) => (tienePosicion(c) ? { id: c.id, nombre: c.nombre, lat: c.lat, lng: c.lng } : { id: c.id, nombre: c.nombre }));
 }
 
 export function Superpuestas(p: PropsSuperpuestas) {

@@ -25,8 +25,9 @@ export async function arrancar(raiz: HTMLElement): Promise<void> {
   instalarHapticaGlobal(document);
   instalarPresion(document);
   const previsto = almacenLocal.leer(claveUltimaPantalla) === '1';
-  // a chunk that fails here fails again in the frame, which shows it there
-  const adelantada = cargarPantalla(previsto).catch(() => {});
+  // A chunk that fails here fails again in the frame, which shows it there. Asked for
+  // again below, a chunk already on its way is the same fetch.
+  void cargarPantalla(previsto).catch(() => {});
   // a store that cannot be read leaves the initial record: the app still opens
   await cargarEstado().catch(() => {});
   const vinculado = Boolean(leerEstado().sesion);
@@ -34,10 +35,7 @@ export async function arrancar(raiz: HTMLElement): Promise<void> {
   // The intro greets a driver linked when the app starts, if the business has one; a link
   // made later goes without it.
   const conIntro = vinculado && Boolean(leerEstado().intro);
-  await Promise.all([
-    vinculado === previsto ? adelantada : cargarPantalla(vinculado).catch(() => {}),
-    conIntro && cargarIntro().catch(() => {}),
-  ]);
+  await Promise.all([cargarPantalla(vinculado).catch(() => {}), conIntro && cargarIntro().catch(() => {})]);
   createRoot(raiz).render(
     <>
       <MarcoPrincipal />

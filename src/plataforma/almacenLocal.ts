@@ -14,11 +14,13 @@ function acceder(tipo: 'localStorage' | 'sessionStorage'): Almacen | null {
 
 function crear(tipo: 'localStorage' | 'sessionStorage') {
   return {
-    leer(clave: string): string | null {
+    /** `siIlegible` answers for a store that cannot be read; a missing value is null. */
+    leer(clave: string, siIlegible: string | null = null): string | null {
       try {
-        return acceder(tipo)?.getItem(clave) ?? null;
+        const almacen = acceder(tipo);
+        return almacen ? almacen.getItem(clave) : siIlegible;
       } catch {
-        return null;
+        return siIlegible;
       }
     },
     escribir(clave: string, valor: string): void {

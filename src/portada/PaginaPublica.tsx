@@ -1,7 +1,8 @@
 import '@fontsource/bricolage-grotesque/latin-800.css';
 import './portada.css';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { direccionPublica } from '../configuracion';
+import { diferido } from '../interfaz/diferido';
 import { prefiereMenosMovimiento } from '../interfaz/movimiento';
 import { giros, pasosComoFunciona, ventajas } from './contenido';
 import {
@@ -26,8 +27,7 @@ type Entrada = 'elegir' | 'vendedor' | null;
 
 // The way in is opened by a tap, so its code comes after the page has painted: fetched
 // once the browser is idle, so the tap rarely waits for it.
-const cargarEntrada = () => import('./ElegirEntrada');
-const ElegirEntrada = lazy(() => cargarEntrada().then((m) => ({ default: m.ElegirEntrada })));
+const { Componente: ElegirEntrada, cargar: cargarEntrada } = diferido(() => import('./ElegirEntrada').then((m) => m.ElegirEntrada));
 
 const alturaBarraSolida = 24;
 

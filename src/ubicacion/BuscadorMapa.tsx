@@ -4,14 +4,12 @@ import { useMemo, useRef, useState } from 'react';
 import { haptica, Icono } from '../interfaz';
 import { buscarDifuso } from '../ventas/buscar';
 import type { ClienteMapa } from './MapaDelDia';
+import { tienePosicion } from './puntosMapa';
 import './mapa.css';
 
 const maximoHallados = 6;
 
 const textoDe = (cliente: ClienteMapa) => `${cliente.nombre} ${cliente.numero ?? ''}`;
-
-export const tienePosicion = (cliente: ClienteMapa): cliente is ClienteMapa & { lat: number; lng: number } =>
-  cliente.lat !== undefined && cliente.lng !== undefined;
 
 interface Props {
   clientes: readonly ClienteMapa[];

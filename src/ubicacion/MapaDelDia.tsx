@@ -6,14 +6,14 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { haptica, prefiereMenosMovimiento, registrarAtras } from '../interfaz';
 import { alCambiarRed, conectado } from '../plataforma/red';
-import { BuscadorMapa, tienePosicion } from './BuscadorMapa';
+import { BuscadorMapa } from './BuscadorMapa';
 import { cargarLibreriaMapa } from './cargarMapa';
 import { dibujarMapa, type DibujoMapa } from './dibujoMapa';
 import { enlaceComoLlegar } from './globosMapa';
 import { LeyendaMapa } from './LeyendaMapa';
 import { ListaPuntosMapa } from './ListaPuntosMapa';
 import { posicionParaEvento, posicionReciente } from './posicion';
-import type { PuntoMapa } from './puntosMapa';
+import { tienePosicion, type PuntoMapa } from './puntosMapa';
 import './mapa.css';
 
 export interface ClienteMapa {

@@ -29,9 +29,10 @@ export const coloresMapa = {
   propia: '#1d4ed8',
 } as const;
 
-type ConPosicion = Cliente & { lat: number; lng: number };
+type ConPosicion<T> = T & { lat: number; lng: number };
 
-function conPosicion(cliente: Cliente | undefined): cliente is ConPosicion {
+/** A customer has a position when both coordinates are present. */
+export function tienePosicion<T extends { lat?: number; lng?: number }>(cliente: T | undefined): cliente is ConPosicion<T> {
   return cliente?.lat !== undefined && cliente.lng !== undefined;
 }
 
@@ -51,7 +52,7 @@ export function puntosDelMapa(
   const puntos: PuntoMapa[] = [];
   let sinUbicacion = 0;
 
-  const dePedido = (pedido: Pedido, cliente: ConPosicion) => ({
+  const dePedido = (pedido: Pedido, cliente: ConPosicion<Cliente>) => ({
     id: pedido.id,
     pedido_id: pedido.id,
     nombre: cliente.nombre,
@@ -63,7 +64,7 @@ export function puntosDelMapa(
   // so the numbers on the map match the order list.
   cola.forEach((pedido, i) => {
     const cliente = porId.get(pedido.cliente_id);
-    if (!conPosicion(cliente)) {
+    if (!tienePosicion(cliente)) {
       sinUbicacion += 1;
       return;
     }
@@ -75,14 +76,14 @@ export function puntosDelMapa(
   for (const pedido of pedidos) {
     if (estatus.get(pedido.id)?.abierto !== false) continue;
     const cliente = porId.get(pedido.cliente_id);
-    if (!conPosicion(cliente) || colocados.has(cliente.id)) continue;
+    if (!tienePosicion(cliente) || colocados.has(cliente.id)) continue;
     colocados.add(cliente.id);
     puntos.push({ ...dePedido(pedido, cliente), tipo: 'hecho', detalle: 'Entregado' });
   }
 
   for (const cliente of clientes) {
     const centavos = centavosDeSaldo(cliente);
-    if (centavos <= 0 || !conPosicion(cliente) || colocados.has(cliente.id)) continue;
+    if (centavos <= 0 || !tienePosicion(cliente) || colocados.has(cliente.id)) continue;
     puntos.push({
       id: cliente.id,
       tipo: 'saldo',

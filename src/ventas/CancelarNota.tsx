@@ -3,6 +3,7 @@
 
 import { useId, useState } from 'react';
 import { Hoja } from '../interfaz';
+import { ErrorServidor } from '../servidor/cliente';
 import { formatoDinero } from './formato';
 import {
   contarPalabras,
@@ -47,7 +48,8 @@ export function CancelarNota({ nota, cerrar, listo }: PropsCancelarNota) {
       const respuesta = await pedirCancelacion({ venta_id: nota.id, accion, motivo, revision });
       listo(desenlaceCancelacion(respuesta));
     } catch (e) {
-      ponerError((e instanceof Error && e.message) || 'No se pudo. Intenta de nuevo.');
+      // a session failure's message is its code, never fit to show
+      ponerError((e instanceof ErrorServidor && e.message) || 'No se pudo. Intenta de nuevo.');
     } finally {
       ponerCorriendo(null);
     }

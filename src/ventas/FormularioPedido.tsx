@@ -2,12 +2,12 @@
 // adjustments, observations, the credit warning) and the requests captured on this phone.
 // A request never needs signal: it is queued and the sync cycle uploads it.
 
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { nuevoId } from '../estado/reloj';
 import { EtiquetaEstado, prefiereMenosMovimiento } from '../interfaz';
 import { Buscador } from './Buscador';
 import { buscarDifuso } from './buscar';
-import { articulosDelCliente, ivaDelNegocio } from './catalogo';
+import { articulosDelCliente, ivaDelNegocio, precioSegunPago } from './catalogo';
 import { encolarPedido } from './colaPedidos';
 import { fechaCorta, formatoDinero } from './formato';
 import {
@@ -24,7 +24,6 @@ import {
   lineasDelFormulario,
   mensajeGuardado,
   pasaLimite,
-  precioMostrado,
   quitarCeros,
   totalesFormulario,
   type AjusteTecleado,
@@ -70,6 +69,11 @@ export function FormularioPedido({ catalogo, enviados }: { catalogo: Catalogo; e
   const adelantada = esAdelantada(fecha, catalogo.hoy);
   const etiqueta = cliente ? etiquetaNegocio(catalogo, cliente) : undefined;
   const conCantidad = lineas.some((l) => l.cantidad > 0);
+  // searched again only when the query or the customer changes, not at every keystroke elsewhere in the form
+  const hallados = useMemo(
+    () => buscarDifuso(articulosDelCliente(catalogo, cliente), textoArticulo, buscaArticulo, 30),
+    [catalogo, cliente, buscaArticulo],
+  );
 
   function elegirCliente(c: ClienteVenta | null) {
     ponerIdCliente(c?.id ?? null);
@@ -164,7 +168,7 @@ export function FormularioPedido({ catalogo, enviados }: { catalogo: Catalogo; e
       )}
       <Buscador valor={buscaArticulo} cambiar={ponerBuscaArticulo} texto="Agregar artículo (descripción o número)" />
       <ul className="lista pedido-resultados">
-        {buscarDifuso(articulosDelCliente(catalogo, cliente), textoArticulo, buscaArticulo, 30).map((a) => (
+        {hallados.map((a) => (
           <li key={String(a.id)}>
             <button
               type="button"
@@ -179,7 +183,7 @@ export function FormularioPedido({ catalogo, enviados }: { catalogo: Catalogo; e
                   <TextoResaltado texto={a.nombre} busca={buscaArticulo} />
                 </span>
                 <span>
-                  No. {a.clave} · {formatoDinero(precioMostrado(a, contado))}
+                  No. {a.clave} · {formatoDinero(precioSegunPago(a, contado))}
                   {desglose ? ' + IVA' : ''}
                 </span>
               </span>
@@ -275,7 +279,7 @@ interface PropsBuscarCliente {
 }
 
 function BuscarCliente({ catalogo, busca, cambiar, elegir }: PropsBuscarCliente) {
-  const hallados = buscarDifuso(catalogo.clientes, textoCliente, busca, 30);
+  const hallados = useMemo(() => buscarDifuso(catalogo.clientes, textoCliente, busca, 30), [catalogo.clientes, busca]);
   return (
     <>
       <Buscador valor={busca} cambiar={cambiar} texto="Buscar cliente por nombre o número" />

@@ -7,7 +7,7 @@ import { ivaDelNegocio } from './catalogo';
 import { formatoDinero } from './formato';
 import { redondearCentavos } from './precios';
 import { TextoResaltado } from './TextoResaltado';
-import type { Articulo, Catalogo, ClienteVenta, IdVenta } from './tipos';
+import type { Articulo, Catalogo, IdVenta } from './tipos';
 import './pestana.css';
 
 // Drawing thousands of rows would stall a cheap phone; the search reaches the rest.
@@ -35,7 +35,7 @@ export function ListaPrecios({ catalogo }: { catalogo: Catalogo }) {
     [articulos, consulta],
   );
   // The breakdown only looks at the customer's business, so the chosen one stands in for a customer.
-  const desglosa = ivaDelNegocio(catalogo, negocio && ({ negocio_id: negocio.id } as ClienteVenta));
+  const desglosa = ivaDelNegocio(catalogo, negocio && { negocio_id: negocio.id });
 
   return (
     <div className="lista-precios">

@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import { EtiquetaEstado } from '../interfaz';
+import { ErrorServidor } from '../servidor/cliente';
 import { CancelarNota } from './CancelarNota';
 import { formatoDinero } from './formato';
 import {
@@ -48,7 +49,8 @@ export function MisNotas({ hoy, enLinea, notas, modificar }: PropsMisNotas) {
     try {
       ponerLista(await consultarVentas(rango.current.desde, rango.current.hasta));
     } catch (e) {
-      ponerError((e instanceof Error && e.message) || 'No se pudo consultar');
+      // a session failure's message is its code, never fit to show
+      ponerError((e instanceof ErrorServidor && e.message) || 'No se pudo consultar');
     } finally {
       ponerCargando(false);
     }

@@ -8,13 +8,13 @@ import {
   frecuenciaArticulo,
   leerCantidad,
   nombreDeLinea,
-  precioMostrado,
   prepararBusqueda,
   sugerencias,
   textoPiezas,
   tienePrecio,
   tituloSugerencias,
 } from './asistente';
+import { precioSegunPago } from './catalogo';
 import { formatoCantidad, formatoDinero } from './formato';
 import type { Frecuentes } from './frecuentes';
 import { Buscador } from './Buscador';
@@ -158,7 +158,7 @@ const FilaArticulo = memo(function FilaArticulo({ articulo, consulta, llevas, co
         {conPrecio ? (
           <>
             <span className="asistente-precio">
-              {formatoDinero(precioMostrado(articulo, contado))}
+              {formatoDinero(precioSegunPago(articulo, contado))}
               {desglose && <small> + IVA</small>}
             </span>
             <span className="asistente-mas" aria-hidden="true">

@@ -64,7 +64,7 @@ export const cantidadMaxima = 999;
 // Beyond this a typed quantity is a slip of the finger, not a big order.
 const cantidadAbsurda = 9999;
 
-export function acotarCantidad(cantidad: number): number {
+function acotarCantidad(cantidad: number): number {
   return Math.min(cantidadMaxima, Math.max(0, cantidad));
 }
 
@@ -211,11 +211,6 @@ export function tienePrecio(a: Articulo): boolean {
   return Number.isFinite(a.precio) && (contado === null || contado === undefined || Number.isFinite(contado));
 }
 
-/** The price an article shows in the lists: its cash price on a cash note when it has one. */
-export function precioMostrado(a: Articulo, contado: boolean): number {
-  return contado ? (a.precio_contado ?? a.precio) : a.precio;
-}
-
 export function textoPiezas(piezas: number): string {
   return piezas === 1 ? '1 pieza' : `${formatoCantidad(piezas)} piezas`;
 }
@@ -225,7 +220,7 @@ export function nombreDeLinea(l: Pick<LineaVenta, 'casco' | 'articulo'>): string
 }
 
 /** The customers of the chosen business, or every customer. */
-export function clientesDelPaso(catalogo: Catalogo, negocioId: IdVenta | null): ClienteVenta[] {
+function clientesDelPaso(catalogo: Catalogo, negocioId: IdVenta | null): ClienteVenta[] {
   if (!variosNegocios(catalogo) || negocioId === null) return catalogo.clientes;
   return catalogo.clientes.filter((c) => c.negocio_id === negocioId);
 }
@@ -244,6 +239,24 @@ export interface NotaArmada {
   piezas: number;
 }
 
+// The articles a customer may pick depend only on the catalog, which is never edited,
+// and on the customer's business: made once for each, so the articles step keeps its
+// searches and suggestions while the seller changes quantities.
+const elegiblesGuardados = new WeakMap<Catalogo, Map<IdVenta | null, Articulo[]>>();
+
+function elegiblesDe(catalogo: Catalogo, cliente: ClienteVenta | undefined): Articulo[] {
+  let delCatalogo = elegiblesGuardados.get(catalogo);
+  if (!delCatalogo) elegiblesGuardados.set(catalogo, (delCatalogo = new Map()));
+  const negocio = cliente?.negocio_id ?? null;
+  let elegibles = delCatalogo.get(negocio);
+  if (!elegibles) {
+    const hijos = idsHijos(catalogo.relaciones);
+    elegibles = articulosDelCliente(catalogo, cliente).filter((a) => !hijos.has(a.id));
+    delCatalogo.set(negocio, elegibles);
+  }
+  return elegibles;
+}
+
 export function armarNota(
   catalogo: Catalogo,
   e: Pick<EstadoAsistente, 'negocioId' | 'clienteId' | 'lineas' | 'fijadas' | 'contado'>,
@@ -251,8 +264,7 @@ export function armarNota(
   const clientes = clientesDelPaso(catalogo, e.negocioId);
   const publico = clientes.find((c) => esPublico(c.nombre));
   const cliente = e.clienteId === null ? undefined : clientes.find((c) => c.id === e.clienteId);
-  const hijos = idsHijos(catalogo.relaciones);
-  const elegibles = articulosDelCliente(catalogo, cliente).filter((a) => !hijos.has(a.id));
+  const elegibles = elegiblesDe(catalogo, cliente);
   const desglose = ivaDelNegocio(catalogo, cliente);
   // An article without a usable price is never priced: it would show and charge nothing sensible.
   const lineas = cliente

@@ -33,7 +33,7 @@ export function articulosDelCliente(catalogo: Catalogo, cliente: Cliente): Artic
 }
 
 /** The business's own setting wins, `false` included; otherwise the catalog's. */
-export function ivaDelNegocio(catalogo: Catalogo, cliente: Cliente): boolean {
+export function ivaDelNegocio(catalogo: Catalogo, cliente: Pick<ClienteVenta, 'negocio_id'> | null | undefined): boolean {
   const negocio = cliente?.negocio_id;
   const propio = negocio === undefined ? undefined : catalogo.negocios?.find((n) => n.id === negocio)?.desglosar_iva;
   return typeof propio === 'boolean' ? propio : catalogo.desglosar_iva;
@@ -41,6 +41,11 @@ export function ivaDelNegocio(catalogo: Catalogo, cliente: Cliente): boolean {
 
 export function tipoDocumento(catalogo: Catalogo, cliente: Cliente): TipoDocumento {
   return ivaDelNegocio(catalogo, cliente) ? 'factura' : 'remision';
+}
+
+/** The price an article is sold at: its cash price on a cash note when it has one, else the list price. */
+export function precioSegunPago(articulo: Articulo, contado: boolean): number {
+  return contado ? (articulo.precio_contado ?? articulo.precio) : articulo.precio;
 }
 
 export function idsHijos(relaciones: readonly Relacion[]): Set<IdVenta> {
@@ -121,7 +126,7 @@ export function armarLineas(
   for (const { producto_id, cantidad, casco } of [...explicitas, ...hijas]) {
     const articulo = delCliente(producto_id);
     if (!articulo) continue;
-    const precio = contado ? (articulo.precio_contado ?? articulo.precio) : articulo.precio;
+    const precio = precioSegunPago(articulo, contado);
     const descuentos = articulo.sin_descuento ? [] : (cliente?.descuentos ?? []);
     lineas.push({ producto_id, casco, articulo, ...calcularLinea(cantidad, precio, descuentos) });
   }

@@ -2,11 +2,9 @@
 
 import { cambiarEstado } from '../estado/estado';
 import { sincronizar } from '../servidor/sync';
-import type { PedidoPorEnviar, SolicitudPedido } from './tipoSolicitud';
+import { estaPendiente, type PedidoPorEnviar, type SolicitudPedido } from './tipoSolicitud';
 
 const tamanoCola = 100;
-
-const pendiente = (p: PedidoPorEnviar) => p.resultado == null && p.error == null;
 
 /**
  * The newest entries up to the queue's size. A request still to upload is never dropped
@@ -19,7 +17,7 @@ export function recortarCola(cola: readonly PedidoPorEnviar[]): PedidoPorEnviar[
   const quedan: PedidoPorEnviar[] = [];
   for (let i = cola.length - 1; i >= 0; i--) {
     const entrada = cola[i]!;
-    if (sobran > 0 && !pendiente(entrada)) {
+    if (sobran > 0 && !estaPendiente(entrada)) {
       sobran -= 1;
       continue;
     }

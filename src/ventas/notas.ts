@@ -13,7 +13,7 @@ import { contarVenta } from './frecuentes';
 import type { SolicitudPedido } from './tipoSolicitud';
 import type { NotaVenta, RenglonNota } from './tipos';
 
-export const textoSinSenalNota = 'Para hacer la nota necesitas señal: sale con su número y queda registrada al momento.';
+const textoSinSenalNota = 'Para hacer la nota necesitas señal: sale con su número y queda registrada al momento.';
 const textoFalloNota = 'No se pudo hacer la nota. Intenta de nuevo.';
 const textoFalloPedido = 'No se pudo guardar el pedido en el teléfono. Intenta de nuevo.';
 

@@ -201,11 +201,6 @@ export function datosCliente(cliente: ClienteVenta, conDescuentos: boolean): str
   return partes.join(' · ');
 }
 
-/** The price a search result shows: cash when the order is cash and the article has one. */
-export function precioMostrado(articulo: Articulo, contado: boolean): number {
-  return contado ? (articulo.precio_contado ?? articulo.precio) : articulo.precio;
-}
-
 export interface DatosEnvio {
   /** A fresh request id. */
   id: string;

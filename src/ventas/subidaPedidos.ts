@@ -4,7 +4,7 @@
 import { cambiarEstado, leerEstado, solicitudesPendientes } from '../estado/estado';
 import { esRegistro } from '../estado/registro';
 import { ErrorServidor, pedirServidor } from '../servidor/cliente';
-import type { PedidoPorEnviar } from './tipoSolicitud';
+import { estaPendiente, type PedidoPorEnviar } from './tipoSolicitud';
 
 const textoNoRecibido = 'La oficina no pudo recibir este pedido. Avísale.';
 
@@ -35,7 +35,7 @@ async function enviar(entrada: PedidoPorEnviar): Promise<Desenlace> {
 
 /** Writes the answer into the entry of that request, if it is still queued and pending. */
 async function anotar(id: string, desenlace: Desenlace): Promise<void> {
-  const sigue = (p: PedidoPorEnviar) => p.solicitud.id === id && p.resultado == null && p.error == null;
+  const sigue = (p: PedidoPorEnviar) => p.solicitud.id === id && estaPendiente(p);
   if (!(leerEstado().pedidos_por_enviar ?? []).some(sigue)) return;
   await cambiarEstado((estado) => ({
     ...estado,

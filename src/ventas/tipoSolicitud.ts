@@ -39,3 +39,8 @@ export interface PedidoPorEnviar {
   /** The refusal text once refused. */
   error: string | null;
 }
+
+/** Neither accepted nor refused yet: the sync cycle still has to send it. */
+export function estaPendiente(p: Pick<PedidoPorEnviar, 'resultado' | 'error'>): boolean {
+  return p.resultado == null && p.error == null;
+}
