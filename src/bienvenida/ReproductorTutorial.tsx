@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { EscuchaAtras, haptica, Icono } from '../interfaz';
+import { haptica, Icono, registrarAtras } from '../interfaz';
 import { reproducirClip, type Clip } from '../plataforma/audio';
 import type { Funciones } from '../servidor/tipos';
 import { dibujosTutorial } from './DibujosTutorial';
@@ -23,8 +23,6 @@ export default function ReproductorTutorial({ funciones, cerrar }: PropsTutorial
   const [actual, ponerActual] = useState(-1);
   const [voz, ponerVoz] = useState(true);
   const [sonando, ponerSonando] = useState(false);
-  // Each back step uses up its history entry; a fresh one keeps the next back inside the tutorial.
-  const [entradaAtras, nuevaEntradaAtras] = useState(0);
   const clip = useRef<Clip | null>(null);
   // the switch as the clip starter sees it: a change and a step in one event need no render between
   const vozEncendida = useRef(true);
@@ -80,11 +78,12 @@ export default function ReproductorTutorial({ funciones, cerrar }: PropsTutorial
     cerrar();
   };
 
-  const alAtras = () => {
+  // back on a step goes to the one before and keeps the tutorial open; on the cover it ends it
+  registrarAtras(true, () => {
     if (actual < 0) return terminar();
-    nuevaEntradaAtras((n) => n + 1);
     ir(actual - 1);
-  };
+    return true;
+  });
 
   const cambiarVoz = () => {
     vozEncendida.current = !vozEncendida.current;
@@ -96,7 +95,6 @@ export default function ReproductorTutorial({ funciones, cerrar }: PropsTutorial
 
   return createPortal(
     <div ref={caja} className="tuto" role="dialog" aria-modal="true" aria-labelledby={idTitulo} tabIndex={-1}>
-      <EscuchaAtras key={entradaAtras} alAtras={alAtras} />
       {!paso ? (
         <div className="tuto-portada">
           <div className="tuto-arriba">{controles}</div>

@@ -128,6 +128,23 @@ describe('back stack', () => {
     expect(nueva).toHaveBeenCalledTimes(1);
   });
 
+  it('a layer that stays open on back gets a fresh entry at once, so quick back steps all reach it', () => {
+    const { falso, pila } = pilaConHistorial();
+    const fondo = vi.fn();
+    let pasos = 0;
+    pila.empujarAtras(fondo);
+    pila.empujarAtras(() => (pasos += 1) < 3);
+    falso.atras();
+    falso.atras(); // before anything else runs
+    expect(falso.entradas).toBe(3);
+    falso.atras(); // the third step lets it close
+    expect(pasos).toBe(3);
+    expect(fondo).not.toHaveBeenCalled();
+    expect(falso.entradas).toBe(2);
+    falso.atras();
+    expect(fondo).toHaveBeenCalledTimes(1);
+  });
+
   it('removes a handler from the middle of the stack and keeps the order of the rest', () => {
     const { falso, pila, correrTareas } = pilaConHistorial();
     const abajo = vi.fn();

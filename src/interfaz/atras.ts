@@ -11,8 +11,15 @@ export interface HistorialPagina {
   alRetroceder(oyente: () => void): void;
 }
 
+/**
+ * What a layer does with a back step. Answering `true` keeps it open: the back step
+ * used up its history entry, so it gets a fresh one at once, before a second quick
+ * back step could leave the page.
+ */
+export type ManejadorAtras = () => boolean | void;
+
 export interface PilaAtras {
-  empujarAtras(manejador: () => void): () => void;
+  empujarAtras(manejador: ManejadorAtras): () => void;
   /** Handlers currently waiting for a back step. */
   tamano(): number;
 }
@@ -21,7 +28,7 @@ export function crearPilaAtras(
   historial: HistorialPagina,
   programar: (tarea: () => void) => void = queueMicrotask,
 ): PilaAtras {
-  const pila: { manejador: () => void }[] = [];
+  const pila: { manejador: ManejadorAtras }[] = [];
   let aIgnorar = 0;
   let quitadas = 0;
   // Entries asked for while our own move is on its way. A push then could cancel
@@ -36,7 +43,11 @@ export function crearPilaAtras(
       if (aIgnorar === 0) for (; porEmpujar > 0; porEmpujar -= 1) historial.empujar();
       return;
     }
-    pila.pop()?.manejador();
+    const entrada = pila.pop();
+    if (entrada?.manejador() === true) {
+      pila.push(entrada);
+      historial.empujar();
+    }
   });
 
   const moverHistorial = () => {
@@ -91,7 +102,7 @@ export function pilaDeLaPagina(): PilaAtras {
 }
 
 /** Puts `manejador` on top of the back stack; the returned function takes it off. */
-export function empujarAtras(manejador: () => void): () => void {
+export function empujarAtras(manejador: ManejadorAtras): () => void {
   return pilaDeLaPagina().empujarAtras(manejador);
 }
 

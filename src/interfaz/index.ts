@@ -20,7 +20,7 @@ export {
   type Direccion,
   type Pestana,
 } from './atras';
-export { registrarAtras, EscuchaAtras } from './registrarAtras';
+export { registrarAtras } from './registrarAtras';
 export { transicionVista } from './transicionVista';
 export { resorteVista, fundidoBreve, salidaFila, entradaSuave, prefiereMenosMovimiento } from './movimiento';
 export { ProveedorMovimiento } from './ProveedorMovimiento';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { empujarAtras } from './atras';
+import { empujarAtras, type ManejadorAtras } from './atras';
 
 // Named as the rest of the app calls it; it is a hook and follows the hook rules.
-function useRegistroAtras(activo: boolean, manejador: () => void): void {
+function useRegistroAtras(activo: boolean, manejador: ManejadorAtras): void {
   const ultimo = useRef(manejador);
   useLayoutEffect(() => {
     ultimo.current = manejador;
@@ -14,11 +14,5 @@ function useRegistroAtras(activo: boolean, manejador: () => void): void {
   }, [activo]);
 }
 
-/** While `activo`, holds one back-stack entry whose action is the newest `manejador`. */
+/** While `activo`, holds one back-stack entry whose action is the newest `manejador`; see `ManejadorAtras`. */
 export const registrarAtras = useRegistroAtras;
-
-/** Holds one back-stack entry while shown; key it anew to replace a used entry. */
-export function EscuchaAtras({ alAtras }: { alAtras: () => void }) {
-  useRegistroAtras(true, alAtras);
-  return null;
-}

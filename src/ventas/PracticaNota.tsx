@@ -1,8 +1,8 @@
 // The practice note overlay: a whole note on the real catalog, in which nothing is
 // stored, sent or charged. It stays until the note is done, back gesture included.
 
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
-import { EscuchaAtras, Esqueleto } from '../interfaz';
+import { lazy, Suspense, useEffect, useId, useRef } from 'react';
+import { Esqueleto, registrarAtras } from '../interfaz';
 import { registrarUso } from '../servidor/uso';
 import type { Catalogo } from './tipos';
 import './pestana.css';
@@ -22,8 +22,6 @@ const nada = () => {};
 export function PracticaNota({ catalogo, numero, alTerminar }: PropsPracticaNota) {
   const titulo = useId();
   const capa = useRef<HTMLDivElement>(null);
-  // Each back press takes the handler; a new key puts the next one at once.
-  const [vuelta, ponerVuelta] = useState(0);
   const mostrado = useRef<number | null>(null);
 
   useEffect(() => {
@@ -37,9 +35,10 @@ export function PracticaNota({ catalogo, numero, alTerminar }: PropsPracticaNota
     capa.current?.focus();
   }, []);
 
+  registrarAtras(true, () => true);
+
   return (
     <div ref={capa} className="practica" role="dialog" aria-modal="true" aria-labelledby={titulo} tabIndex={-1}>
-      <EscuchaAtras key={vuelta} alAtras={() => ponerVuelta((v) => v + 1)} />
       <div className="practica-cabeza">
         <p className="practica-numero">Práctica {numero} de 2 de hoy</p>
         <h2 id={titulo}>Aprende a hacer la nota en tu celular</h2>
