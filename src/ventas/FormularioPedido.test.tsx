@@ -171,7 +171,7 @@ describe('FormularioPedido', () => {
 
   it.each([
     ['-3', 'La cantidad no puede ser negativa.'],
-    ['10000', 'La cantidad máxima es 9,999.'],
+    ['10001', 'La cantidad máxima es 10,000.'],
     ['dos', 'La cantidad va en números: escribe solo dígitos.'],
     ['1.5', 'La cantidad va en piezas enteras.'],
   ])('refuses %j at the field, keeping the quantity it had', async (texto, aviso) => {

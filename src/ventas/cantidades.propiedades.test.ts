@@ -48,13 +48,13 @@ describe('the wizard’s quantity field', () => {
 
 describe('the order form’s quantity field', () => {
   const avisos = [
-    'La cantidad máxima es 9,999.',
+    'La cantidad máxima es 10,000.',
     'La cantidad no puede ser negativa.',
     'La cantidad va en piezas enteras.',
     'La cantidad va en números: escribe solo dígitos.',
   ];
 
-  it('never throws and gives a whole quantity in 0..9,999 or one of its messages', () => {
+  it('never throws and gives a whole quantity in 0..10,000 or one of its messages', () => {
     fc.assert(
       fc.property(cualquiera, (texto) => {
         const leido = cantidadFormulario(texto);
@@ -69,7 +69,7 @@ describe('the order form’s quantity field', () => {
     );
   });
 
-  it('reads digits between blanks as their number, and any more than 9,999 as the maximum’s message', () => {
+  it('reads digits between blanks as their number, and any more than 10,000 as the maximum’s message', () => {
     fc.assert(
       fc.property(numeroTecleado, ({ texto, digitos: d }) => {
         const n = Number(d);

@@ -132,8 +132,8 @@ describe('leerCantidad', () => {
     ['', { cantidad: 0 }],
     ['0', { cantidad: 0 }],
     ['007', { cantidad: 7 }],
-    ['9999', { cantidad: 9999 }],
-    ['10000', { aviso: 'La cantidad máxima es 9,999.' }],
+    ['10000', { cantidad: 10000 }],
+    ['10001', { aviso: 'La cantidad máxima es 10,000.' }],
     ['-3', { aviso: 'La cantidad no puede ser negativa.' }],
     ['1.5', { aviso: 'La cantidad va en piezas enteras.' }],
     ['2,5', { aviso: 'La cantidad va en piezas enteras.' }],
@@ -184,9 +184,9 @@ describe('editing the lines', () => {
     expect(fijarCantidad(una, l42, 0, true).lineas).toEqual([]);
   });
 
-  it('clamps quantities to 0..9999 and keeps a core’s figure apart from its batteries', () => {
+  it('clamps quantities to 0..10000 and keeps a core’s figure apart from its batteries', () => {
     const una = de([{ producto_id: 'l42', cantidad: 1 }]);
-    expect(fijarCantidad(una, { producto_id: 'l42', casco: false }, 12000, false).lineas[0]!.cantidad).toBe(9999);
+    expect(fijarCantidad(una, { producto_id: 'l42', casco: false }, 12000, false).lineas[0]!.cantidad).toBe(10000);
     const sinCasco = fijarCantidad(una, { producto_id: 'k42', casco: true }, 0, false);
     expect(sinCasco.lineas).toEqual(una.lineas);
     expect(cantidades(sinCasco)).toEqual([['l42', 1]]);

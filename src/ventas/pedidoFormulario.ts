@@ -29,7 +29,7 @@ export interface Captura {
 export const capturaVacia: Captura = { lineas: [], fijadas: new Map() };
 
 /** No line carries more; a bigger figure is a slip of the finger. */
-export const cantidadMaxima = 9999;
+export const cantidadMaxima = 10000;
 
 const letrasMes = 'ABCDEFGHJKLM';
 // no I, O or Q: they read as 1 and 0 on a battery's label
@@ -77,7 +77,7 @@ export function leerCantidad(texto: string): { cantidad: number } | { aviso: str
   if (limpio === '') return { cantidad: 0 };
   if (/^\d+$/.test(limpio)) {
     const cantidad = Number(limpio);
-    return cantidad > cantidadMaxima ? { aviso: 'La cantidad máxima es 9,999.' } : { cantidad };
+    return cantidad > cantidadMaxima ? { aviso: 'La cantidad máxima es 10,000.' } : { cantidad };
   }
   if (limpio.startsWith('-')) return { aviso: 'La cantidad no puede ser negativa.' };
   if (/^\d*[.,]\d+$/.test(limpio)) return { aviso: 'La cantidad va en piezas enteras.' };
