@@ -5,18 +5,8 @@ import { useId, useState } from 'react';
 import { Hoja } from '../interfaz';
 import { ErrorServidor } from '../servidor/cliente';
 import { formatoDinero } from './formato';
-import {
-  contarPalabras,
-  desenlaceCancelacion,
-  etiquetaNota,
-  motivosCancelacion,
-  palabrasRevision,
-  pedirCancelacion,
-  textoContador,
-  type DesenlaceCancelacion,
-  type MotivoCancelacion,
-  type VentaHistorial,
-} from './misNotas';
+import { contarPalabras, motivosCancelacion, palabrasRevision, type MotivoCancelacion } from './cancelacion';
+import { desenlaceCancelacion, etiquetaNota, pedirCancelacion, textoContador, type DesenlaceCancelacion, type VentaHistorial } from './misNotas';
 import './pedidos.css';
 
 export interface PropsCancelarNota {

@@ -3,6 +3,7 @@
 
 import { esRegistro, type Registro } from '../estado/registro';
 import { pedirServidor } from '../servidor/cliente';
+import { palabrasRevision, type MotivoCancelacion } from './cancelacion';
 import type { IdVenta, NotaInicial } from './tipos';
 
 /** One document of the seller's history, as the server lists it. */
@@ -23,20 +24,6 @@ export interface VentaHistorial {
   estado: string;
 }
 
-/** The reasons, in the order they are offered; the text itself is what is sent. */
-export const motivosCancelacion = [
-  'Error al capturar',
-  'Artículo equivocado',
-  'Cantidad equivocada',
-  'Precio o forma de pago equivocados',
-  'El cliente ya no la quiso',
-  'Otro',
-] as const;
-
-export type MotivoCancelacion = (typeof motivosCancelacion)[number];
-
-export const palabrasRevision = 50;
-
 export interface CuerpoCancelacion {
   venta_id: IdVenta;
   accion: 'modificar' | 'cancelar';
@@ -52,13 +39,6 @@ export interface RespuestaCancelacion {
 
 /** What the dialog hands back: the note to rebuild, or the number whose cancellation was asked. */
 export type DesenlaceCancelacion = { modificar: NotaInicial } | { pedida: string };
-
-const PALABRA = /[A-Za-zÁÉÍÓÚÜÑáéíóúüñ0-9]{2,}/g;
-
-/** Runs of two or more letters (accented ones too) or digits: "y" and "a" do not count. */
-export function contarPalabras(texto: string): number {
-  return texto.match(PALABRA)?.length ?? 0;
-}
 
 /** The YYYY-MM-DD date `dias` days earlier, on the calendar (noon keeps clear of any offset). */
 export function restarDias(fecha: string, dias: number): string {

@@ -1,26 +1,11 @@
 // The seller's notes and order requests between two dates, and the requests to
 // modify (cancelled at once, to be made again) or cancel (the office approves) a note.
 
+import { contarPalabras, palabrasRevision } from '../../../src/ventas/cancelacion.ts';
 import type { Bd } from '../bd/abrir.ts';
 import { rechazo } from '../errores.ts';
 import { esFecha } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
-
-export const MOTIVOS_CANCELACION = [
-  'Error al capturar',
-  'Artículo equivocado',
-  'Cantidad equivocada',
-  'Precio o forma de pago equivocados',
-  'El cliente ya no la quiso',
-  'Otro',
-] as const;
-
-export const PALABRAS_REVISION = 50;
-
-/** Runs of two or more letters (accented ones too) or digits. */
-export function contarPalabras(texto: string): number {
-  return texto.match(/[A-Za-zÁÉÍÓÚÜÑáéíóúüñ0-9]{2,}/g)?.length ?? 0;
-}
 
 const estadosNota: Record<string, string> = {
   aplicada: 'Aplicado',
@@ -109,8 +94,8 @@ export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, 
     // The answer to the same request was lost: give it again.
     if (previa && previa.accion === cuerpo.accion) return JSON.parse(previa.respuesta) as unknown;
     if (nota.estado === 'cancelada') throw rechazo(`La nota ${nota.numero} ya está cancelada.`);
-    if (contarPalabras(cuerpo.revision) < PALABRAS_REVISION) {
-      throw rechazo(`La revisión necesita al menos ${PALABRAS_REVISION} palabras.`);
+    if (contarPalabras(cuerpo.revision) < palabrasRevision) {
+      throw rechazo(`La revisión necesita al menos ${palabrasRevision} palabras.`);
     }
     let respuesta: object;
     if (cuerpo.accion === 'modificar') {

@@ -6,7 +6,8 @@ import type { Contexto } from '../contexto.ts';
 import { ErrorApi } from '../errores.ts';
 import { catalogo } from '../negocio/catalogo.ts';
 import { funcionesDe } from '../negocio/descarga.ts';
-import { cancelar, historial, MOTIVOS_CANCELACION, type CuerpoCancelacion } from '../negocio/historial.ts';
+import { motivosCancelacion } from '../../../src/ventas/cancelacion.ts';
+import { cancelar, historial, type CuerpoCancelacion } from '../negocio/historial.ts';
 import { crearNota, crearSolicitud, type CuerpoNota } from '../negocio/notas.ts';
 import { guardarFoto, guardarPractica, guardarUso, type UsoEvento } from '../negocio/registros.ts';
 import { llamanteDe } from '../seguridad/autenticar.ts';
@@ -56,7 +57,7 @@ const esquemaCancelar = {
     properties: {
       venta_id: id,
       accion: { type: 'string', enum: ['modificar', 'cancelar'] },
-      motivo: { type: 'string', enum: [...MOTIVOS_CANCELACION] },
+      motivo: { type: 'string', enum: [...motivosCancelacion] },
       revision: { type: 'string', maxLength: 5000 },
     },
   },
