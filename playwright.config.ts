@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumDelSistema } from './e2e/ayuda-chromium';
+import { banderasChromium, chromiumDelSistema } from './e2e/ayuda-chromium';
 
 const puerto = Number(process.env.PUERTO_E2E ?? 8181);
 const origen = `http://127.0.0.1:${puerto}`;
@@ -27,7 +27,7 @@ export default defineConfig({
     storageState: { cookies: [], origins: [{ origin: origen, localStorage: [{ name: 'tarvo.tutorial', value: '1' }] }] },
     launchOptions: {
       executablePath: chromiumDelSistema(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: banderasChromium,
     },
     reducedMotion: 'reduce',
     trace: 'off',

@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromiumDelSistema } from '../e2e/ayuda-chromium';
+import { banderasChromium, chromiumDelSistema } from '../e2e/ayuda-chromium';
 import { abrirCon } from '../e2e/ayuda-estado';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
 import { estadoDe, type Tamano } from './ayuda-ruta';
@@ -269,7 +269,7 @@ async function principal(): Promise<void> {
   const temporal = mkdtempSync(join(tmpdir(), 'tarvo-arranque-'));
   const piso = await servirPiso(join(temporal, 'piso'));
   const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(temporal, 'bd.db'), carpetaApp });
-  const navegador = await chromium.launch({ executablePath: chromiumDelSistema() });
+  const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasChromium });
   try {
     /** A phone's browser with no signal, its service workers allowed or not. */
     const abrirContexto = async (serviceWorkers: 'allow' | 'block') => {

@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { abrirCon } from '../e2e/ayuda-estado';
 import { hoyLocal } from '../src/entregas/formato';
 import { articulosDePrueba, consultasDePrueba } from './ayuda-catalogo';
-import { cuantil, mediana } from './ayuda-medir';
+import { informe, mediana } from './ayuda-medir';
 import { enNavegador } from './ayuda-navegador';
 
 const articulos = 5000;
@@ -72,11 +72,6 @@ async function teclear(page: Page, selector: string, cuantas: number): Promise<n
   return tiempos;
 }
 
-function informe(nombre: string, ms: readonly number[]): string {
-  const f = (x: number) => x.toFixed(1).padStart(6);
-  return `${nombre} mediana ${f(mediana(ms))} ms, cuartiles ${f(cuantil(ms, 0.25))} a ${f(cuantil(ms, 0.75))}, p90 ${f(cuantil(ms, 0.9))}, extremos ${f(Math.min(...ms))} a ${f(Math.max(...ms))} (${ms.length} teclas)`;
-}
-
 await enNavegador({ guion: instalarCronometro }, async ({ page, frenar }) => {
   await abrirCon(page, {
     estado: estadoConCatalogo(),
@@ -99,8 +94,8 @@ await enNavegador({ guion: instalarCronometro }, async ({ page, frenar }) => {
   const piso = await teclear(page, '#piso', teclas);
 
   console.log(`Chromium a 4× de CPU; ${articulos} artículos; ${teclas} teclas tras ${calentamiento} de calentamiento`);
-  console.log(informe('piso (campo suelto):          ', piso));
-  console.log(informe('búsqueda de artículo pintada: ', asistente));
+  console.log(informe('piso (campo suelto):          ', piso, 'teclas'));
+  console.log(informe('búsqueda de artículo pintada: ', asistente, 'teclas'));
   console.log(`objetivo: mediana a lo más ${limiteMs} ms; fue ${mediana(asistente).toFixed(1)} ms`);
   if (mediana(asistente) > limiteMs) process.exitCode = 1;
 });

@@ -1,18 +1,8 @@
 // A route business's catalog and the queries its sellers type, generated the same in
 // every run, for the benchmarks of search and of the sale-note wizard.
 
+import { generador } from '../e2e/ayuda-azar';
 import type { Articulo } from '../src/ventas/tipos';
-
-// Deterministic, so every run searches the same catalog.
-function azar(semilla: number) {
-  let s = semilla;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const tipos = [
   'ACUMULADOR', 'ACEITE MOTOR', 'ANTICONGELANTE', 'FILTRO DE AIRE', 'FILTRO DE ACEITE', 'BUJÍA', 'LLANTA',
@@ -25,7 +15,8 @@ const medidas = ['12V', '650A', '20W-50', '15W-40', '1 L', '4 L', '20 L', '500 M
 
 /** `n` articles of a route business, the same in every run. */
 export function articulosDePrueba(n: number): Articulo[] {
-  const r = azar(20240509);
+  // the same seed in every run, so every run searches the same catalog
+  const r = generador(20240509);
   const uno = <T>(lista: readonly T[]): T => lista[Math.floor(r() * lista.length)]!;
   return Array.from({ length: n }, (_, i) => {
     const tipo = uno(tipos);

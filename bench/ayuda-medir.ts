@@ -1,5 +1,5 @@
-// What the benchmarks here measure with: quantiles of round times and an emptied
-// young generation before each timed side.
+// What the benchmarks here measure with: quantiles of round times, the line that reports
+// them, and an emptied young generation before each timed side.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -10,6 +10,12 @@ export function cuantil(valores: readonly number[], p: number): number {
 }
 
 export const mediana = (valores: readonly number[]): number => cuantil(valores, 0.5);
+
+/** One line of times: median, quartiles, 90th percentile and extremes, and how many `de` were timed. */
+export function informe(nombre: string, ms: readonly number[], de: string): string {
+  const f = (x: number) => x.toFixed(1).padStart(6);
+  return `${nombre} mediana ${f(mediana(ms))} ms, cuartiles ${f(cuantil(ms, 0.25))} a ${f(cuantil(ms, 0.75))}, p90 ${f(cuantil(ms, 0.9))}, extremos ${f(Math.min(...ms))} a ${f(Math.max(...ms))} (${ms.length} ${de})`;
+}
 
 // Only the young generation is collected: a full collection also throws warmed-up
 // code and caches away.

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumDelSistema } from '../e2e/ayuda-chromium';
+import { banderasChromium, chromiumDelSistema } from '../e2e/ayuda-chromium';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
@@ -30,7 +30,7 @@ export async function enNavegador<T>(
   if (!existsSync(join(raiz, 'dist', 'index.html'))) spawnSync('npx', ['vite', 'build'], { cwd: raiz, stdio: 'inherit' });
   const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-banco-'));
   const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(carpeta, 'bd.db'), carpetaApp: join(raiz, 'dist') });
-  const navegador = await chromium.launch({ executablePath: chromiumDelSistema() });
+  const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasChromium });
   try {
     const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: servidor.url, ...opciones.contexto });
     // the page runs the function's own text, which the TypeScript loader wraps in name helpers

@@ -9,7 +9,7 @@
 
 import type { Page } from '@playwright/test';
 import { abrirCon } from '../e2e/ayuda-estado';
-import { cuantil, mediana } from './ayuda-medir';
+import { informe, mediana } from './ayuda-medir';
 import { enNavegador } from './ayuda-navegador';
 import { estadoDe, nombre, uid } from './ayuda-ruta';
 
@@ -87,11 +87,6 @@ const medirEnPagina = (page: Page, url: string, serieLeida: string, texto?: stri
     ? page.evaluate(({ u, s }) => (window as unknown as { medirPiso: (u: string, s: string) => Promise<number> }).medirPiso(u, s), { u: url, s: serieLeida })
     : page.evaluate(({ u, s, t }) => (window as unknown as { medirLectura: Medir }).medirLectura(u, s, t), { u: url, s: serieLeida, t: texto });
 
-function informe(nombreMedida: string, ms: readonly number[]): string {
-  const f = (x: number) => x.toFixed(1).padStart(6);
-  return `${nombreMedida} mediana ${f(mediana(ms))} ms, cuartiles ${f(cuantil(ms, 0.25))} a ${f(cuantil(ms, 0.75))}, extremos ${f(Math.min(...ms))} a ${f(Math.max(...ms))} (${ms.length} lecturas)`;
-}
-
 async function principal(): Promise<void> {
   const contexto = { geolocation: { latitude: 19.04, longitude: -98.2, accuracy: 10 }, permissions: ['geolocation'] };
   await enNavegador({ contexto, guion: instalarLector }, async ({ page, frenar }) => {
@@ -127,9 +122,9 @@ async function principal(): Promise<void> {
     }
 
     console.log(`Chromium a 4× de CPU; ${eventos} eventos, ${clientes} clientes, ${puntos} puntos de ruta; posición a la mano; sin servidor`);
-    console.log(informe('piso (lectura pintada sin la app):   ', piso));
-    console.log(informe('toque libre hasta su hoja pintada:   ', libres));
-    console.log(informe('entrega hasta «Entregado» pintado:   ', entregas));
+    console.log(informe('piso (lectura pintada sin la app):   ', piso, 'lecturas'));
+    console.log(informe('toque libre hasta su hoja pintada:   ', libres, 'lecturas'));
+    console.log(informe('entrega hasta «Entregado» pintado:   ', entregas, 'lecturas'));
     const peor = Math.max(mediana(libres), mediana(entregas));
     console.log(`objetivo: mediana de cada una a lo más ${limiteMs} ms; la mayor es ${peor.toFixed(1)} ms`);
     if (peor > limiteMs) process.exitCode = 1;

@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { chromiumDelSistema } from '../e2e/ayuda-chromium.ts';
+import { banderasChromium, chromiumDelSistema } from '../e2e/ayuda-chromium.ts';
 import { iniciarServidor } from '../servidor-demo/src/iniciar.ts';
 import { mediana } from './ayuda-medir.ts';
 
@@ -32,13 +32,15 @@ interface Medida {
   lcp: number;
   desplazamiento: number;
   bytes: number;
+  /** Of `bytes`, what the service worker and the install check fetch: worker, its runtime, manifest and icons. */
+  instalacion: number;
   /** Audits of the three categories that did not pass, to tell what to fix. */
   fallas: string[];
 }
 
 /** Chromium from PATH with a debugging port of its own choosing, read from what it prints. */
 async function abrirChromium(perfil: string): Promise<{ puerto: number; proceso: ChildProcess }> {
-  const banderas = ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${perfil}`, '--no-first-run', '--no-default-browser-check'];
+  const banderas = ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${perfil}`, ...banderasChromium, '--no-default-browser-check'];
   // as root (a container) Chromium refuses to start sandboxed
   if (process.getuid?.() === 0) banderas.push('--no-sandbox');
   const proceso = spawn(chromiumDelSistema(), [...banderas, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -113,8 +115,17 @@ async function medir(url: string, puerto: number): Promise<Medida> {
     lcp: valor('largest-contentful-paint'),
     desplazamiento: valor('cumulative-layout-shift'),
     bytes: valor('total-byte-weight'),
+    instalacion: bytesDeInstalacion(a['network-requests']?.details),
     fallas,
   };
+}
+
+// the worker and its runtime, and what the browser reads to offer the app for install
+const deInstalacion = /\/(?:sw\.js|workbox-[\w-]+\.js|manifest\.webmanifest|icono[\w-]*\.(?:png|svg))(?:[?#]|$)/;
+
+function bytesDeInstalacion(detalles: unknown): number {
+  const filas = (detalles as { items?: { url?: string; transferSize?: number }[] } | undefined)?.items ?? [];
+  return filas.filter((f) => deInstalacion.test(f.url ?? '')).reduce((suma, f) => suma + (f.transferSize ?? 0), 0);
 }
 
 function resumir(nombre: string, medidas: readonly Medida[]): Medida {
@@ -127,12 +138,13 @@ function resumir(nombre: string, medidas: readonly Medida[]): Medida {
     lcp: m('lcp'),
     desplazamiento: m('desplazamiento'),
     bytes: m('bytes'),
+    instalacion: m('instalacion'),
     fallas: [...new Set(medidas.flatMap((x) => x.fallas))],
   };
   console.log(
     `${nombre.padEnd(8)} rendimiento ${r.rendimiento}  accesibilidad ${r.accesibilidad}  buenas prácticas ${r.practicas}  ` +
       `FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  CLS ${r.desplazamiento.toFixed(3)}  ` +
-      `transferido ${(r.bytes / 1000).toFixed(1)} kB`,
+      `transferido ${(r.bytes / 1000).toFixed(1)} kB (${(r.instalacion / 1000).toFixed(1)} kB del trabajador, el manifiesto y los iconos)`,
   );
   for (const falla of r.fallas) console.log(`         sin pasar: ${falla}`);
   return r;

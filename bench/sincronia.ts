@@ -20,7 +20,7 @@ import { vincular } from '../src/servidor/vinculo';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
 import { emitirCodigo } from '../servidor-demo/src/negocio/vinculo';
 import { ID_VENDEDOR_DEMO } from '../servidor-demo/src/semilla/sembrar';
-import { cuantil, mediana, vaciarGeneracionJoven } from './ayuda-medir';
+import { cuantil, informe, mediana, vaciarGeneracionJoven } from './ayuda-medir';
 
 const eventosPorRonda = 1000;
 const tamanoLote = 50;
@@ -129,16 +129,6 @@ async function reparto(almacen: PreferenciasEnMemoria, ronda: number): Promise<v
   console.log(`    ${almacen.escrituras.length} escrituras del registro entero, ${(bytes / 1e6).toFixed(1)} MB de JSON en total`);
 }
 
-const dosDecimales = (ms: number) => ms.toFixed(1).padStart(6);
-
-function informe(nombre: string, valores: readonly number[]): string {
-  return (
-    `${nombre} mediana ${dosDecimales(mediana(valores))} ms   ` +
-    `cuartiles ${dosDecimales(cuantil(valores, 0.25))} a ${dosDecimales(cuantil(valores, 0.75))}   ` +
-    `extremos ${dosDecimales(Math.min(...valores))} a ${dosDecimales(Math.max(...valores))}`
-  );
-}
-
 async function principal(): Promise<void> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-sincronia-'));
   const servidor = await iniciarServidor({
@@ -198,8 +188,8 @@ async function principal(): Promise<void> {
 
     const razon = mediana(ciclo) / mediana(piso);
     console.log(`${eventosPorRonda} entregas en ${eventosPorRonda / tamanoLote} lotes de ${tamanoLote}, ${rondas} rondas tras ${calentamiento} de calentamiento`);
-    console.log(informe('fetch directo (piso):', piso));
-    console.log(informe('ciclo sincronizar:   ', ciclo));
+    console.log(informe('fetch directo (piso):', piso, 'rondas'));
+    console.log(informe('ciclo sincronizar:   ', ciclo, 'rondas'));
     console.log(
       `razón: ${razon.toFixed(2)}x (límite ${limite}x); ronda a ronda mediana ${mediana(razones).toFixed(2)}x, ` +
         `cuartiles ${cuantil(razones, 0.25).toFixed(2)}x a ${cuantil(razones, 0.75).toFixed(2)}x`,

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { codigoNuevo, escribirCodigo, funcionDelNegocio, reiniciarServidor, soloEstaMaquina, vincularComoDemo } from './ayuda-servidor';
 import { acercarTarjeta, hojaEsperando, instalarLectorWeb, lecturaDe } from './ayuda-tarjetas';
+import { irA } from './ayuda-marco';
 
 /**
  * What the automatic checker finds against the WCAG A and AA rules that hurts someone
@@ -33,8 +34,6 @@ async function revisar(page: Page, pantalla: string, alcance: Alcance = {}): Pro
   await expect.poll(() => fallas(page, pantalla, alcance), { message: pantalla }).toEqual([]);
 }
 
-const secciones = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
-const seccion = (page: Page, nombre: string) => secciones(page).getByRole('button', { name: nombre }).click();
 
 test.use({ timezoneId: 'America/Mexico_City' });
 test.beforeEach(() => reiniciarServidor());
@@ -92,7 +91,7 @@ test('las pantallas de entrega pasan la revisión automática de accesibilidad',
   await revisar(page, 'incidencia guardada');
   await page.getByRole('button', { name: 'Listo' }).click();
 
-  await seccion(page, 'Clientes');
+  await irA(page, 'Clientes');
   await expect(page.getByRole('heading', { level: 1, name: 'Clientes' })).toBeVisible();
   await revisar(page, 'clientes');
   await page.getByRole('button', { name: /^Taller Mecánico Hermanos Ruiz/ }).click();
@@ -103,7 +102,7 @@ test('las pantallas de entrega pasan la revisión automática de accesibilidad',
   await revisar(page, 'hoja de cobro');
   await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
 
-  await seccion(page, 'Historial');
+  await irA(page, 'Historial');
   await expect(page.getByRole('button', { name: /^Comprobante de/ }).first()).toBeVisible();
   await revisar(page, 'historial');
   await page.getByRole('button', { name: /^Comprobante de Cocina/ }).click();
@@ -144,7 +143,7 @@ test('ajustes, sincronización, desvincular, fotos, mapa y tutorial', async ({ p
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Fotos de tus notas' })).toHaveCount(0);
 
-  await seccion(page, 'Ajustes');
+  await irA(page, 'Ajustes');
   await expect(page.getByRole('heading', { level: 1, name: 'Ajustes' })).toBeVisible();
   await revisar(page, 'ajustes');
   await page.getByText('Servidor', { exact: true }).click();
@@ -171,7 +170,7 @@ test.describe('ventas', () => {
     // in the evening, so no practice note covers the tab
     await page.clock.install({ time: new Date('2025-03-11T21:00:00-06:00') });
     await vincularComoDemo(page);
-    await seccion(page, 'Ventas');
+    await irA(page, 'Ventas');
     await expect(page.getByRole('tab', { name: 'Nueva nota' })).toHaveAttribute('aria-selected', 'true');
     await revisar(page, 'nota: negocio');
     await page.getByRole('button', { name: /^Acumuladores del Valle/ }).click();
@@ -205,7 +204,7 @@ test.describe('ventas', () => {
     await page.goto('/');
     await escribirCodigo(page, codigoNuevo('ven-julio'));
     await expect(page.getByText('Hola, Julio Pérez')).toBeVisible();
-    await seccion(page, 'Ventas');
+    await irA(page, 'Ventas');
     await expect(page.getByRole('tab', { name: 'Nuevo pedido' })).toHaveAttribute('aria-selected', 'true');
     await revisar(page, 'pedido paso a paso');
     await page.getByRole('button', { name: /Usa el formulario completo$/ }).click();

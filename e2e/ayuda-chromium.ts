@@ -2,6 +2,9 @@
 
 import { execSync } from 'node:child_process';
 
+/** Flags for every run: the browser makes no traffic of its own, so a run talks only to its own servers. */
+export const banderasChromium = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
 export function chromiumDelSistema(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
   for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -291,6 +291,7 @@ export async function agregarRegistros(page: Page, cuantos: number, semilla: num
   // made in the page, on its clocks
   const nuevos = await page.evaluate(
     ({ cuantos, semilla, pedidos, clientes }) => {
+      // the generator of ayuda-azar.ts, written out: the page cannot import it
       let s = semilla >>> 0;
       const azar = () => {
         s = (s + 0x6d2b79f5) >>> 0;

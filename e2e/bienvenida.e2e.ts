@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
+import { irA } from './ayuda-marco';
 
 // The demonstration business has sales, so the tutorial opens by itself once, and an
 // intro: brand "La Poblana", the engine sound. Every feature is on but practice notes,
@@ -10,7 +11,6 @@ test.use({ storageState: { cookies: [], origins: [] } });
 
 const portadaTutorial = (page: Page) => page.getByRole('dialog', { name: 'Este es el tutorial' });
 const saludo = (page: Page) => page.getByText('Bienvenido, Rosa');
-const secciones = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 
 /** Every clip the page asks for, by its path. Routing them also keeps them out of the cache, so each playing asks again. */
 async function clipsPedidos(page: Page): Promise<string[]> {
@@ -52,7 +52,7 @@ test.describe('bienvenida', () => {
     await saludo(page).click();
     await expect(saludo(page)).toHaveCount(0);
     // it was the only thing in the way
-    await secciones(page).getByRole('button', { name: 'Clientes' }).click();
+    await irA(page, 'Clientes');
     await expect(page.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
     await expect(saludo(page)).toHaveCount(0);
 
@@ -78,7 +78,7 @@ test.describe('tutorial', () => {
     await expect(page.getByText('Hola, Rosa Hernández')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('tarvo.tutorial'))).toBe('1');
 
-    await secciones(page).getByRole('button', { name: 'Ajustes' }).click();
+    await irA(page, 'Ajustes');
     const antes = clips.length;
     await page.getByRole('button', { name: 'Ver el tutorial: fotos de notas y notas en la app' }).click();
     await expect(portadaTutorial(page)).toBeVisible();

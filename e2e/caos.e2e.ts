@@ -10,22 +10,12 @@ import {
   type RegistroGuardado,
 } from './ayuda-servidor';
 import { hojaEsperando, lecturaDe, simularTap } from './ayuda-tarjetas';
+import { generador } from './ayuda-azar';
 
 // A seed replays a failing run: TARVO_CAOS_SEMILLA=<the printed seed>.
 const semilla = Number(process.env.TARVO_CAOS_SEMILLA ?? Math.floor(Math.random() * 2 ** 31));
 const registrosPedidos = Number(process.env.TARVO_CAOS_REGISTROS ?? 500);
 const recargas = 30;
-
-/** Small, fast and seeded: the same seed makes the same records and the same faults. */
-function generador(inicial: number): () => number {
-  let s = inicial >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Falla = 'corte' | 'error500' | 'estancada' | 'truncada' | 'respuestaPerdida';
 

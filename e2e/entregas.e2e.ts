@@ -9,6 +9,7 @@ import {
   vincularComoDemo,
 } from './ayuda-servidor';
 import { acercarTarjeta, hojaEsperando, instalarLectorWeb, lecturaDe, simularTap, UID_PRACTICA } from './ayuda-tarjetas';
+import { secciones, irA } from './ayuda-marco';
 
 // The day's open orders of the demonstration business, in visiting order.
 const colaDelDia = [
@@ -25,7 +26,6 @@ const colaDelDia = [
   { id: 'cli-10', nombre: 'Taxis Unidos de Cholula' },
 ];
 
-const secciones = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 const siguienteEntrega = (page: Page) => page.getByRole('region', { name: 'Siguiente entrega' });
 
 /** The card sheet showing a stored delivery, whatever the server has said of it by now. */
@@ -211,7 +211,7 @@ test.describe('sin conexión', () => {
     await expect(page.getByRole('dialog', { name: 'Entregado, pendiente de validar' })).toBeVisible();
 
     await page.reload();
-    await secciones(page).getByRole('button', { name: 'Historial' }).click();
+    await irA(page, 'Historial');
     const fila = page.getByRole('button', { name: 'Comprobante de Cocina Económica Doña Mary' });
     await expect(fila).toContainText('Entregado, pendiente de validar');
     await expect(secciones(page).getByLabel('1 por subir')).toBeVisible();
@@ -260,7 +260,7 @@ test('con el lector NFC del navegador, una tarjeta acercada sin nada pendiente o
 
 test('un abono de $350 en efectivo a la nota A-2210 se autoriza con la tarjeta y se descuenta de la nota', async ({ page }) => {
   await vincularComoDemo(page);
-  await secciones(page).getByRole('button', { name: 'Clientes' }).click();
+  await irA(page, 'Clientes');
   await page.getByRole('button', { name: /^Abarrotes La Esperanza/ }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Abarrotes La Esperanza' })).toBeVisible();
   const nota = page.getByRole('button', { name: /Nota A-2210/ });
@@ -288,7 +288,7 @@ test('un abono de $350 en efectivo a la nota A-2210 se autoriza con la tarjeta y
   // the download brought the note's new balance: nothing is left to confirm
   await expect(nota).not.toContainText('por confirmar');
   await expect(nota).toContainText('$500.00 de $850.00');
-  await secciones(page).getByRole('button', { name: 'Historial' }).click();
+  await irA(page, 'Historial');
   const fila = page.getByRole('button', { name: 'Comprobante de Abarrotes La Esperanza' });
   await expect(fila).toContainText('Abono · ');
   await expect(fila).toContainText('Abono registrado');
@@ -328,7 +328,7 @@ test('una incidencia deja el pedido por entregar al final de la cola y llega al 
   await hojaEsperando(page).getByRole('button', { name: /^Tarjeta de Panadería La Espiga …/ }).click();
   await page.getByRole('dialog', { name: 'Entregado y validado' }).getByRole('button', { name: 'Listo' }).click();
 
-  await secciones(page).getByRole('button', { name: 'Historial' }).click();
+  await irA(page, 'Historial');
   const historial = page.getByRole('listitem');
   await expect(historial).toHaveCount(2);
   // newest first

@@ -1,20 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumDelSistema } from './ayuda-chromium';
+import { banderasChromium, chromiumDelSistema } from './ayuda-chromium';
 import { esperarAlDia, fotosEnServidor, leerFotoEnOficina, reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
 
 // Chromium's own fake camera, granted without asking: a moving test picture instead of a lens.
 test.use({
   launchOptions: {
     executablePath: chromiumDelSistema(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
+    args: [...banderasChromium, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
   permissions: ['camera'],
 });

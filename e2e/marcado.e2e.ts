@@ -8,6 +8,7 @@ import {
   type TablaConTextos,
 } from './ayuda-servidor';
 import { hojaEsperando } from './ayuda-tarjetas';
+import { irA } from './ayuda-marco';
 
 // Each one sets the trap if it ever runs as markup instead of showing as text.
 const cargas = [
@@ -123,20 +124,19 @@ test('los textos del servidor con marcas se muestran tal cual y ninguna corre', 
   await resultado.getByRole('button', { name: 'Listo' }).click();
   await page.unroute('**/api/sync/eventos');
 
-  const secciones = page.getByRole('navigation', { name: 'Secciones' });
-  await secciones.getByRole('button', { name: 'Historial' }).click();
+  await irA(page, 'Historial');
   await page.getByRole('button', { name: /^Comprobante de Panadería La Espiga/ }).click();
   await expect(page.getByRole('dialog', { name: 'Comprobante' })).toContainText(espiga);
   await page.getByRole('dialog', { name: 'Comprobante' }).getByRole('button', { name: 'Cerrar' }).click();
 
   // customers: the list, a customer with notes, and a map popup
-  await secciones.getByRole('button', { name: 'Clientes' }).click();
+  await irA(page, 'Clientes');
   await expect(cuerpo).toContainText(clientes.get('cli-07')!);
   await page.getByRole('button', { name: /^Taller Mecánico Hermanos Ruiz/ }).click();
   await expect(page.getByRole('heading', { level: 1, name: clientes.get('cli-07')! })).toBeVisible();
   await expect(cuerpo).toContainText(direcciones.get('cli-07')!);
 
-  await secciones.getByRole('button', { name: 'Pedidos' }).click();
+  await irA(page, 'Pedidos');
   await page.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' }).click();
   const mapa = page.getByRole('dialog', { name: 'Mapa del día' });
   await mapa.getByRole('button', { name: /^\d+\. Taxis Unidos de Cholula/ }).click();
@@ -146,7 +146,7 @@ test('los textos del servidor con marcas se muestran tal cual y ninguna corre', 
   await expect(mapa).toHaveCount(0);
 
   // sales: the price list, and a note's printed and shared tickets
-  await secciones.getByRole('button', { name: 'Ventas' }).click();
+  await irA(page, 'Ventas');
   await page.getByRole('tab', { name: 'Precios' }).click();
   const garrafon = [...articulos.values()].find((a) => a.startsWith('Garrafón 20 L (relleno)'))!;
   await expect(cuerpo).toContainText(garrafon);

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { vincularComoDemo } from './ayuda-servidor';
+import { secciones } from './ayuda-marco';
 
 test('sin vincular abre la portada; #entrar abre la entrada al cargar', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1 })).toContainText('confirmada');
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toHaveCount(0);
+  await expect(secciones(page)).toHaveCount(0);
   await expect(page.getByRole('dialog', { name: 'Iniciar sesión' })).toHaveCount(0);
   // the contact channels come from the server's public endpoint
   await expect(page.getByRole('link', { name: /WhatsApp/ })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { reiniciarServidor, soloEstaMaquina, vincularComoDemo } from './ayuda-servidor';
 import { hojaEsperando } from './ayuda-tarjetas';
+import { irA } from './ayuda-marco';
 
 // Every screen runs under the server's Content-Security-Policy: whatever the browser
 // refuses is collected, from the console and from the pages' own violation events.
@@ -22,7 +23,6 @@ async function vigilarPolitica(context: BrowserContext): Promise<string[]> {
   return rechazos;
 }
 
-const secciones = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 
 test.beforeEach(() => {
   reiniciarServidor();
@@ -60,7 +60,7 @@ test('la portada y la app vinculada corren con la política del servidor sin nin
   await page.goBack();
   await expect(mapa).toBeHidden();
 
-  await secciones(page).getByRole('button', { name: 'Ventas' }).click();
+  await irA(page, 'Ventas');
   await expect(page.getByRole('heading', { level: 1, name: 'Ventas' })).toBeVisible();
   await page.getByRole('tab', { name: 'Precios' }).click();
   await expect(page.getByRole('tab', { name: 'Precios' })).toHaveAttribute('aria-selected', 'true');
@@ -72,7 +72,7 @@ test('la portada y la app vinculada corren con la política del servidor sin nin
 test('el ticket se imprime con su estilo bajo la política que hereda su ventana', async ({ page, context }) => {
   const rechazos = await vigilarPolitica(context);
   await vincularComoDemo(page);
-  await secciones(page).getByRole('button', { name: 'Ventas' }).click();
+  await irA(page, 'Ventas');
   await page.getByRole('button', { name: /^Acumuladores del Valle/ }).click();
   await page.getByRole('button', { name: /^Taller Mecánico Hermanos Ruiz/ }).click();
   await page.getByRole('searchbox', { name: 'Buscar artículo' }).fill('24-PL');

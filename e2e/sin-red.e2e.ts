@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { esperarAlDia, pildora, reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
+import { secciones } from './ayuda-marco';
 
 // These journeys are about the service worker, whatever the other files choose.
 test.use({ serviceWorkers: 'allow' });
@@ -16,7 +17,6 @@ test.afterAll(() => {
   reiniciarServidor();
 });
 
-const secciones = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 
 /** One visit that links the phone, then a reload, so the installed worker serves the page. */
 async function visitarUnaVez(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { esperarAlDia, pildora, suspenderNegocio, vincularComoDemo } from './ayuda-servidor';
+import { irA } from './ayuda-marco';
 
 const rutaDescarga = '**/api/sync/descargar?**';
 
@@ -63,7 +64,7 @@ test('un negocio suspendido muestra la banda, y al reanudarse "Revisar de nuevo"
 
 test('la dirección guardada en ajustes sincroniza con ese servidor', async ({ page }) => {
   await vincularComoDemo(page);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ajustes' }).click();
+  await irA(page, 'Ajustes');
   await expect(page.getByText(/^Sincronizado \d/)).toBeVisible();
   await page.getByText('Servidor', { exact: true }).click();
   const direccion = page.getByLabel('Dirección del servidor');

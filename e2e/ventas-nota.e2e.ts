@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { eventosDelTelefono, notasVentaEnServidor, reiniciarServidor, ultimoDispositivo, vincularComoDemo } from './ayuda-servidor';
 import { hojaEsperando } from './ayuda-tarjetas';
+import { irA } from './ayuda-marco';
 
 interface CuerpoNota {
   id: string;
@@ -22,7 +23,7 @@ test.afterAll(() => {
 
 async function abrirNuevaNota(page: Page): Promise<void> {
   await vincularComoDemo(page);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ventas' }).click();
+  await irA(page, 'Ventas');
   await expect(page.getByRole('tab', { name: 'Nueva nota' })).toHaveAttribute('aria-selected', 'true');
 }
 

@@ -9,6 +9,7 @@ import {
   solicitudesEnServidor,
   vincularComoDemo,
 } from './ayuda-servidor';
+import { irA } from './ayuda-marco';
 
 test.use({ timezoneId: 'America/Mexico_City' });
 
@@ -24,7 +25,7 @@ test.afterAll(() => {
 });
 
 async function abrirVentas(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ventas' }).click();
+  await irA(page, 'Ventas');
   await expect(page.getByRole('heading', { level: 1, name: 'Ventas' })).toBeVisible();
 }
 

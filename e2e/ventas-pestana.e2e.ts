@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { esperarAlDia, funcionDelNegocio, practicasEnServidor, reiniciarServidor, ultimoDispositivo, vincularComoDemo } from './ayuda-servidor';
+import { irA } from './ayuda-marco';
 
 // The demonstration business sells water (prices with IVA) and batteries (IVA broken
 // down), and has practice notes on. The phone's clock is set, so a practice is offered
@@ -36,7 +37,7 @@ test.afterAll(() => {
 test('la lista de precios cambia de negocio con su IVA y encuentra «batería» entre los acumuladores', async ({ page }) => {
   await page.clock.install({ time: deNoche });
   await vincularComoDemo(page);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ventas' }).click();
+  await irA(page, 'Ventas');
   await expect(page.getByRole('heading', { name: 'Ventas', level: 1 })).toBeVisible();
   await page.getByRole('tab', { name: 'Precios' }).click();
   await expect(page.getByRole('tab', { name: 'Precios' })).toHaveAttribute('aria-selected', 'true');

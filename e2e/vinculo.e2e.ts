@@ -11,6 +11,7 @@ import {
   ultimoDispositivo,
   vincularComoDemo,
 } from './ayuda-servidor';
+import { irA } from './ayuda-marco';
 
 test('un código de la oficina vincula el teléfono; uno ya usado se rechaza', async ({ page, request }) => {
   await page.goto('/');
@@ -24,7 +25,7 @@ test('un código de la oficina vincula el teléfono; uno ya usado se rechaza', a
     data: { codigo: usado, modelo: 'Otro', version_app: '1.8.22', id_solicitud: 'otro-telefono' },
   });
   expect(otro.ok()).toBe(true);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ajustes' }).click();
+  await irA(page, 'Ajustes');
   await page.getByRole('button', { name: 'Desvincular este teléfono' }).click();
   const hoja = page.getByRole('dialog', { name: 'Desvincular este teléfono' });
   await expect(hoja).toContainText('Se borrarán de este teléfono los pedidos y el historial.');
@@ -97,7 +98,7 @@ test('desvincular desde ajustes con entregas sin subir las deja guardadas en la 
   await page.goto('/');
   await expect(pildora(page)).toHaveAccessibleName('2 por subir. Ver el estado de la sincronización');
 
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ajustes' }).click();
+  await irA(page, 'Ajustes');
   await expect(page.getByText('Rosa Hernández')).toBeVisible();
   await expect(page.getByText('Mejor sube primero lo pendiente: sincroniza con señal antes de desvincular.')).toBeVisible();
   await page.getByRole('button', { name: 'Desvincular este teléfono' }).click();
