@@ -32,8 +32,10 @@ interface Medida {
   lcp: number;
   desplazamiento: number;
   bytes: number;
-  /** Of `bytes`, what the service worker and the install check fetch: worker, its runtime, manifest and icons. */
-  instalacion: number;
+  /** `bytes` by kind: scripts, fonts, style sheets, and the rest (page, manifest, icons, API). */
+  guiones: number;
+  fuentes: number;
+  estilos: number;
   /** Audits of the three categories that did not pass, to tell what to fix. */
   fallas: string[];
 }
@@ -115,18 +117,19 @@ async function medir(url: string, puerto: number): Promise<Medida> {
     lcp: valor('largest-contentful-paint'),
     desplazamiento: valor('cumulative-layout-shift'),
     bytes: valor('total-byte-weight'),
-    instalacion: bytesDeInstalacion(a['network-requests']?.details),
+    ...bytesPorTipo(a['network-requests']?.details),
     fallas,
   };
 }
 
-// the worker and its runtime, and what the browser reads to offer the app for install
-const deInstalacion = /\/(?:sw\.js|workbox-[\w-]+\.js|manifest\.webmanifest|icono[\w-]*\.(?:png|svg))(?:[?#]|$)/;
-
-function bytesDeInstalacion(detalles: unknown): number {
-  const filas = (detalles as { items?: { url?: string; transferSize?: number }[] } | undefined)?.items ?? [];
-  return filas.filter((f) => deInstalacion.test(f.url ?? '')).reduce((suma, f) => suma + (f.transferSize ?? 0), 0);
+/** The transferred bytes of the run's requests by kind; what is left is `bytes` less their sum. */
+function bytesPorTipo(detalles: unknown): Pick<Medida, 'guiones' | 'fuentes' | 'estilos'> {
+  const filas = (detalles as { items?: { resourceType?: string; transferSize?: number }[] } | undefined)?.items ?? [];
+  const de = (tipo: string) => filas.filter((f) => f.resourceType === tipo).reduce((suma, f) => suma + (f.transferSize ?? 0), 0);
+  return { guiones: de('Script'), fuentes: de('Font'), estilos: de('Stylesheet') };
 }
+
+const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
 function resumir(nombre: string, medidas: readonly Medida[]): Medida {
   const m = (clave: keyof Omit<Medida, 'fallas'>) => mediana(medidas.map((x) => x[clave]));
@@ -138,13 +141,15 @@ function resumir(nombre: string, medidas: readonly Medida[]): Medida {
     lcp: m('lcp'),
     desplazamiento: m('desplazamiento'),
     bytes: m('bytes'),
-    instalacion: m('instalacion'),
+    guiones: m('guiones'),
+    fuentes: m('fuentes'),
+    estilos: m('estilos'),
     fallas: [...new Set(medidas.flatMap((x) => x.fallas))],
   };
   console.log(
     `${nombre.padEnd(8)} rendimiento ${r.rendimiento}  accesibilidad ${r.accesibilidad}  buenas prácticas ${r.practicas}  ` +
       `FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  CLS ${r.desplazamiento.toFixed(3)}  ` +
-      `transferido ${(r.bytes / 1000).toFixed(1)} kB (${(r.instalacion / 1000).toFixed(1)} kB del trabajador, el manifiesto y los iconos)`,
+      `transferido ${kB(r.bytes)} kB (guiones ${kB(r.guiones)}, fuentes ${kB(r.fuentes)}, estilos ${kB(r.estilos)}, lo demás ${kB(r.bytes - r.guiones - r.fuentes - r.estilos)})`,
   );
   for (const falla of r.fallas) console.log(`         sin pasar: ${falla}`);
   return r;
