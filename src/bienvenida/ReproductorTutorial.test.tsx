@@ -155,4 +155,15 @@ describe('ReproductorTutorial: leaving', () => {
     expect(cerrar).toHaveBeenCalledTimes(1);
     expect(cerrar).toHaveReturnedWith(true);
   });
+
+  it('two back steps in a row, before it draws again, go to the cover and then close it', async () => {
+    await esperarHistorial();
+    const cerrar = abrir({ ventas: true });
+    pulsar('Empezar el tutorial');
+    pulsar('Siguiente');
+    act(() => {
+      for (let i = 0; i < 3; i++) window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(cerrar).toHaveBeenCalledTimes(1);
+  });
 });

@@ -66,8 +66,11 @@ export default function ReproductorTutorial({ funciones, cerrar }: PropsTutorial
   /** The clip of step i; the cover's for −1. */
   const vozDe = (i: number): IdVoz => pasos[i]?.id ?? 'portada';
 
+  // the page as back steps see it: two of them in a row may come before a render
+  const pagina = useRef(-1);
   const ir = (i: number) => {
     haptica('seleccion');
+    pagina.current = i;
     ponerActual(i);
     reproducir(vozDe(i));
   };
@@ -80,8 +83,8 @@ export default function ReproductorTutorial({ funciones, cerrar }: PropsTutorial
 
   // back on a step goes to the one before and keeps the tutorial open; on the cover it ends it
   registrarAtras(true, () => {
-    if (actual < 0) return terminar();
-    ir(actual - 1);
+    if (pagina.current < 0) return terminar();
+    ir(pagina.current - 1);
     return true;
   });
 
