@@ -241,60 +241,60 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
     <ProveedorMovimiento>
       <ContextoMarco.Provider value={marco}>
         <ContextoEntregas.Provider value={entregas}>
-        <div className="marco">
-          <Cabecera
-            estado={estado}
-            sync={sync}
-            vista={vista}
-            enLinea={enLinea}
-            volver={volverDeDetalle}
-            abrirEstadoSync={() => ponerHojaSync(true)}
-            ref={cabecera}
-          />
-          <BandaLector mensaje={lectores.mensaje} revisar={lectores.revisar} />
-          <main className="vista" ref={areaVista} key={clave}>
-            <DibujoPorPartes.Provider value={esDetalle(vista) || !scroll.current[vista.tipo]}>
-              <LimiteVista>
-                <ContenidoVista
-                  estado={estado}
-                  enLinea={enLinea}
-                  capas={capas}
-                  puntosMapa={puntosMapa.puntos}
-                  alFirmar={firmar}
-                  ajustes={{
-                    avisos,
-                    alCambiarAvisos: ponerAvisos,
-                    abrirDesvincular: () => ponerHojaDesvincular(true),
-                    abrirTutorial: capas.abrirTutorial,
-                  }}
-                />
-              </LimiteVista>
-            </DibujoPorPartes.Provider>
-          </main>
-          <BarraPestanas
-            vista={vista}
-            conVentas={Boolean(estado.funciones?.ventas)}
-            porSubir={porSubir}
-            elegir={elegirPestana}
-          />
-          <Superpuestas
-            enLinea={enLinea}
-            incidencia={incidencia}
-            cerrarIncidencia={() => ponerIncidencia(null)}
-            cobro={cobro}
-            cerrarCobro={() => ponerCobro(null)}
-            comprobante={comprobante}
-            cerrarComprobante={() => ponerComprobante(null)}
-            hojaSync={hojaSync}
-            cerrarHojaSync={() => ponerHojaSync(false)}
-            hojaDesvincular={hojaDesvincular}
-            cerrarHojaDesvincular={() => ponerHojaDesvincular(false)}
-            alCerrarLectura={alCerrarLectura}
-            capas={capas}
-            mapa={puntosMapa}
-            enPedidos={vista.tipo === 'pedidos'}
-          />
-        </div>
+          <div className="marco">
+            <Cabecera
+              estado={estado}
+              sync={sync}
+              vista={vista}
+              enLinea={enLinea}
+              volver={volverDeDetalle}
+              abrirEstadoSync={() => ponerHojaSync(true)}
+              ref={cabecera}
+            />
+            <BandaLector mensaje={lectores.mensaje} revisar={lectores.revisar} />
+            <main className="vista" ref={areaVista} key={clave}>
+              <DibujoPorPartes.Provider value={esDetalle(vista) || !scroll.current[vista.tipo]}>
+                <LimiteVista>
+                  <ContenidoVista
+                    estado={estado}
+                    enLinea={enLinea}
+                    capas={capas}
+                    puntosMapa={puntosMapa.puntos}
+                    alFirmar={firmar}
+                    ajustes={{
+                      avisos,
+                      alCambiarAvisos: ponerAvisos,
+                      abrirDesvincular: () => ponerHojaDesvincular(true),
+                      abrirTutorial: capas.abrirTutorial,
+                    }}
+                  />
+                </LimiteVista>
+              </DibujoPorPartes.Provider>
+            </main>
+            <BarraPestanas
+              vista={vista}
+              conVentas={Boolean(estado.funciones?.ventas)}
+              porSubir={porSubir}
+              elegir={elegirPestana}
+            />
+            <Superpuestas
+              enLinea={enLinea}
+              incidencia={incidencia}
+              cerrarIncidencia={() => ponerIncidencia(null)}
+              cobro={cobro}
+              cerrarCobro={() => ponerCobro(null)}
+              comprobante={comprobante}
+              cerrarComprobante={() => ponerComprobante(null)}
+              hojaSync={hojaSync}
+              cerrarHojaSync={() => ponerHojaSync(false)}
+              hojaDesvincular={hojaDesvincular}
+              cerrarHojaDesvincular={() => ponerHojaDesvincular(false)}
+              alCerrarLectura={alCerrarLectura}
+              capas={capas}
+              mapa={puntosMapa}
+              enPedidos={vista.tipo === 'pedidos'}
+            />
+          </div>
         </ContextoEntregas.Provider>
       </ContextoMarco.Provider>
     </ProveedorMovimiento>
