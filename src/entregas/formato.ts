@@ -22,17 +22,20 @@ export function diaCorto(fecha: string): string {
   return `${dia}/${mes}`;
 }
 
-const formatoFechaHora = new Intl.DateTimeFormat('es-MX', {
-  day: '2-digit',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
+// The first date format of a page loads the locale's data, about a tenth of a second on a
+// cheap phone: it is built when first asked for, never while the app starts.
+let formatoFechaHora: Intl.DateTimeFormat | undefined;
 
 /** A moment as day, short month and 24-hour time with seconds, in local time. */
 export function fechaHora(ms: number): string {
+  formatoFechaHora ??= new Intl.DateTimeFormat('es-MX', {
+    day: '2-digit',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
   return formatoFechaHora.format(ms);
 }
 

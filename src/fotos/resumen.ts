@@ -37,9 +37,8 @@ export function lineaConteo(fotos: readonly FotoNota[], servidor: readonly Estad
   return `Hoy: ${cuentaFotos(hoy.length)}${dentro > 0 ? ` · ${dentro} ya en el sistema` : ''}${enLinea ? '' : ' · sin señal: se suben solas después'}`;
 }
 
-const formatoHora = new Intl.DateTimeFormat('es-MX', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-
 /** A photo's local time of day, HH:MM. */
 export function horaFoto(ms: number): string {
-  return formatoHora.format(ms);
+  const hora = new Date(ms);
+  return `${String(hora.getHours()).padStart(2, '0')}:${String(hora.getMinutes()).padStart(2, '0')}`;
 }

@@ -24,3 +24,14 @@ export function trasPintar(tarea: () => void): () => void {
     if (cuadro) cancelAnimationFrame(cuadro);
   };
 }
+
+/**
+ * Runs `tarea` once the page has nothing else to do, or after `tope` ms at the latest.
+ * Where the browser cannot tell, it runs once the next frame is painted. Returns what
+ * cancels it.
+ */
+export function enReposo(tarea: () => void, tope: number): () => void {
+  if (typeof requestIdleCallback !== 'function') return trasPintar(tarea);
+  const espera = requestIdleCallback(() => tarea(), { timeout: tope });
+  return () => cancelIdleCallback(espera);
+}

@@ -8,6 +8,7 @@ import { crearFlujoTarjeta } from '../entregas/flujo';
 import type { Cliente, NotaPorCobrar, Pedido } from '../entregas/tipos';
 import { eventosPendientes } from '../estado/estado';
 import { DibujoPorPartes, haptica, prefiereMenosMovimiento, ProveedorMovimiento, registrarAtras, transicionVista, type Direccion } from '../interfaz';
+import { enReposo } from '../interfaz/trasPintar';
 import { iniciarPosicion, posicionParaEvento, textoSinUbicacion } from '../ubicacion/posicion';
 import { puntosDelMapa } from '../ubicacion/puntosMapa';
 import { iniciarRecorrido } from '../ubicacion/recorrido';
@@ -20,7 +21,7 @@ import { Cabecera } from './Cabecera';
 import { useCabeceraCompacta } from './compacta';
 import { ContenidoVista } from './ContenidoVista';
 import { ContextoMarco, type Marco } from './contexto';
-import { fechaLocal } from '../entregas/formato';
+import { fechaHora, fechaLocal } from '../entregas/formato';
 import { derivarDia } from '../entregas/dia';
 import { direccionCambio } from './direccion';
 import { useEstado, useEstadoSync } from './ganchos';
@@ -108,6 +109,10 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
   }, [token]);
 
   useEffect(() => iniciarRecorrido(), []);
+
+  // The page's first date format loads the locale's data, about a tenth of a second on a
+  // cheap phone: paid while the driver looks at the list, not when a card's result shows.
+  useEffect(() => enReposo(() => void fechaHora(0), 5000), []);
 
   useEffect(() => {
     if (!token || !hayPuenteAvisos()) return;

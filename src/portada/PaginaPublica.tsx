@@ -4,6 +4,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { direccionPublica } from '../configuracion';
 import { diferido } from '../interfaz/diferido';
 import { prefiereMenosMovimiento } from '../interfaz/movimiento';
+import { enReposo } from '../interfaz/trasPintar';
 import { giros, pasosComoFunciona, ventajas } from './contenido';
 import {
   enlaceCorreo,
@@ -111,12 +112,7 @@ export function PaginaPublica({ aviso, vendedor, vendedorDemo }: Props) {
     if (entradaInicial()) entradaPorDireccion = true;
   }, []);
 
-  useEffect(() => {
-    const adelantar = () => void cargarEntrada().catch(() => {});
-    if (typeof requestIdleCallback !== 'function') return adelantar();
-    const espera = requestIdleCallback(adelantar, { timeout: 3000 });
-    return () => cancelIdleCallback(espera);
-  }, []);
+  useEffect(() => enReposo(() => void cargarEntrada().catch(() => {}), 3000), []);
 
   useEffect(() => {
     const revisar = () => setSolida(window.scrollY >= alturaBarraSolida);
