@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compilarAlCargar } from './scripts/compilarAlCargar';
 import { precargaFuentes } from './scripts/precargaFuentes';
 
 // The build's identity, shown in the settings beside the version so a driver can tell
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     precargaFuentes(),
+    compilarAlCargar(),
     VitePWA({
       // src/plataforma/actualizacion.ts registers the worker; an update waits for the next start
       injectRegister: false,

@@ -1,0 +1,44 @@
+// Build plugin: the chunks a start runs before its first paint (the entry, and the first
+// screen of the linked app or of the front page with what they import) open with the
+// engine's hint to compile all their functions at once. The compile then runs off the main
+// thread while the file streams in, instead of function by function on the main thread as
+// the first render calls them, which on a cheap phone is most of that render. Chunks that
+// load later keep lazy compiling: most of their functions never run in a given start.
+
+import type { Plugin } from 'vite';
+
+const pista = '//# allFunctionsCalledOnLoad\n';
+
+/** The modules whose chunks (and the chunks they import) draw a start's first screen. */
+const primerasPantallas = [/\/src\/marco\/MarcoVinculado\.tsx$/, /\/src\/portada\/Portada\.tsx$/];
+
+export function compilarAlCargar(): Plugin {
+  return {
+    name: 'tarvino:compilar-al-cargar',
+    apply: 'build',
+    generateBundle(_opciones, paquete) {
+      const trozos = Object.values(paquete).filter((salida) => salida.type === 'chunk');
+      const raices = trozos.filter((t) => t.isEntry || primerasPantallas.some((p) => p.test(t.facadeModuleId ?? '')));
+      if (raices.length !== primerasPantallas.length + 1) {
+        // a moved screen would otherwise lose its hint without a word
+        throw new Error(`compilarAlCargar: se esperaban ${primerasPantallas.length + 1} trozos de arranque, se hallaron ${raices.length}`);
+      }
+      const marcados = new Set<string>();
+      const pendientes = raices.map((t) => t.fileName);
+      while (pendientes.length > 0) {
+        const nombre = pendientes.pop()!;
+        if (marcados.has(nombre)) continue;
+        marcados.add(nombre);
+        const trozo = paquete[nombre];
+        if (trozo?.type === 'chunk') pendientes.push(...trozo.imports);
+      }
+      for (const nombre of marcados) {
+        const trozo = paquete[nombre];
+        if (trozo?.type !== 'chunk') continue;
+        trozo.code = pista + trozo.code;
+        // the hint takes the first line: the map's lines move down by one
+        if (trozo.map) trozo.map.mappings = `;${trozo.map.mappings}`;
+      }
+    },
+  };
+}
