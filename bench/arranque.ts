@@ -41,11 +41,13 @@ interface Arranque {
   libre: number;
 }
 
-// Runs in the page before its own code at every load: a promise of the start's times.
-// On screen: the first contentful paint, when the greeting was already in the page by
-// then (both pages paint nothing with text before it). Free: two frames after the
-// greeting, as the first frame callback runs before the paint and the second only
-// once the work queued after it is done.
+// Runs in the page before its own code at every load: reports the start's times on the
+// console. On screen: the first contentful paint, when the greeting was already in the page
+// by then (both pages paint nothing with text before it). Free: two frames after the
+// greeting, as the first frame callback runs before the paint and the second only once
+// the work queued after it is done. The console carries the report because it asks nothing
+// of the page: an evaluation from the test would load the test tool's own script into the
+// page while the app is still starting, and time it as the app's.
 function instalarCronometro(): void {
   localStorage.setItem('tarvo.tutorial', '1');
   const listo = () => document.querySelector('p.subtitulo')?.textContent?.startsWith('Hola, ') === true;
@@ -55,26 +57,30 @@ function instalarCronometro(): void {
       if (entrada) resolver(entrada.startTime);
     }).observe({ type: 'paint', buffered: true });
   });
-  const arranque = new Promise<{ pintado: number; libre: number }>((resolver) => {
-    const revisar = () => {
-      if (!listo()) return;
-      vigia.disconnect();
-      const enLaPagina = performance.now();
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          const libre = performance.now();
-          // a paint with text before the greeting, or none reported, counts as not on screen yet
-          const sinPintura = new Promise<number>((listo) => setTimeout(() => listo(libre), 1000));
-          void Promise.race([primeraPintura, sinPintura]).then((pintura) =>
-            resolver({ pintado: pintura >= enLaPagina ? pintura : libre, libre }),
-          );
-        }),
-      );
-    };
-    const vigia = new MutationObserver(revisar);
-    vigia.observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  Object.assign(window, { arranque });
+  const revisar = () => {
+    if (!listo()) return;
+    vigia.disconnect();
+    const enLaPagina = performance.now();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const libre = performance.now();
+        // a paint with text before the greeting, or none reported, counts as not on screen yet
+        const sinPintura = new Promise<number>((listo) => setTimeout(() => listo(libre), 1000));
+        void Promise.race([primeraPintura, sinPintura]).then((pintura) =>
+          console.debug(`arranque ${JSON.stringify({ pintado: pintura >= enLaPagina ? pintura : libre, libre })}`),
+        );
+      }),
+    );
+  };
+  const vigia = new MutationObserver(revisar);
+  vigia.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** The times the page reports once its start is over; to be called before it loads. */
+function esperarArranque(page: Page): Promise<Arranque> {
+  return page
+    .waitForEvent('console', { predicate: (mensaje) => mensaje.text().startsWith('arranque '), timeout: 30_000 })
+    .then((mensaje) => JSON.parse(mensaje.text().slice('arranque '.length)) as Arranque);
 }
 
 /** One start of the page at `url` in a new tab, as a driver opening the app. */
@@ -82,8 +88,9 @@ async function arrancar(contexto: BrowserContext, url: string): Promise<Arranque
   const page = await contexto.newPage();
   try {
     await frenar(page, 4);
-    await page.goto(url);
-    return await page.evaluate(() => (window as unknown as { arranque: Promise<Arranque> }).arranque);
+    const arranque = esperarArranque(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await arranque;
   } finally {
     await page.close();
   }
@@ -212,27 +219,26 @@ function repartir(perfiles: Perfil[], carpetaApp: string): Map<string, number> {
   return suma;
 }
 
-/** CPU profiles of `veces` reloads of the app, each from the navigation to the greeting painted. */
+/** CPU profiles of `veces` starts of the app, each in a new tab, from the navigation to the start's report. */
 async function perfilar(contexto: BrowserContext, url: string, veces: number): Promise<Perfil[]> {
-  const page = await contexto.newPage();
-  try {
-    await page.goto(url);
-    await page.getByText('Hola, Rosa').waitFor();
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    const perfiles: Perfil[] = [];
-    for (let i = 0; i < veces; i++) {
+  const perfiles: Perfil[] = [];
+  for (let i = 0; i < veces; i++) {
+    const page = await contexto.newPage();
+    try {
+      await frenar(page, 4);
+      const cdp = await contexto.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
-      await page.reload();
-      await page.evaluate(() => (window as unknown as { arranque: Promise<Arranque> }).arranque);
+      const arranque = esperarArranque(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      await arranque;
       perfiles.push((await cdp.send('Profiler.stop')).profile as Perfil);
+    } finally {
+      await page.close();
     }
-    return perfiles;
-  } finally {
-    await page.close();
   }
+  return perfiles;
 }
 
 /** Builds the floor page into a temporary folder and serves it on loopback. */
