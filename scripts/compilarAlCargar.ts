@@ -7,7 +7,7 @@
 
 import type { Plugin } from 'vite';
 
-const pista = '//# allFunctionsCalledOnLoad\n';
+export const pista = '//# allFunctionsCalledOnLoad\n';
 
 /** The modules whose chunks (and the chunks they import) draw a start's first screen. */
 const primerasPantallas = [/\/src\/marco\/MarcoVinculado\.tsx$/, /\/src\/portada\/Portada\.tsx$/];
@@ -16,29 +16,33 @@ export function compilarAlCargar(): Plugin {
   return {
     name: 'tarvino:compilar-al-cargar',
     apply: 'build',
-    generateBundle(_opciones, paquete) {
-      const trozos = Object.values(paquete).filter((salida) => salida.type === 'chunk');
-      const raices = trozos.filter((t) => t.isEntry || primerasPantallas.some((p) => p.test(t.facadeModuleId ?? '')));
-      if (raices.length !== primerasPantallas.length + 1) {
-        // a moved screen would otherwise lose its hint without a word
-        throw new Error(`compilarAlCargar: se esperaban ${primerasPantallas.length + 1} trozos de arranque, se hallaron ${raices.length}`);
-      }
-      const marcados = new Set<string>();
-      const pendientes = raices.map((t) => t.fileName);
-      while (pendientes.length > 0) {
-        const nombre = pendientes.pop()!;
-        if (marcados.has(nombre)) continue;
-        marcados.add(nombre);
-        const trozo = paquete[nombre];
-        if (trozo?.type === 'chunk') pendientes.push(...trozo.imports);
-      }
-      for (const nombre of marcados) {
-        const trozo = paquete[nombre];
-        if (trozo?.type !== 'chunk') continue;
-        trozo.code = pista + trozo.code;
-        // the hint takes the first line: the map's lines move down by one
-        if (trozo.map) trozo.map.mappings = `;${trozo.map.mappings}`;
-      }
+    generateBundle: {
+      // after the bundler's own additions to a chunk: the hint only counts on its first line
+      order: 'post',
+      handler(_opciones, paquete) {
+        const trozos = Object.values(paquete).filter((salida) => salida.type === 'chunk');
+        const raices = trozos.filter((t) => t.isEntry || primerasPantallas.some((p) => p.test(t.facadeModuleId ?? '')));
+        if (raices.length !== primerasPantallas.length + 1) {
+          // a moved screen would otherwise lose its hint without a word
+          throw new Error(`compilarAlCargar: se esperaban ${primerasPantallas.length + 1} trozos de arranque, se hallaron ${raices.length}`);
+        }
+        const marcados = new Set<string>();
+        const pendientes = raices.map((t) => t.fileName);
+        while (pendientes.length > 0) {
+          const nombre = pendientes.pop()!;
+          if (marcados.has(nombre)) continue;
+          marcados.add(nombre);
+          const trozo = paquete[nombre];
+          if (trozo?.type === 'chunk') pendientes.push(...trozo.imports);
+        }
+        for (const nombre of marcados) {
+          const trozo = paquete[nombre];
+          if (trozo?.type !== 'chunk') continue;
+          trozo.code = pista + trozo.code;
+          // the hint takes the first line: the map's lines move down by one
+          if (trozo.map) trozo.map.mappings = `;${trozo.map.mappings}`;
+        }
+      },
     },
   };
 }

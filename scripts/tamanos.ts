@@ -1,12 +1,15 @@
 // Size budgets of the built app, as gzip bytes (level 9) of each script in
 // assets/. What a visitor or a driver downloads first is found the way the
 // browser finds it: the entry named by index.html, the chunk of the screen it
-// opens, and every chunk those import statically.
+// opens, and every chunk those import statically. Those of a first screen must also
+// open with the hint to compile them whole as they load: without it the start is
+// slower, and nothing else would tell.
 //   tsx scripts/tamanos.ts [built folder, default dist]
 
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pista } from './compilarAlCargar';
 
 const kB = 1000; // as the build prints them
 
@@ -15,6 +18,8 @@ interface Presupuesto {
   /** Chunk files whose static closure is counted; empty: every script. */
   raices: (entrada: string, archivos: readonly string[]) => string[];
   limite: number;
+  /** The group is a first screen: each of its chunks carries the compile hint. */
+  primeraPantalla: boolean;
 }
 
 /** The chunk the build named after a module, e.g. `Portada` for Portada-abc123.js. */
@@ -27,9 +32,9 @@ function chunkDe(prefijo: string) {
 }
 
 const presupuestos: Presupuesto[] = [
-  { nombre: 'portada (sin vínculo)', raices: chunkDe('Portada'), limite: 90 * kB },
-  { nombre: 'primera pantalla vinculada', raices: chunkDe('MarcoVinculado'), limite: 150 * kB },
-  { nombre: 'toda la app', raices: (_e, archivos) => archivos.filter((a) => a.endsWith('.js')), limite: 250 * kB },
+  { nombre: 'portada (sin vínculo)', raices: chunkDe('Portada'), limite: 90 * kB, primeraPantalla: true },
+  { nombre: 'primera pantalla vinculada', raices: chunkDe('MarcoVinculado'), limite: 150 * kB, primeraPantalla: true },
+  { nombre: 'toda la app', raices: (_e, archivos) => archivos.filter((a) => a.endsWith('.js')), limite: 250 * kB, primeraPantalla: false },
 ];
 
 // Static imports and re-exports only: `import("./x.js")` loads later, on demand.
@@ -74,8 +79,13 @@ function revisar(carpeta: string): boolean {
   const entrada = entradaDe(readFileSync(join(carpeta, 'index.html'), 'utf8'));
 
   let bien = true;
-  for (const { nombre, raices, limite } of presupuestos) {
-    const partes = cierre(raices(entrada, archivos), leer)
+  for (const { nombre, raices, limite, primeraPantalla } of presupuestos) {
+    const grupo = cierre(raices(entrada, archivos), leer);
+    for (const archivo of primeraPantalla ? grupo.filter((a) => !leer(a).startsWith(pista)) : []) {
+      bien = false;
+      console.log(`SIN PISTA  ${nombre}: ${archivo} no abre con la pista de compilar al cargar`);
+    }
+    const partes = grupo
       .map((archivo) => ({ archivo, bytes: tamano(archivo) }))
       .sort((a, b) => b.bytes - a.bytes);
     const total = partes.reduce((suma, p) => suma + p.bytes, 0);
