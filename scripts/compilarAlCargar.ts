@@ -39,8 +39,13 @@ export function compilarAlCargar(): Plugin {
           const trozo = paquete[nombre];
           if (trozo?.type !== 'chunk') continue;
           trozo.code = pista + trozo.code;
-          // the hint takes the first line: the map's lines move down by one
-          if (trozo.map) trozo.map.mappings = `;${trozo.map.mappings}`;
+          // the hint takes the first line: the map's lines move down by one, in the map
+          // file when the bundler has already written it, or in the one it is to write
+          const archivoMapa = paquete[`${nombre}.map`];
+          if (archivoMapa?.type === 'asset') {
+            const mapa = JSON.parse(String(archivoMapa.source)) as { mappings: string };
+            archivoMapa.source = JSON.stringify({ ...mapa, mappings: `;${mapa.mappings}` });
+          } else if (trozo.map) trozo.map.mappings = `;${trozo.map.mappings}`;
         }
       },
     },
