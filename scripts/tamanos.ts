@@ -81,10 +81,9 @@ function revisar(carpeta: string): boolean {
   let bien = true;
   for (const { nombre, raices, limite, primeraPantalla } of presupuestos) {
     const grupo = cierre(raices(entrada, archivos), leer);
-    for (const archivo of primeraPantalla ? grupo.filter((a) => !leer(a).startsWith(pista)) : []) {
-      bien = false;
-      console.log(`SIN PISTA  ${nombre}: ${archivo} no abre con la pista de compilar al cargar`);
-    }
+    const sinPista = primeraPantalla ? grupo.filter((archivo) => !leer(archivo).startsWith(pista)) : [];
+    for (const archivo of sinPista) console.log(`SIN PISTA  ${nombre}: ${archivo} no abre con la pista de compilar al cargar`);
+    bien &&= sinPista.length === 0;
     const partes = grupo
       .map((archivo) => ({ archivo, bytes: tamano(archivo) }))
       .sort((a, b) => b.bytes - a.bytes);
