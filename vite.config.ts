@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compilarAlCargar } from './scripts/compilarAlCargar';
-import { precargaFuentes } from './scripts/precargaFuentes';
+import { precargas } from './scripts/precargas';
 
 // The build's identity, shown in the settings beside the version so a driver can tell
 // which build runs (a service worker keeps the previous one until the next start).
@@ -18,7 +18,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    precargaFuentes(),
+    precargas(),
     compilarAlCargar(),
     VitePWA({
       // src/plataforma/actualizacion.ts registers the worker; an update waits for the next start

@@ -1,6 +1,7 @@
 // How long a linked driver waits for the orders screen when the app starts: from the
-// navigation's start to the paint that first shows "Hola, …", and to the page free for a
-// tap two frames later, once what waited for the paint has run. The built app runs in
+// navigation's start to the paint that first shows "Hola, …" (in the picture of the last
+// screen that the app draws while its code loads, or in the live screen), and to the live
+// screen free for a tap two frames after it is in the page. The built app runs in
 // Chromium at 4× CPU throttling on a phone's viewport, served by the reference server, with
 // its service worker installed by a first visit and no answer from the API, over a large
 // stored record (3,000 events, 300 customers, 1,500 route points, 5,000 articles) and over
@@ -35,39 +36,49 @@ const grande: Tamano = { clientes: 300, eventos: 3000, puntos: 1500, articulos: 
 // about what the demonstration business downloads when a phone links
 const recien: Tamano = { clientes: 15, eventos: 0, puntos: 0, articulos: 40 };
 
-/** Milliseconds from the navigation's start: to the greeting on screen, and to the page free for a tap. */
+/** Milliseconds from the navigation's start: to the greeting on screen, and to the live screen free for a tap. */
 interface Arranque {
   pintado: number;
   libre: number;
+  /** Whether the greeting first showed in the picture of the last screen. */
+  instantanea: boolean;
 }
 
 // Runs in the page before its own code at every load: reports the start's times on the
 // console. On screen: the first contentful paint, when the greeting was already in the page
-// by then (both pages paint nothing with text before it). Free: two frames after the
-// greeting, as the first frame callback runs before the paint and the second only once
-// the work queued after it is done. The console carries the report because it asks nothing
-// of the page: an evaluation from the test would load the test tool's own script into the
-// page while the app is still starting, and time it as the app's.
+// by then (both pages paint nothing with text before it), be it in the picture of the last
+// screen or in the live one. Free: two frames after the live screen's greeting, as the first
+// frame callback runs before the paint and the second only once the work queued after it is
+// done. The console carries the report because it asks nothing of the page: an evaluation
+// from the test would load the test tool's own script into the page while the app is still
+// starting, and time it as the app's.
 function instalarCronometro(): void {
   localStorage.setItem('tarvo.tutorial', '1');
-  const listo = () => document.querySelector('p.subtitulo')?.textContent?.startsWith('Hola, ') === true;
+  const saludos = () => [...document.querySelectorAll('p.subtitulo')].filter((p) => p.textContent?.startsWith('Hola, '));
+  const vivo = () => saludos().some((p) => !p.closest('[data-instantanea]'));
   const primeraPintura = new Promise<number>((resolver) => {
     new PerformanceObserver((lista) => {
       const entrada = lista.getEntriesByName('first-contentful-paint')[0];
       if (entrada) resolver(entrada.startTime);
     }).observe({ type: 'paint', buffered: true });
   });
+  let enLaPagina: number | null = null;
+  let instantanea = false;
   const revisar = () => {
-    if (!listo()) return;
+    if (enLaPagina === null && saludos().length > 0) {
+      enLaPagina = performance.now();
+      instantanea = !vivo();
+    }
+    if (enLaPagina === null || !vivo()) return;
+    const desde = enLaPagina;
     vigia.disconnect();
-    const enLaPagina = performance.now();
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         const libre = performance.now();
         // a paint with text before the greeting, or none reported, counts as not on screen yet
         const sinPintura = new Promise<number>((listo) => setTimeout(() => listo(libre), 1000));
         void Promise.race([primeraPintura, sinPintura]).then((pintura) =>
-          console.debug(`arranque ${JSON.stringify({ pintado: pintura >= enLaPagina ? pintura : libre, libre })}`),
+          console.debug(`arranque ${JSON.stringify({ pintado: pintura >= desde ? pintura : libre, libre, instantanea })}`),
         );
       }),
     );
@@ -320,6 +331,7 @@ async function principal(): Promise<void> {
         blanca: mediana(blanca.map((b) => b.pintado)),
         appLibre: mediana(app.map((a) => a.libre)),
         blancaLibre: mediana(blanca.map((b) => b.libre)),
+        conInstantanea: app.filter((a) => a.instantanea).length,
         leer: mediana(lecturas.map((l) => l.leer)),
         analizar: mediana(lecturas.map((l) => l.analizar)),
         controlada,
@@ -340,19 +352,23 @@ async function principal(): Promise<void> {
     );
     console.log(`registro grande: ${grande.eventos} eventos, ${grande.clientes} clientes, ${grande.puntos} puntos, ${grande.articulos} artículos = ${kb(estadoGrande)}`);
     console.log(`registro de un vínculo nuevo: ${kb(estadoRecien)}`);
+    console.log(
+      `arranques pintados primero con la instantánea de la última pantalla: ${conGrande.conInstantanea}, ${conRecien.conInstantanea} y ${sinTrabajador.conInstantanea} de ${arranques} (grande, vínculo nuevo, sin trabajador)`,
+    );
     console.log(`página React en blanco:                     ${ms(conGrande.blanca)} (${ms(conRecien.blanca)} en la otra tanda)`);
     console.log(`app con el registro grande:                 ${ms(conGrande.app)}  = ${(conGrande.app / conGrande.blanca).toFixed(2)}×`);
     console.log(`app con el registro grande, sin trabajador: ${ms(sinTrabajador.app)}  = ${(sinTrabajador.app / sinTrabajador.blanca).toFixed(2)}× (blanca ${ms(sinTrabajador.blanca)})`);
     console.log(`app con un vínculo nuevo:                   ${ms(conRecien.app)}  = ${(conRecien.app / conRecien.blanca).toFixed(2)}×`);
     console.log(
-      `libre para un toque (dos cuadros tras el saludo): blanca ${ms(conGrande.blancaLibre)}, app con el registro grande ${ms(conGrande.appLibre)} = ${(conGrande.appLibre / conGrande.blancaLibre).toFixed(2)}×, con un vínculo nuevo ${ms(conRecien.appLibre)}`,
+      `libre para un toque (dos cuadros tras el saludo de la pantalla viva): blanca ${ms(conGrande.blancaLibre)}, app con el registro grande ${ms(conGrande.appLibre)} = ${(conGrande.appLibre / conGrande.blancaLibre).toFixed(2)}×, con un vínculo nuevo ${ms(conRecien.appLibre)}`,
     );
-    console.log('de dónde sale el tiempo, con el registro grande:');
-    console.log(`  código y primera pantalla (vínculo nuevo − blanca):   ${ms(conRecien.app - conRecien.blanca)}`);
-    console.log(`  el registro grande (grande − vínculo nuevo):          ${ms(conGrande.app - conRecien.app)}`);
+    // the picture paints before any of this: where the live screen's time goes
+    console.log('de dónde sale el tiempo de la pantalla viva, libre para un toque, con el registro grande:');
+    console.log(`  código y primera pantalla (vínculo nuevo − blanca):   ${ms(conRecien.appLibre - conRecien.blancaLibre)}`);
+    console.log(`  el registro grande (grande − vínculo nuevo):          ${ms(conGrande.appLibre - conRecien.appLibre)}`);
     console.log(`    leerlo del almacén:                                 ${ms(conGrande.leer)}`);
     console.log(`    analizar su JSON:                                   ${ms(conGrande.analizar)}`);
-    console.log(`    lo demás (primera derivación y primer render):      ${ms(conGrande.app - conRecien.app - conGrande.leer - conGrande.analizar)}`);
+    console.log(`    lo demás (primera derivación y primer render):      ${ms(conGrande.appLibre - conRecien.appLibre - conGrande.leer - conGrande.analizar)}`);
     const total = [...reparto.values()].reduce((a, b) => a + b, 0);
     console.log(`perfil de CPU de 5 arranques con el registro grande, por arranque (${ms(total / 5)} muestreados):`);
     for (const [parte, tiempo] of [...reparto].sort((a, b) => b[1] - a[1]).filter(([, t]) => t / 5 >= 5)) {

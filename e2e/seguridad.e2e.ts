@@ -1,28 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { vigilarPolitica } from './ayuda-politica';
 import { reiniciarServidor, soloEstaMaquina, vincularComoDemo } from './ayuda-servidor';
 import { hojaEsperando } from './ayuda-tarjetas';
 import { irA } from './ayuda-marco';
-
-// Every screen runs under the server's Content-Security-Policy: whatever the browser
-// refuses is collected, from the console and from the pages' own violation events.
-async function vigilarPolitica(context: BrowserContext): Promise<string[]> {
-  const rechazos: string[] = [];
-  await context.exposeFunction('__rechazoPolitica', (texto: string) => rechazos.push(texto));
-  await context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      const avisar = (window as unknown as { __rechazoPolitica?: (t: string) => void }).__rechazoPolitica;
-      avisar?.(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`);
-    });
-  });
-  const escuchar = (page: Page) =>
-    page.on('console', (mensaje) => {
-      if (mensaje.type() === 'error' && /Content Security Policy/i.test(mensaje.text())) rechazos.push(mensaje.text());
-    });
-  context.pages().forEach(escuchar);
-  context.on('page', escuchar);
-  return rechazos;
-}
-
 
 test.beforeEach(() => {
   reiniciarServidor();

@@ -1,5 +1,5 @@
-// Build plugin: the chunks a start runs before its first paint (the entry, and the first
-// screen of the linked app or of the front page with what they import) open with the
+// Build plugin: the chunks a start runs before its first paint (the entry, the start-up and
+// the first screen of the linked app or of the front page, with what they import) open with the
 // engine's hint to compile all their functions at once. The compile then runs off the main
 // thread while the file streams in, instead of function by function on the main thread as
 // the first render calls them, which on a cheap phone is most of that render. Chunks that
@@ -10,7 +10,7 @@ import type { Plugin } from 'vite';
 export const pista = '//# allFunctionsCalledOnLoad\n';
 
 /** The modules whose chunks (and the chunks they import) draw a start's first screen. */
-const primerasPantallas = [/\/src\/marco\/MarcoVinculado\.tsx$/, /\/src\/portada\/Portada\.tsx$/];
+const primerasPantallas = [/\/src\/marco\/arranque\.tsx$/, /\/src\/marco\/MarcoVinculado\.tsx$/, /\/src\/portada\/Portada\.tsx$/];
 
 export function compilarAlCargar(): Plugin {
   return {

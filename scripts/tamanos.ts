@@ -1,7 +1,7 @@
 // Size budgets of the built app, as gzip bytes (level 9) of each script in
 // assets/. What a visitor or a driver downloads first is found the way the
-// browser finds it: the entry named by index.html, the chunk of the screen it
-// opens, and every chunk those import statically. Those of a first screen must also
+// browser finds it: the entry and the preloaded chunks named by index.html, the chunk
+// of the screen it opens, and every chunk those import statically. Those of a first screen must also
 // open with the hint to compile them whole as they load: without it the start is
 // slower, and nothing else would tell.
 //   tsx scripts/tamanos.ts [built folder, default dist]
@@ -16,7 +16,7 @@ const kB = 1000; // as the build prints them
 interface Presupuesto {
   nombre: string;
   /** Chunk files whose static closure is counted; empty: every script. */
-  raices: (entrada: string, archivos: readonly string[]) => string[];
+  raices: (entradas: readonly string[], archivos: readonly string[]) => string[];
   limite: number;
   /** The group is a first screen: each of its chunks carries the compile hint. */
   primeraPantalla: boolean;
@@ -24,10 +24,10 @@ interface Presupuesto {
 
 /** The chunk the build named after a module, e.g. `Portada` for Portada-abc123.js. */
 function chunkDe(prefijo: string) {
-  return (entrada: string, archivos: readonly string[]): string[] => {
+  return (entradas: readonly string[], archivos: readonly string[]): string[] => {
     const hallado = archivos.find((a) => a.startsWith(`${prefijo}-`) && a.endsWith('.js'));
     if (!hallado) throw new Error(`No hay un chunk ${prefijo} en la compilación: ¿cambió la división?`);
-    return [entrada, hallado];
+    return [...entradas, hallado];
   };
 }
 
@@ -44,10 +44,12 @@ function importacionesEstaticas(codigo: string): string[] {
   return [...codigo.matchAll(importacion)].map((m) => m[1] as string);
 }
 
-function entradaDe(html: string): string {
-  const m = /<script[^>]*type="module"[^>]*src="\.?\/?assets\/([^"]+\.js)"/.exec(html);
-  if (!m?.[1]) throw new Error('index.html no nombra un script de entrada en assets/');
-  return m[1];
+/** The scripts the page itself names: its entry and the chunks it preloads. */
+function entradasDe(html: string): string[] {
+  const entrada = /<script[^>]*type="module"[^>]*src="\.?\/?assets\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!entrada) throw new Error('index.html no nombra un script de entrada en assets/');
+  const precargas = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?assets\/([^"]+\.js)"/g)].map((m) => m[1] as string);
+  return [entrada, ...precargas];
 }
 
 function cierre(raices: readonly string[], leer: (archivo: string) => string): string[] {
@@ -76,11 +78,11 @@ function revisar(carpeta: string): boolean {
     if (!bytes.has(archivo)) bytes.set(archivo, gzipSync(leer(archivo), { level: 9 }).length);
     return bytes.get(archivo) as number;
   };
-  const entrada = entradaDe(readFileSync(join(carpeta, 'index.html'), 'utf8'));
+  const entradas = entradasDe(readFileSync(join(carpeta, 'index.html'), 'utf8'));
 
   let bien = true;
   for (const { nombre, raices, limite, primeraPantalla } of presupuestos) {
-    const grupo = cierre(raices(entrada, archivos), leer);
+    const grupo = cierre(raices(entradas, archivos), leer);
     const sinPista = primeraPantalla ? grupo.filter((archivo) => !leer(archivo).startsWith(pista)) : [];
     for (const archivo of sinPista) console.log(`SIN PISTA  ${nombre}: ${archivo} no abre con la pista de compilar al cargar`);
     bien &&= sinPista.length === 0;

@@ -15,6 +15,8 @@ export function Pista({ hacia = 'arriba', texto, alCerrar }: PropsPista) {
     <m.div
       className={`pista ${hacia}`}
       role="note"
+      // it fades in: the start's picture of the screen leaves it to the live one
+      data-sin-instantanea=""
       initial={{ opacity: 0, y: 6 }}
       animate={{ opacity: 1, y: 0 }}
       transition={entradaSuave}

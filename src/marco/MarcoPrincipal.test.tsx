@@ -382,6 +382,27 @@ describe('ciclo de vida', () => {
     cambiarVisibilidad('hidden');
     expect(memoria()).toMatchObject({ pestana: 'clientes', scroll: { clientes: 180 } });
   });
+
+  it('al irse al fondo guarda la imagen de la pestaña en su principio, y la olvida desplazada o al terminar el vínculo', async () => {
+    const imagen = () => JSON.parse(localStorage.getItem('tarvo.instantanea.v1') ?? 'null') as { pestana: string; arbol: unknown } | null;
+    const almacen = await montar({ estado: { sesion } });
+    await titulo('Pedidos');
+    cambiarVisibilidad('hidden');
+    expect(imagen()?.pestana).toBe('pedidos');
+    expect(JSON.stringify(imagen()?.arbol)).toContain('Agua La Fuente');
+
+    cambiarVisibilidad('visible');
+    scrollY = 300;
+    cambiarVisibilidad('hidden');
+    expect(imagen()).toBeNull();
+
+    cambiarVisibilidad('visible');
+    scrollY = 0;
+    cambiarVisibilidad('hidden');
+    expect(imagen()).not.toBeNull();
+    await act(() => almacen.cerrarSesion());
+    expect(imagen()).toBeNull();
+  });
 });
 
 describe('lector de tarjetas del teléfono', () => {

@@ -8,6 +8,7 @@ import { diferido } from '../interfaz/diferido';
 import { avisoPortada } from '../servidor/textosVinculo';
 import { useCicloVida } from './cicloVida';
 import { useEstado, useEstadoSync } from './ganchos';
+import { olvidarInstantanea } from './instantanea';
 import { olvidarPestana } from './memoriaInterfaz';
 import type { ReaccionesVinculado } from './MarcoVinculado';
 import './marco.css';
@@ -36,8 +37,10 @@ export function MarcoPrincipal() {
 
   const token = estado.sesion?.token;
   useEffect(() => {
-    // the tab and scroll of an ended link are not where the next one starts
-    if (!token) olvidarPestana();
+    // the tab, scroll and picture of an ended link are not where the next one starts
+    if (token) return;
+    olvidarPestana();
+    olvidarInstantanea();
   }, [token]);
 
   if (!estado.sesion) {

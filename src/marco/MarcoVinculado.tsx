@@ -30,6 +30,7 @@ import { useCapas } from './capas';
 import { BandaLector, useLectores } from './lectores';
 import { Superpuestas, type ObjetivoCobro } from './Superpuestas';
 import { LimiteVista } from './LimiteVista';
+import { guardarInstantanea, olvidarInstantanea } from './instantanea';
 import { guardarInterfaz, leerInterfaz } from './memoriaInterfaz';
 import { elegirPista, type ClavePista } from './pistas';
 import { claveVista, esDetalle, pestanaDe, type TipoPestana, type Vista } from './vista';
@@ -68,6 +69,7 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
   const scroll = useRef<Record<string, number>>({ ...leerInterfaz().scroll });
   const cabecera = useRef<HTMLElement>(null);
   const areaVista = useRef<HTMLElement>(null);
+  const dom = useRef<HTMLDivElement>(null);
 
   // cambiarVista, the scroll restore and the life-cycle callbacks read these
   // without being rebuilt; updated first, before any other layout work
@@ -132,7 +134,11 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
       alVolver: () => permitirPractica(true),
       alOcultar: () => {
         recordarScroll(window.scrollY);
-        guardarInterfaz({ pestana: pestanaDe(actual.current.vista), scroll: scroll.current });
+        const pestana = pestanaDe(actual.current.vista);
+        guardarInterfaz({ pestana, scroll: scroll.current });
+        // The next start opens this tab where it was left; a picture is of its top only.
+        if (esDetalle(actual.current.vista) || scroll.current[pestana] || !dom.current) olvidarInstantanea();
+        else guardarInstantanea(dom.current, pestana);
       },
     };
     return () => {
@@ -246,7 +252,7 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
     <ProveedorMovimiento>
       <ContextoMarco.Provider value={marco}>
         <ContextoEntregas.Provider value={entregas}>
-          <div className="marco">
+          <div className="marco" ref={dom}>
             <Cabecera
               estado={estado}
               sync={sync}

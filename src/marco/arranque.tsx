@@ -21,7 +21,8 @@ const claveUltimaPantalla = 'tarvo.arranque.vinculado';
 
 const cargarPantalla = (vinculado: boolean) => (vinculado ? cargarVinculado() : cargarPortada());
 
-export async function arrancar(raiz: HTMLElement): Promise<void> {
+/** `dejarInstantanea` takes away the sheets of the picture on show, once the screen's own are in. */
+export async function arrancar(raiz: HTMLElement, dejarInstantanea: () => void): Promise<void> {
   instalarHapticaGlobal(document);
   instalarPresion(document);
   const previsto = almacenLocal.leer(claveUltimaPantalla) === '1';
@@ -36,6 +37,7 @@ export async function arrancar(raiz: HTMLElement): Promise<void> {
   // made later goes without it.
   const conIntro = vinculado && Boolean(leerEstado().intro);
   await Promise.all([cargarPantalla(vinculado).catch(() => {}), conIntro && cargarIntro().catch(() => {})]);
+  dejarInstantanea();
   createRoot(raiz).render(
     <>
       <MarcoPrincipal />
