@@ -1,9 +1,11 @@
 // Build plugin: the page's head asks at once for what its first paint waits on, as it
 // does for the entry. Every name carries the build's hash, so the links can only be
 // written once the bundle exists.
-//  - The app's start-up chunk, the chunks it imports and their style sheets. The entry
-//    paints the last screen's picture before it imports that chunk: without these, its
-//    fetch would only begin then, and the front page's styles would wait on a script.
+//  - The style sheets of the app's start-up chunk and of the chunks it imports. The entry
+//    imports that chunk only after painting the last screen's picture: without these links
+//    the front page's styles would wait on a script. The chunk itself is not preloaded:
+//    measured, its bytes then competed with the sheet and the face and the front page
+//    painted later, while a linked phone's start gained nothing, as its worker answers at once.
 //  - The display face the front page's first screen draws its headline with, so it is on
 //    its way with the first request instead of after the style sheet is parsed.
 
@@ -20,27 +22,24 @@ function enlace(attrs: Record<string, string>): HtmlTagDescriptor {
   return { tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' };
 }
 
-function delArranque(paquete: Paquete, base: string): HtmlTagDescriptor[] {
+function estilosDelArranque(paquete: Paquete, base: string): HtmlTagDescriptor[] {
   const trozos = Object.values(paquete).filter((salida) => salida.type === 'chunk');
   const raiz = trozos.filter((t) => arranque.test(t.facadeModuleId ?? ''));
-  // a moved start-up would otherwise lose its preload without a word
+  // a moved start-up would otherwise lose its sheets' links without a word
   if (raiz.length !== 1) throw new Error(`precargas: se esperaba 1 trozo de arranque, se hallaron ${raiz.length}`);
   const entradas = new Set(trozos.filter((t) => t.isEntry).map((t) => t.fileName));
-  const guiones = new Set<string>();
+  const vistos = new Set<string>();
   const estilos = new Set<string>();
   const pendientes = [raiz[0]!.fileName];
   while (pendientes.length > 0) {
     const nombre = pendientes.pop()!;
     const trozo = paquete[nombre];
-    if (guiones.has(nombre) || entradas.has(nombre) || trozo?.type !== 'chunk') continue;
-    guiones.add(nombre);
+    if (vistos.has(nombre) || entradas.has(nombre) || trozo?.type !== 'chunk') continue;
+    vistos.add(nombre);
     trozo.viteMetadata?.importedCss.forEach((hoja) => estilos.add(hoja));
     pendientes.push(...trozo.imports);
   }
-  return [
-    ...[...estilos].map((hoja) => enlace({ rel: 'stylesheet', href: `${base}${hoja}` })),
-    ...[...guiones].map((guion) => enlace({ rel: 'modulepreload', href: `${base}${guion}` })),
-  ];
+  return [...estilos].map((hoja) => enlace({ rel: 'stylesheet', href: `${base}${hoja}` }));
 }
 
 function deCaras(paquete: Paquete, base: string): HtmlTagDescriptor[] {
@@ -61,7 +60,7 @@ export function precargas(): Plugin {
     transformIndexHtml: {
       order: 'post',
       // the start-up's sheet, which holds back the first paint, is asked for before the face
-      handler: (_html, { bundle }) => (bundle ? [...delArranque(bundle, base), ...deCaras(bundle, base)] : []),
+      handler: (_html, { bundle }) => (bundle ? [...estilosDelArranque(bundle, base), ...deCaras(bundle, base)] : []),
     },
   };
 }

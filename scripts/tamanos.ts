@@ -1,7 +1,7 @@
 // Size budgets of the built app, as gzip bytes (level 9) of each script in
 // assets/. What a visitor or a driver downloads first is found the way the
-// browser finds it: the entry and the preloaded chunks named by index.html, the chunk
-// of the screen it opens, and every chunk those import statically. Those of a first screen must also
+// browser finds it: the entry named by index.html, the start-up chunk it imports
+// at once, the chunk of the screen that opens, and every chunk those import statically. Those of a first screen must also
 // open with the hint to compile them whole as they load: without it the start is
 // slower, and nothing else would tell.
 //   tsx scripts/tamanos.ts [built folder, default dist]
@@ -16,24 +16,27 @@ const kB = 1000; // as the build prints them
 interface Presupuesto {
   nombre: string;
   /** Chunk files whose static closure is counted; empty: every script. */
-  raices: (entradas: readonly string[], archivos: readonly string[]) => string[];
+  raices: (entrada: string, archivos: readonly string[]) => string[];
   limite: number;
   /** The group is a first screen: each of its chunks carries the compile hint. */
   primeraPantalla: boolean;
 }
 
-/** The chunk the build named after a module, e.g. `Portada` for Portada-abc123.js. */
-function chunkDe(prefijo: string) {
-  return (entradas: readonly string[], archivos: readonly string[]): string[] => {
-    const hallado = archivos.find((a) => a.startsWith(`${prefijo}-`) && a.endsWith('.js'));
-    if (!hallado) throw new Error(`No hay un chunk ${prefijo} en la compilación: ¿cambió la división?`);
-    return [...entradas, hallado];
-  };
+/** The chunks the build named after modules, e.g. `Portada` for Portada-abc123.js, with the entry. */
+function chunksDe(...prefijos: string[]) {
+  return (entrada: string, archivos: readonly string[]): string[] => [
+    entrada,
+    ...prefijos.map((prefijo) => {
+      const hallado = archivos.find((a) => a.startsWith(`${prefijo}-`) && a.endsWith('.js'));
+      if (!hallado) throw new Error(`No hay un chunk ${prefijo} en la compilación: ¿cambió la división?`);
+      return hallado;
+    }),
+  ];
 }
 
 const presupuestos: Presupuesto[] = [
-  { nombre: 'portada (sin vínculo)', raices: chunkDe('Portada'), limite: 90 * kB, primeraPantalla: true },
-  { nombre: 'primera pantalla vinculada', raices: chunkDe('MarcoVinculado'), limite: 150 * kB, primeraPantalla: true },
+  { nombre: 'portada (sin vínculo)', raices: chunksDe('arranque', 'Portada'), limite: 90 * kB, primeraPantalla: true },
+  { nombre: 'primera pantalla vinculada', raices: chunksDe('arranque', 'MarcoVinculado'), limite: 150 * kB, primeraPantalla: true },
   { nombre: 'toda la app', raices: (_e, archivos) => archivos.filter((a) => a.endsWith('.js')), limite: 250 * kB, primeraPantalla: false },
 ];
 
@@ -44,12 +47,10 @@ function importacionesEstaticas(codigo: string): string[] {
   return [...codigo.matchAll(importacion)].map((m) => m[1] as string);
 }
 
-/** The scripts the page itself names: its entry and the chunks it preloads. */
-function entradasDe(html: string): string[] {
-  const entrada = /<script[^>]*type="module"[^>]*src="\.?\/?assets\/([^"]+\.js)"/.exec(html)?.[1];
-  if (!entrada) throw new Error('index.html no nombra un script de entrada en assets/');
-  const precargas = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?assets\/([^"]+\.js)"/g)].map((m) => m[1] as string);
-  return [entrada, ...precargas];
+function entradaDe(html: string): string {
+  const m = /<script[^>]*type="module"[^>]*src="\.?\/?assets\/([^"]+\.js)"/.exec(html);
+  if (!m?.[1]) throw new Error('index.html no nombra un script de entrada en assets/');
+  return m[1];
 }
 
 function cierre(raices: readonly string[], leer: (archivo: string) => string): string[] {
@@ -78,11 +79,11 @@ function revisar(carpeta: string): boolean {
     if (!bytes.has(archivo)) bytes.set(archivo, gzipSync(leer(archivo), { level: 9 }).length);
     return bytes.get(archivo) as number;
   };
-  const entradas = entradasDe(readFileSync(join(carpeta, 'index.html'), 'utf8'));
+  const entrada = entradaDe(readFileSync(join(carpeta, 'index.html'), 'utf8'));
 
   let bien = true;
   for (const { nombre, raices, limite, primeraPantalla } of presupuestos) {
-    const grupo = cierre(raices(entradas, archivos), leer);
+    const grupo = cierre(raices(entrada, archivos), leer);
     const sinPista = primeraPantalla ? grupo.filter((archivo) => !leer(archivo).startsWith(pista)) : [];
     for (const archivo of sinPista) console.log(`SIN PISTA  ${nombre}: ${archivo} no abre con la pista de compilar al cargar`);
     bien &&= sinPista.length === 0;

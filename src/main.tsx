@@ -1,6 +1,5 @@
 // The boot: the last screen's picture first, painted before the app's code runs, which on
-// a cheap phone takes a good part of a second; then the app itself, whose chunk the page
-// has been fetching all along.
+// a cheap phone takes a good part of a second; then the app itself.
 
 import { trasPintar } from './interfaz/trasPintar';
 import { mostrarInstantanea } from './marco/instantanea';
