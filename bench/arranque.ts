@@ -55,7 +55,6 @@ interface Arranque {
 function instalarCronometro(): void {
   localStorage.setItem('tarvo.tutorial', '1');
   const saludos = () => [...document.querySelectorAll('p.subtitulo')].filter((p) => p.textContent?.startsWith('Hola, '));
-  const vivo = () => saludos().some((p) => !p.closest('[data-instantanea]'));
   const primeraPintura = new Promise<number>((resolver) => {
     new PerformanceObserver((lista) => {
       const entrada = lista.getEntriesByName('first-contentful-paint')[0];
@@ -65,11 +64,14 @@ function instalarCronometro(): void {
   let enLaPagina: number | null = null;
   let instantanea = false;
   const revisar = () => {
-    if (enLaPagina === null && saludos().length > 0) {
+    const hallados = saludos();
+    if (hallados.length === 0) return;
+    const vivo = hallados.some((p) => !p.closest('[data-instantanea]'));
+    if (enLaPagina === null) {
       enLaPagina = performance.now();
-      instantanea = !vivo();
+      instantanea = !vivo;
     }
-    if (enLaPagina === null || !vivo()) return;
+    if (!vivo) return;
     const desde = enLaPagina;
     vigia.disconnect();
     requestAnimationFrame(() =>

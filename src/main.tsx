@@ -25,14 +25,13 @@ function avisarFallo(raiz: HTMLElement): void {
 
 const raiz = document.getElementById('raiz');
 if (raiz) {
-  const { pestana, scroll } = leerInterfaz();
-  // the start opens the last tab where it was left, and a picture is of a tab's top
-  const dejarInstantanea = scroll[pestana] ? null : mostrarInstantanea(raiz, pestana);
+  // the start opens the last tab used; a picture is kept only of a tab at its top
+  const dejarInstantanea = mostrarInstantanea(raiz, leerInterfaz().pestana);
   const pintada = new Promise<void>((listo) => (dejarInstantanea ? trasPintar(listo) : listo()));
   void pintada
     .then(() => import('./marco/arranque'))
     .then(
-      ({ arrancar }) => arrancar(raiz, dejarInstantanea ?? (() => {})),
+      ({ arrancar }) => arrancar(raiz, dejarInstantanea),
       () => avisarFallo(raiz),
     );
 }

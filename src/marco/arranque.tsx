@@ -21,8 +21,8 @@ const claveUltimaPantalla = 'tarvo.arranque.vinculado';
 
 const cargarPantalla = (vinculado: boolean) => (vinculado ? cargarVinculado() : cargarPortada());
 
-/** `dejarInstantanea` takes away the sheets of the picture on show, once the screen's own are in. */
-export async function arrancar(raiz: HTMLElement, dejarInstantanea: () => void): Promise<void> {
+/** `dejarInstantanea`, given when a picture is on show, takes its sheets away once the screen's own are in. */
+export async function arrancar(raiz: HTMLElement, dejarInstantanea: (() => void) | null): Promise<void> {
   instalarHapticaGlobal(document);
   instalarPresion(document);
   const previsto = almacenLocal.leer(claveUltimaPantalla) === '1';
@@ -37,7 +37,7 @@ export async function arrancar(raiz: HTMLElement, dejarInstantanea: () => void):
   // made later goes without it.
   const conIntro = vinculado && Boolean(leerEstado().intro);
   await Promise.all([cargarPantalla(vinculado).catch(() => {}), conIntro && cargarIntro().catch(() => {})]);
-  dejarInstantanea();
+  dejarInstantanea?.();
   createRoot(raiz).render(
     <>
       <MarcoPrincipal />

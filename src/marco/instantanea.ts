@@ -72,9 +72,11 @@ export function construir(nodo: Nodo, espacio: string | null = null): Node {
   return elemento;
 }
 
+const enlacesDeEstilo = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+
 /** The rules of the page's style sheets, so the picture is drawn before the sheets load. */
 function hojasDeLaPagina(): Hoja[] {
-  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].flatMap((enlace) => {
+  return enlacesDeEstilo().flatMap((enlace) => {
     try {
       const reglas = [...(enlace.sheet?.cssRules ?? [])].map((r) => r.cssText).join('\n');
       return reglas ? [{ direccion: enlace.href, reglas }] : [];
@@ -112,7 +114,7 @@ function leer(pestana: string): Guardada | null {
  * object model, with no fetch to wait for; links that come later supersede them.
  */
 function adoptarHojas(hojas: Hoja[]): CSSStyleSheet[] {
-  const enlazadas = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href));
+  const enlazadas = new Set(enlacesDeEstilo().map((l) => l.href));
   const nuevas = hojas
     .filter((h) => !enlazadas.has(h.direccion))
     .map((h) => {
