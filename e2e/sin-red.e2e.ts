@@ -29,6 +29,26 @@ async function visitarUnaVez(page: Page): Promise<void> {
   await esperarAlDia(page);
 }
 
+/**
+ * Cuts the network and reloads the page. Chromium drops the cut from `navigator.onLine`
+ * at a navigation, although requests still fail, so the reloaded page is told again on a
+ * session of its own, as a phone's own status would tell it. Returns what gives the
+ * network back.
+ */
+async function recargarSinRed(page: Page): Promise<() => Promise<void>> {
+  const sinRed = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  await page.context().setOffline(true);
+  await page.reload();
+  const sesion = await page.context().newCDPSession(page);
+  await sesion.send('Network.enable');
+  await sesion.send('Network.emulateNetworkConditions', { ...sinRed, offline: true });
+  return async () => {
+    await sesion.send('Network.emulateNetworkConditions', { ...sinRed, offline: false });
+    await sesion.detach();
+    await page.context().setOffline(false);
+  };
+}
+
 /** Asks the worker that controls the page for the mark of its build. */
 function marcaDelTrabajador(page: Page): Promise<string> {
   return page.evaluate(
@@ -65,11 +85,10 @@ self.addEventListener('message', (e) => { if (e.data && e.data.type === 'MARCA_P
   }
 }
 
-test('tras una visita, sin red abre la app con sus datos y "Sin señal", y al volver la red sincroniza', async ({ page, context }) => {
+test('tras una visita, sin red abre la app con sus datos y "Sin señal", y al volver la red sincroniza', async ({ page }) => {
   await visitarUnaVez(page);
 
-  await context.setOffline(true);
-  await page.reload();
+  const conRed = await recargarSinRed(page);
   await expect(page.getByText('Hola, Rosa Hernández')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
   await expect(secciones(page).getByRole('button', { name: 'Pedidos' })).toHaveAttribute('aria-current', 'page');
@@ -82,7 +101,7 @@ test('tras una visita, sin red abre la app con sus datos y "Sin señal", y al vo
     descargas++;
     return ruta.continue();
   });
-  await context.setOffline(false);
+  await conRed();
   await esperarAlDia(page);
   expect(descargas).toBeGreaterThan(0);
   const guardadas = await page.evaluate(async () => {
