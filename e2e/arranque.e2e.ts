@@ -55,7 +55,7 @@ test.describe('la imagen de la última pantalla', () => {
     await expect(page.locator('[data-instantanea]')).toHaveCount(0);
 
     await page.unrouteAll();
-    await aviso.getByRole('button', { name: 'Reintentar' }).click();
+    await aviso.getByRole('button', { name: 'Intentar de nuevo' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Pedidos' })).toBeVisible();
   });
 });

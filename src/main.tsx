@@ -17,7 +17,7 @@ function avisarFallo(raiz: HTMLElement): void {
   const boton = document.createElement('button');
   boton.type = 'button';
   boton.className = 'principal';
-  boton.textContent = 'Reintentar';
+  boton.textContent = 'Intentar de nuevo';
   boton.addEventListener('click', () => location.reload());
   aviso.append(titulo, texto, boton);
   raiz.replaceChildren(aviso);
