@@ -383,9 +383,10 @@ describe('ciclo de vida', () => {
     expect(memoria()).toMatchObject({ pestana: 'clientes', scroll: { clientes: 180 } });
   });
 
-  it('al irse al fondo guarda la imagen de la pestaña en su principio, y la olvida desplazada o al terminar el vínculo', async () => {
+  it('al irse al fondo guarda la imagen de la pestaña en su principio, y la olvida desplazada, con una búsqueda o al terminar el vínculo', async () => {
     const imagen = () => JSON.parse(localStorage.getItem('tarvo.instantanea.v1') ?? 'null') as { pestana: string; arbol: unknown } | null;
-    const almacen = await montar({ estado: { sesion } });
+    const clientes = [{ id: 'c1', nombre: 'Doña Mari', tarjetas: [] }];
+    const almacen = await montar({ estado: { sesion, clientes, pedidos: [pedido('p1', 'pendiente')] } as Partial<EstadoApp> });
     await titulo('Pedidos');
     cambiarVisibilidad('hidden');
     expect(imagen()?.pestana).toBe('pedidos');
@@ -396,8 +397,16 @@ describe('ciclo de vida', () => {
     cambiarVisibilidad('hidden');
     expect(imagen()).toBeNull();
 
+    // the next start opens the whole list, not the filtered one
     cambiarVisibilidad('visible');
     scrollY = 0;
+    const buscador = screen.getByRole('searchbox', { name: 'Buscar cliente' });
+    await userEvent.type(buscador, 'Mari');
+    cambiarVisibilidad('hidden');
+    expect(imagen()).toBeNull();
+
+    cambiarVisibilidad('visible');
+    await userEvent.clear(buscador);
     cambiarVisibilidad('hidden');
     expect(imagen()).not.toBeNull();
     await act(() => almacen.cerrarSesion());

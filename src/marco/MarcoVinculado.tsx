@@ -136,8 +136,10 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
         recordarScroll(window.scrollY);
         const pestana = pestanaDe(actual.current.vista);
         guardarInterfaz({ pestana, scroll: scroll.current });
-        // The next start opens this tab where it was left; a picture is of its top only.
-        if (esDetalle(actual.current.vista) || scroll.current[pestana] || !dom.current) olvidarInstantanea();
+        // The next start opens this tab where it was left, with no search: a picture is of
+        // its top only, and of the whole list.
+        const { vista, busqueda } = actual.current;
+        if (esDetalle(vista) || scroll.current[pestana] || busqueda.trim() || !dom.current) olvidarInstantanea();
         else guardarInstantanea(dom.current, pestana);
       },
     };

@@ -25,8 +25,11 @@ describe('la imagen de la pantalla', () => {
     expect(copia.querySelector('circle')).toBeInstanceOf(SVGElement);
   });
 
-  it('deja fuera los manejadores, lo que entra con su propia animación y lo que cae bajo la pantalla', () => {
-    const marco = marcoDe('<button onclick="x()">Entregar</button><div data-sin-instantanea="">pista</div><ul><li>1</li><li>2</li><li>3</li></ul>');
+  it('deja fuera los manejadores, lo que entra con su propia animación, las capas y lo que cae bajo la pantalla', () => {
+    const marco = marcoDe(
+      '<button onclick="x()">Entregar</button><div data-sin-instantanea="">pista</div><ul><li>1</li><li>2</li><li>3</li></ul>' +
+        '<div role="dialog" aria-modal="true">Mapa del día</div>',
+    );
     // rows 40 px tall from the top of the page: the list straddles a line at 70 px
     const filas = [...marco.querySelectorAll('li')];
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {

@@ -29,8 +29,10 @@ interface Guardada {
 
 const CLAVE = 'tarvo.instantanea.v1';
 const SVG = 'http://www.w3.org/2000/svg';
-// An element marked so enters with its own animation: the live screen brings it in.
-const FUERA = '[data-sin-instantanea]';
+// Left out: an element marked so enters with its own animation, and a layer over the
+// screen (the day map, the practice) is not reopened by a start; the live screen brings in
+// whichever of them it shows.
+const FUERA = '[data-sin-instantanea], [aria-modal="true"]';
 
 const compilacion = `${versionApp} ${compilacionApp}`;
 // Yesterday's picture would show yesterday's route.
