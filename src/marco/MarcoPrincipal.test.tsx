@@ -383,10 +383,10 @@ describe('ciclo de vida', () => {
     expect(memoria()).toMatchObject({ pestana: 'clientes', scroll: { clientes: 180 } });
   });
 
-  it('al irse al fondo guarda la imagen de la pestaña en su principio, y la olvida desplazada, con una búsqueda o al terminar el vínculo', async () => {
+  it('al irse al fondo guarda la imagen de la pestaña en su principio, y la olvida desplazada, con una búsqueda, en ventas o al terminar el vínculo', async () => {
     const imagen = () => JSON.parse(localStorage.getItem('tarvo.instantanea.v1') ?? 'null') as { pestana: string; arbol: unknown } | null;
     const clientes = [{ id: 'c1', nombre: 'Doña Mari', tarjetas: [] }];
-    const almacen = await montar({ estado: { sesion, clientes, pedidos: [pedido('p1', 'pendiente')] } as Partial<EstadoApp> });
+    const almacen = await montar({ estado: { sesion, clientes, pedidos: [pedido('p1', 'pendiente')], funciones: { ventas: true } } as Partial<EstadoApp> });
     await titulo('Pedidos');
     cambiarVisibilidad('hidden');
     expect(imagen()?.pestana).toBe('pedidos');
@@ -409,6 +409,13 @@ describe('ciclo de vida', () => {
     await userEvent.clear(buscador);
     cambiarVisibilidad('hidden');
     expect(imagen()).not.toBeNull();
+
+    // the sales tab draws its stand-in first at a start
+    cambiarVisibilidad('visible');
+    await userEvent.click(pestanas().getByRole('button', { name: 'Ventas' }));
+    await titulo('Ventas');
+    cambiarVisibilidad('hidden');
+    expect(imagen()).toBeNull();
     await act(() => almacen.cerrarSesion());
     expect(imagen()).toBeNull();
   });

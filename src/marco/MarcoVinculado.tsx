@@ -137,9 +137,11 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
         const pestana = pestanaDe(actual.current.vista);
         guardarInterfaz({ pestana, scroll: scroll.current });
         // The next start opens this tab where it was left, with no search: a picture is of
-        // its top only, and of the whole list.
+        // its top only, and of the whole list. The sales tab loads on its first visit, so a
+        // start shows its stand-in first: a picture of it would come before that.
         const { vista, busqueda } = actual.current;
-        if (esDetalle(vista) || scroll.current[pestana] || busqueda.trim() || !dom.current) olvidarInstantanea();
+        const sinImagen = esDetalle(vista) || scroll.current[pestana] || busqueda.trim() || pestana === 'ventas';
+        if (sinImagen || !dom.current) olvidarInstantanea();
         else guardarInstantanea(dom.current, pestana);
       },
     };
