@@ -6,11 +6,12 @@
 // load later keep lazy compiling: most of their functions never run in a given start.
 
 import type { Plugin } from 'vite';
+import { cierreEstatico, moduloArranque, trozosDe } from './trozos';
 
 export const pista = '//# allFunctionsCalledOnLoad\n';
 
 /** The modules whose chunks (and the chunks they import) draw a start's first screen. */
-const primerasPantallas = [/\/src\/marco\/arranque\.tsx$/, /\/src\/marco\/MarcoVinculado\.tsx$/, /\/src\/portada\/Portada\.tsx$/];
+const primerasPantallas = [moduloArranque, /\/src\/marco\/MarcoVinculado\.tsx$/, /\/src\/portada\/Portada\.tsx$/];
 
 export function compilarAlCargar(): Plugin {
   return {
@@ -20,28 +21,16 @@ export function compilarAlCargar(): Plugin {
       // after the bundler's own additions to a chunk: the hint only counts on its first line
       order: 'post',
       handler(_opciones, paquete) {
-        const trozos = Object.values(paquete).filter((salida) => salida.type === 'chunk');
-        const raices = trozos.filter((t) => t.isEntry || primerasPantallas.some((p) => p.test(t.facadeModuleId ?? '')));
+        const raices = trozosDe(paquete).filter((t) => t.isEntry || primerasPantallas.some((p) => p.test(t.facadeModuleId ?? '')));
         if (raices.length !== primerasPantallas.length + 1) {
           // a moved screen would otherwise lose its hint without a word
           throw new Error(`compilarAlCargar: se esperaban ${primerasPantallas.length + 1} trozos de arranque, se hallaron ${raices.length}`);
         }
-        const marcados = new Set<string>();
-        const pendientes = raices.map((t) => t.fileName);
-        while (pendientes.length > 0) {
-          const nombre = pendientes.pop()!;
-          if (marcados.has(nombre)) continue;
-          marcados.add(nombre);
-          const trozo = paquete[nombre];
-          if (trozo?.type === 'chunk') pendientes.push(...trozo.imports);
-        }
-        for (const nombre of marcados) {
-          const trozo = paquete[nombre];
-          if (trozo?.type !== 'chunk') continue;
+        for (const trozo of cierreEstatico(paquete, raices)) {
           trozo.code = pista + trozo.code;
           // the hint takes the first line: the map's lines move down by one, in the map
           // file when the bundler has already written it, or in the one it is to write
-          const archivoMapa = paquete[`${nombre}.map`];
+          const archivoMapa = paquete[`${trozo.fileName}.map`];
           if (archivoMapa?.type === 'asset') {
             const mapa = JSON.parse(String(archivoMapa.source)) as { mappings: string };
             archivoMapa.source = JSON.stringify({ ...mapa, mappings: `;${mapa.mappings}` });

@@ -10,10 +10,9 @@
 //    its way with the first request instead of after the style sheet is parsed.
 
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+import { cierreEstatico, moduloArranque, trozosDe, trozosDelModulo } from './trozos';
 
 type Paquete = NonNullable<IndexHtmlTransformContext['bundle']>;
-
-const arranque = /\/src\/marco\/arranque\.tsx$/;
 
 /** The faces the first screen uses; other weights arrive when the style sheet asks. */
 const caras = [/bricolage-grotesque-latin-800-normal-[\w-]+\.woff2$/];
@@ -23,22 +22,12 @@ function enlace(attrs: Record<string, string>): HtmlTagDescriptor {
 }
 
 function estilosDelArranque(paquete: Paquete, base: string): HtmlTagDescriptor[] {
-  const trozos = Object.values(paquete).filter((salida) => salida.type === 'chunk');
-  const raiz = trozos.filter((t) => arranque.test(t.facadeModuleId ?? ''));
+  const raiz = trozosDelModulo(paquete, moduloArranque);
   // a moved start-up would otherwise lose its sheets' links without a word
   if (raiz.length !== 1) throw new Error(`precargas: se esperaba 1 trozo de arranque, se hallaron ${raiz.length}`);
-  const entradas = new Set(trozos.filter((t) => t.isEntry).map((t) => t.fileName));
-  const vistos = new Set<string>();
-  const estilos = new Set<string>();
-  const pendientes = [raiz[0]!.fileName];
-  while (pendientes.length > 0) {
-    const nombre = pendientes.pop()!;
-    const trozo = paquete[nombre];
-    if (vistos.has(nombre) || entradas.has(nombre) || trozo?.type !== 'chunk') continue;
-    vistos.add(nombre);
-    trozo.viteMetadata?.importedCss.forEach((hoja) => estilos.add(hoja));
-    pendientes.push(...trozo.imports);
-  }
+  // the entry's own sheets are linked by the build
+  const entradas = new Set(trozosDe(paquete).filter((t) => t.isEntry).map((t) => t.fileName));
+  const estilos = new Set(cierreEstatico(paquete, raiz, entradas).flatMap((t) => [...(t.viteMetadata?.importedCss ?? [])]));
   return [...estilos].map((hoja) => enlace({ rel: 'stylesheet', href: `${base}${hoja}` }));
 }
 

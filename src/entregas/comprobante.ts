@@ -6,7 +6,7 @@ import { haptica } from '../interfaz/haptica';
 import { registrarUso } from '../servidor/uso';
 import { compartirPorWhatsApp, type ResultadoCompartir } from '../ventas/compartir';
 import { fechaCorta, formatoCantidad } from '../ventas/formato';
-import { fechaLocal, horaDelEvento } from './formato';
+import { fechaLocal, horaDelEvento, horaLocal } from './formato';
 import type { RenglonPedido } from './tipos';
 
 /** The event's id without hyphens, its first 8 characters, upper-cased. */
@@ -24,12 +24,9 @@ export interface DatosComprobante {
   folio: string;
 }
 
-const dosCifras = (n: number) => String(n).padStart(2, '0');
-
 /** DD/MM/YYYY HH:MM in local time. */
 function fechaYHora(ms: number): string {
-  const d = new Date(ms);
-  return `${fechaCorta(fechaLocal(ms))} ${dosCifras(d.getHours())}:${dosCifras(d.getMinutes())}`;
+  return `${fechaCorta(fechaLocal(ms))} ${horaLocal(ms)}`;
 }
 
 export function textoComprobante({ negocio, cliente, cuando, productos, vendedor, folio }: DatosComprobante): string {

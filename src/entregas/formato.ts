@@ -11,6 +11,12 @@ export function fechaLocal(ms: number): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${dosCifras(d.getMonth() + 1)}-${dosCifras(d.getDate())}`;
 }
 
+/** The local time of day of a moment, HH:MM on a 24-hour clock. */
+export function horaLocal(ms: number): string {
+  const d = new Date(ms);
+  return `${dosCifras(d.getHours())}:${dosCifras(d.getMinutes())}`;
+}
+
 export function hoyLocal(): string {
   return fechaLocal(Date.now());
 }

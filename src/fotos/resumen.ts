@@ -1,5 +1,6 @@
 // Today's photos, counted from local midnight, and the lines built on that count.
 
+import { horaLocal } from '../entregas/formato';
 import type { EstadoFotoServidor, FotoNota } from './tipos';
 
 function medianoche(ahora: number): number {
@@ -38,7 +39,4 @@ export function lineaConteo(fotos: readonly FotoNota[], servidor: readonly Estad
 }
 
 /** A photo's local time of day, HH:MM. */
-export function horaFoto(ms: number): string {
-  const hora = new Date(ms);
-  return `${String(hora.getHours()).padStart(2, '0')}:${String(hora.getMinutes()).padStart(2, '0')}`;
-}
+export const horaFoto = horaLocal;

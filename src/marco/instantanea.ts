@@ -76,16 +76,26 @@ export function construir(nodo: Nodo, espacio: string | null = null): Node {
 
 const enlacesDeEstilo = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
 
+// A sheet's address carries its build's hash, so its rules are read out once: reading
+// them all again cost about 15 ms at every hide on a cheap phone.
+const reglasLeidas = new Map<string, string>();
+
 /** The rules of the page's style sheets, so the picture is drawn before the sheets load. */
 function hojasDeLaPagina(): Hoja[] {
   return enlacesDeEstilo().flatMap((enlace) => {
-    try {
-      const reglas = [...(enlace.sheet?.cssRules ?? [])].map((r) => r.cssText).join('\n');
-      return reglas ? [{ direccion: enlace.href, reglas }] : [];
-    } catch {
-      // a sheet whose rules cannot be read is left to its own link
-      return [];
+    let reglas = reglasLeidas.get(enlace.href);
+    if (reglas === undefined) {
+      try {
+        // a sheet still loading has none yet, and is read again at the next hide
+        if (!enlace.sheet) return [];
+        reglas = [...enlace.sheet.cssRules].map((r) => r.cssText).join('\n');
+      } catch {
+        // a sheet whose rules cannot be read is left to its own link
+        return [];
+      }
+      reglasLeidas.set(enlace.href, reglas);
     }
+    return reglas ? [{ direccion: enlace.href, reglas }] : [];
   });
 }
 
