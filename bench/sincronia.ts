@@ -14,6 +14,7 @@ import type { Evento, EventoGuardado } from '../src/entregas/tipos';
 import { cambiarEstado, eventosPendientes, leerEstado } from '../src/estado/estado';
 import { nuevoId, relojAhora } from '../src/estado/reloj';
 import { usarAlmacenPreferencias } from '../src/plataforma/preferencias';
+import { usarAlmacenRegistro } from '../src/plataforma/almacenRegistro';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../src/plataforma/preferenciasPrueba';
 import { leerEstadoSync, sincronizar } from '../src/servidor/sync';
 import { vincular } from '../src/servidor/vinculo';
@@ -150,6 +151,7 @@ async function principal(): Promise<void> {
       return guardar(clave, valor);
     };
     usarAlmacenPreferencias(almacen);
+    usarAlmacenRegistro(almacen.registro);
     await cambiarEstado((e) => ({ ...e, servidor: url }));
     await vincular(emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30));
     await sincronizar(); // the first cycle brings the day: orders, customers, catalog

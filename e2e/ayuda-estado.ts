@@ -1,6 +1,7 @@
-// Helpers for journeys that start from a given stored state. The app keeps its
-// record in IndexedDB (the default database of its key-value store) and its
-// interface memory in local storage; both are written before the app loads.
+// Helpers for journeys that start from a given stored state. The app keeps its record in
+// IndexedDB, in parts, and its interface memory in local storage. A journey stores the record
+// as older versions of the app did, one document in the key-value store, which the app
+// moves into its parts at the next start; both are written before the app loads.
 
 import type { Page } from '@playwright/test';
 
@@ -36,21 +37,35 @@ export function estadoVinculado(cambios: Record<string, unknown> = {}): Record<s
   };
 }
 
-/** The app's stored record as it is in the page's IndexedDB now. */
+/**
+ * The app's stored record as it is in the page's IndexedDB now: its parts laid over the keys
+ * every record has, and its events newest first.
+ */
 export function leerEstadoGuardado<T>(page: Page): Promise<T> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((listo, fallo) => {
-      const apertura = indexedDB.open('keyval-store');
+      const apertura = indexedDB.open('tarvino');
       apertura.onerror = () => fallo(apertura.error);
       apertura.onsuccess = () => listo(apertura.result);
     });
-    const texto = await new Promise<unknown>((listo, fallo) => {
-      const lectura = db.transaction('keyval', 'readonly').objectStore('keyval').get('tarvo.estado.v2');
-      lectura.onsuccess = () => listo(lectura.result);
-      lectura.onerror = () => fallo(lectura.error);
-    });
+    const tx = db.transaction(['partes', 'eventos'], 'readonly');
+    const todo = <V,>(pedido: IDBRequest<V>) =>
+      new Promise<V>((listo, fallo) => {
+        pedido.onsuccess = () => listo(pedido.result);
+        pedido.onerror = () => fallo(pedido.error);
+      });
+    const [nombres, partes, filas] = await Promise.all([
+      todo(tx.objectStore('partes').getAllKeys()),
+      todo(tx.objectStore('partes').getAll() as IDBRequest<Record<string, unknown>[]>),
+      todo(tx.objectStore('eventos').getAll() as IDBRequest<{ orden: number; guardado: unknown }[]>),
+    ]);
     db.close();
-    return JSON.parse(String(texto)) as T;
+    const estado: Record<string, unknown> = { sesion: null, pedidos: [], clientes: [], tarjetas: [], ultima_sync: null, guardados: [], solicitud_vinculo: null };
+    partes.forEach((parte, i) => {
+      if (nombres[i] !== 'legado') Object.assign(estado, parte);
+    });
+    estado.eventos = filas.sort((a, b) => b.orden - a.orden).map((f) => f.guardado);
+    return estado as T;
   });
 }
 

@@ -73,3 +73,40 @@ describe('VistaHistorial', () => {
     });
   });
 });
+
+describe('VistaHistorial con mucho guardado', () => {
+  const muchos = Array.from({ length: 250 }, (_, i) => guardado(`m${i}`, 'entrega', `Cliente ${i}`, {}));
+
+  it('muestra el mes de trabajo por páginas', async () => {
+    await prepararDia({ eventos: muchos });
+    dibujarCon(<VistaHistorial />);
+    expect(await screen.findByText('Cliente 99')).toBeInTheDocument();
+    expect(screen.queryByText('Cliente 100')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Mostrar 100 más (quedan 150)' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Mostrar 50 más (quedan 50)' }));
+    expect(screen.getByText('Cliente 249')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Mostrar/ })).toBeNull();
+  });
+
+  it('abre los meses anteriores desde el archivo, del más nuevo al más viejo, por páginas', async () => {
+    const prefs = await prepararDia({ eventos: [guardado('hoy', 'entrega', 'Ana', {})], archivados: { '2026-11': 120, '2026-12': 1 } });
+    const archivo = [
+      ...Array.from({ length: 120 }, (_, i) => ({ id: `n${i}`, orden: i, mes: '2026-11', guardado: guardado(`n${i}`, 'entrega', `Noviembre ${i}`, {}) })),
+      { id: 'd0', orden: 500, mes: '2026-12', guardado: guardado('d0', 'abono', 'Diciembre', {}) },
+    ];
+    await prefs.registro.escribir({ partes: [], eventos: [], sinEventos: [], archivo });
+    dibujarCon(<VistaHistorial />);
+
+    const meses = within(screen.getByRole('region', { name: 'Meses anteriores' })).getAllByRole('button');
+    expect(meses.map((b) => b.textContent)).toEqual(['Diciembre de 20261 registro', 'Noviembre de 2026120 registros']);
+    await userEvent.click(meses[1]!);
+    expect(await screen.findByText('Noviembre 119')).toBeInTheDocument();
+    expect(screen.queryByText('Noviembre 19')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Mostrar 20 más (quedan 20)' }));
+    expect(await screen.findByText('Noviembre 0')).toBeInTheDocument();
+    // an archived payment has no receipt on the phone any more
+    await userEvent.click(meses[0]!);
+    expect(await screen.findByText('Diciembre')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Comprobante de Diciembre' })).toBeNull();
+  });
+});

@@ -1,7 +1,8 @@
-// The history tab: every event stored on this phone, newest first, with what the
-// server said of it; deliveries and payments open their receipt.
+// The history tab: the events of the working month, newest first and a page at a time,
+// with what the server said of each; deliveries and payments open their receipt. Older
+// months follow, read from the archive when opened.
 
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { eventosPendientes } from '../estado/estado';
 import { EtiquetaEstado, FilaAnimada, ListaAnimada, Vacio } from '../interfaz';
 import { conPunto } from '../servidor/sync';
@@ -9,6 +10,8 @@ import { BotonSincronizar } from '../servidor/widgetsSync';
 import { useEntregas } from './contexto';
 import { estatusEvento } from './estatus';
 import { fechaHora, horaDelEvento } from './formato';
+import { MesesAnteriores } from './MesesAnteriores';
+import { filasPorPagina, textoMostrarMas } from './paginas';
 import type { EventoGuardado } from './tipos';
 import { nombresTipo } from './vocabulario';
 import './hojas.css';
@@ -16,6 +19,9 @@ import './hojas.css';
 export function VistaHistorial() {
   const { estado, sync, abrirComprobante, volverA } = useEntregas();
   const porSubir = eventosPendientes(estado).length;
+  const [paginas, ponerPaginas] = useState(1);
+  const visibles = estado.eventos.slice(0, paginas * filasPorPagina);
+  const quedan = estado.eventos.length - visibles.length;
 
   return (
     <>
@@ -29,7 +35,7 @@ export function VistaHistorial() {
           <BotonSincronizar sincronizando={sync.sincronizando} porSubir={porSubir} clase="ancho" />
         </div>
       )}
-      {estado.eventos.length === 0 ? (
+      {estado.eventos.length === 0 && !estado.archivados ? (
         <Vacio
           titulo="Aún no hay entregas ni incidencias"
           texto="Lo que confirmes queda guardado aquí, con o sin señal."
@@ -40,13 +46,21 @@ export function VistaHistorial() {
           }
         />
       ) : (
-        <ListaAnimada ids={estado.eventos.map((g) => g.evento.id)} clase="historial">
-          {estado.eventos.map((g) => (
-            <FilaAnimada key={g.evento.id}>
-              <FilaHistorial guardado={g} abrir={abrirComprobante} />
-            </FilaAnimada>
-          ))}
-        </ListaAnimada>
+        <>
+          <ListaAnimada ids={visibles.map((g) => g.evento.id)} clase="historial">
+            {visibles.map((g) => (
+              <FilaAnimada key={g.evento.id}>
+                <FilaHistorial guardado={g} abrir={abrirComprobante} />
+              </FilaAnimada>
+            ))}
+          </ListaAnimada>
+          {quedan > 0 && (
+            <button type="button" className="ancho" onClick={() => ponerPaginas((n) => n + 1)}>
+              {textoMostrarMas(quedan)}
+            </button>
+          )}
+          <MesesAnteriores archivados={estado.archivados} Fila={FilaHistorial} />
+        </>
       )}
     </>
   );
@@ -59,7 +73,8 @@ const FilaHistorial = memo(function FilaHistorial({
   abrir,
 }: {
   guardado: EventoGuardado;
-  abrir: (id: string) => void;
+  /** Without it the row opens nothing (an archived event has no receipt to show). */
+  abrir?: (id: string) => void;
 }) {
   const { evento, cliente } = guardado;
   const estatus = estatusEvento(guardado);
@@ -72,7 +87,7 @@ const FilaHistorial = memo(function FilaHistorial({
       <EtiquetaEstado tono={estatus.tono} texto={estatus.texto} />
     </>
   );
-  if (evento.tipo !== 'entrega' && evento.tipo !== 'abono') return <div className="fila-historial">{contenido}</div>;
+  if (!abrir || (evento.tipo !== 'entrega' && evento.tipo !== 'abono')) return <div className="fila-historial">{contenido}</div>;
   return (
     <button
       type="button"

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { cambiarEstado, estadoSinSesion, leerEstado, type EstadoApp } from '../estado/estado';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
+import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import type { EstadoSync } from '../servidor/sync';
 import type { Posicion } from '../ubicacion/tipos';
@@ -45,6 +46,7 @@ export const pedidos: Pedido[] = [
 export async function prepararDia(parcial: Partial<EstadoApp> = {}): Promise<PreferenciasEnMemoria> {
   const prefs = crearPreferenciasEnMemoria();
   usarAlmacenPreferencias(prefs);
+  usarAlmacenRegistro(prefs.registro);
   await cambiarEstado((actual) => ({
     ...estadoSinSesion({ ...actual, sesion: null, guardados: [] }, ''),
     sesion: { token: 't-1', negocio: 'Agua Pelmo', negocio_id: 'n1', vendedor: 'Luis' },

@@ -14,11 +14,20 @@ async function nuevoAlmacen(inicial: Record<string, string> = {}): Promise<{ m: 
   const prefs = crearPreferenciasEnMemoria(inicial);
   const { usarAlmacenPreferencias } = await import('../plataforma/preferencias');
   usarAlmacenPreferencias(prefs);
+  (await import('../plataforma/almacenRegistro')).usarAlmacenRegistro(prefs.registro);
   return { m: await import('./estado'), prefs };
 }
 
-function ev(id: string, resultado: EventoGuardado['resultado'] = null): EventoGuardado {
-  return { evento: { id, tipo: 'entrega' }, cliente: 'Ana', resultado } as unknown as EventoGuardado;
+const ahora = Date.now();
+
+function ev(id: string, resultado: EventoGuardado['resultado'] = null, hora = ahora): EventoGuardado {
+  return { evento: { id, tipo: 'entrega', hora_telefono: hora }, cliente: 'Ana', resultado } as unknown as EventoGuardado;
+}
+
+/** The parts a logged batch of the record's store wrote, by name. */
+function partesEscritas(valor: string): Record<string, Record<string, unknown> | null> {
+  const lote = JSON.parse(valor) as { partes: [string, Record<string, unknown> | null][] };
+  return Object.fromEntries(lote.partes);
 }
 
 const hecho = (id: string) => ({ id, resultado: 'aceptado', estado: 'validado' }) as EventoGuardado['resultado'];
@@ -37,13 +46,13 @@ describe('cambiarEstado', () => {
     expect(vistos).toEqual(['https://a']);
     expect(prefs.escrituras).toHaveLength(0);
     await listo;
-    expect(JSON.parse(prefs.datos.get(clave)!)).toMatchObject({ servidor: 'https://a' });
+    expect(prefs.estadoGuardado()).toMatchObject({ servidor: 'https://a' });
   });
 
   it('writes one at a time in the order of the changes, each with its own record', async () => {
     const cambios = ['a', 'b', 'c'].map((s) => m.cambiarEstado((e) => ({ ...e, servidor: e.servidor + s })));
     await Promise.all(cambios);
-    expect(prefs.escrituras.map((w) => JSON.parse(w.valor).servidor)).toEqual(['a', 'ab', 'abc']);
+    expect(prefs.escrituras.map((w) => partesEscritas(w.valor).nucleo?.servidor)).toEqual(['a', 'ab', 'abc']);
   });
 
   it('rolls back a failed change that is still current and notifies twice', async () => {
@@ -63,7 +72,7 @@ describe('cambiarEstado', () => {
     await expect(primero).rejects.toThrow();
     await segundo;
     expect(m.leerEstado().servidor).toBe('uno+dos');
-    expect(JSON.parse(prefs.datos.get(clave)!).servidor).toBe('uno+dos');
+    expect(prefs.estadoGuardado().servidor).toBe('uno+dos');
   });
 
   it('never alters a record it handed out', async () => {
@@ -242,6 +251,6 @@ describe('cerrarSesion', () => {
     await m.cerrarSesion();
     expect(m.leerEstado().sesion).toBeNull();
     expect(m.leerEstado().guardados).toEqual([{ negocio_id: 'A', negocio: 'Agua Luz', eventos: [ev('1')] }]);
-    expect(JSON.parse(prefs.datos.get(clave)!).sesion).toBeNull();
+    expect(prefs.estadoGuardado().sesion).toBeNull();
   });
 });

@@ -1,13 +1,17 @@
 // The one record of everything the app knows, and its single writer. Every change goes
-// through `cambiarEstado`: the new record is current at once, its JSON text joins one
-// write chain, and a change whose write fails is taken back while nothing newer replaced it.
+// through `cambiarEstado`: the new record is current at once, its write joins one chain, and
+// a change whose write fails is taken back while nothing newer replaced it. The store keeps
+// the record in parts and each write sends what differs from the record last stored there,
+// so a change costs what it changed, not what the phone has gathered.
 
 import { servidorPorOmision } from '../configuracion';
 import type { Cliente, EventoGuardado, Pedido } from '../entregas/tipos';
 import type { EstadoFotoServidor, FotoNota } from '../fotos/tipos';
-import { guardarPreferencia, leerPreferencia } from '../plataforma/preferencias';
+import { almacenRegistro } from '../plataforma/almacenRegistro';
+import { tomarEscritura } from '../plataforma/escritorUnico';
+import { diferencia, leerPartes, mesLocal, Ordenes, type Lectura } from './partes';
+import { leerLegado, migrarLegado, type Legado } from './legado';
 import { esRegistro } from './registro';
-import { textoEstado } from './textoEstado';
 import type { Funciones, IntroNegocio, LogoIntro, Sesion, SolicitudVinculo, UsoEvento } from '../servidor/tipos';
 import type { Tarjeta } from '../tarjetas/tipos';
 import type { PuntoRecorrido } from '../ubicacion/tipos';
@@ -53,13 +57,13 @@ export interface EstadoApp {
   practicas?: { fecha: string; hechas: number[] };
   /** Boot counter at which the intro splash last played. */
   intro_encendido?: number;
+  /** Events moved to the archive, by local month (YYYY-MM). */
+  archivados?: Record<string, number>;
 }
 
 export type Actualizador = (estado: EstadoApp) => EstadoApp;
 
-const claveEstado = 'tarvo.estado.v2';
-
-function estadoInicial(): EstadoApp {
+export function estadoInicial(): EstadoApp {
   return {
     servidor: servidorPorOmision,
     sesion: null,
@@ -74,9 +78,19 @@ function estadoInicial(): EstadoApp {
 }
 
 let actual: EstadoApp = estadoInicial();
+// The record as the store holds it: each write sends what differs from it.
+let almacenado: EstadoApp = actual;
+const ordenes = new Ordenes();
+// The old single document still to replace by a whole write, when its moving failed.
+let legadoPendiente: Legado | null = null;
 const oyentes = new Set<() => void>();
 // Tail of the write chain; it never rejects, so one failed write does not stop the next.
 let cadena: Promise<void> = Promise.resolve();
+let cedida = false;
+let avisoCarga: string | null = null;
+
+/** What the stores answer when another tab of the app took over the writing. */
+export const textoOtraPestana = 'La app se abrió en otra pestaña. Usa esa o vuelve a abrirla aquí.';
 
 function avisar(): void {
   for (const oyente of [...oyentes]) oyente();
@@ -95,30 +109,55 @@ export function suscribirEstado(oyente: () => void): () => void {
   };
 }
 
+/** True once another tab writes the record: this one only shows it. */
+export function escrituraCedida(): boolean {
+  return cedida;
+}
+
+/** One line on what the start could not read from the store, or null. */
+export function leerAvisoCarga(): string | null {
+  return avisoCarga;
+}
+
+async function escribir(registro: EstadoApp): Promise<void> {
+  if (cedida) throw new Error(textoOtraPestana);
+  if (legadoPendiente) {
+    await migrarLegado(registro, legadoPendiente, ordenes);
+    legadoPendiente = null;
+  } else {
+    const { lote, puestas, quitadas } = diferencia(almacenado, registro, ordenes);
+    if (lote.partes.length > 0 || lote.eventos.length > 0 || lote.sinEventos.length > 0 || lote.vaciarArchivo) {
+      await almacenRegistro().escribir(lote);
+    }
+    for (const [id, orden] of puestas) ordenes.poner(id, orden);
+    for (const id of quitadas) ordenes.quitar(id);
+  }
+  almacenado = registro;
+}
+
 /**
  * Applies `actualizar` to the latest record and writes the result. The returned promise
  * settles when this change's write has run and rejects with the store's error when it
  * failed; by then the change has been undone unless a later change replaced it.
  */
 export function cambiarEstado(actualizar: Actualizador): Promise<void> {
+  if (cedida) return Promise.reject(new Error(textoOtraPestana));
   const previo = actual;
   let siguiente: EstadoApp;
-  let texto: string;
   try {
     siguiente = actualizar(previo);
-    // The text is taken now: the write must carry this change, not whatever is current later.
-    texto = textoEstado(siguiente);
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
   actual = siguiente;
 
-  const escritura = cadena.then(() => guardarPreferencia(claveEstado, texto));
+  const escritura = cadena.then(() => escribir(siguiente));
   cadena = escritura.catch(() => undefined);
   avisar();
 
   return escritura.catch((error: unknown) => {
-    // A later change writes the whole record again, so only a change still current is undone.
+    // A later write sends everything that differs from the stored record, this change's
+    // part included, so only a change still current is undone.
     if (actual === siguiente) {
       actual = previo;
       avisar();
@@ -127,22 +166,92 @@ export function cambiarEstado(actualizar: Actualizador): Promise<void> {
   });
 }
 
+// Another tab takes over: nothing more is written here once the writes under way are done.
+function ceder(): Promise<void> {
+  cedida = true;
+  avisar();
+  return cadena;
+}
+
 /**
- * Reads the stored record and lays its keys over the initial one. Anything unreadable
- * leaves the initial record; the next change then overwrites the stored text.
+ * Reads the stored record and lays its keys over the initial one. A phone that still holds
+ * the old single document moves it into parts first; until that has been stored whole, the
+ * old document stays and is what the next start reads. Nothing unreadable stops the start:
+ * what could be read opens, and `leerAvisoCarga` says what could not.
  */
 export async function cargarEstado(): Promise<void> {
-  let guardado: unknown;
+  await tomarEscritura(ceder);
+  let lectura: Lectura | null = null;
   try {
-    const texto = await leerPreferencia(claveEstado);
-    if (texto === null) return;
-    guardado = JSON.parse(texto);
+    lectura = leerPartes(await almacenRegistro().leer(), ordenes);
   } catch {
-    return;
+    avisoCarga = 'No se pudieron leer los datos guardados en el teléfono.';
   }
-  if (!esRegistro(guardado)) return;
-  actual = { ...estadoInicial(), ...clavesValidas(guardado) };
+  const legado = await leerLegado(lectura);
+  if (legado) {
+    actual = { ...estadoInicial(), ...clavesValidas(legado.registro) };
+    try {
+      await migrarLegado(actual, legado, ordenes);
+      almacenado = actual;
+    } catch {
+      // Kept in memory; the next change tries the whole write again.
+      legadoPendiente = legado;
+    }
+  } else if (lectura) {
+    actual = almacenado = { ...estadoInicial(), ...clavesValidas(lectura.registro) };
+    avisoCarga = textoIlegible(lectura);
+  }
   avisar();
+  void archivarAntiguos().catch(() => undefined);
+}
+
+const nombresPartes: Readonly<Record<string, string>> = {
+  nucleo: 'los ajustes y el vínculo',
+  dia: 'los pedidos y clientes del día',
+  catalogo: 'el catálogo',
+  recorrido: 'el recorrido',
+  fotos: 'la lista de fotos',
+  colas: 'los envíos pendientes',
+};
+
+function textoIlegible({ partesIlegibles, eventosIlegibles }: Lectura): string | null {
+  const partes = partesIlegibles.map((n) => nombresPartes[n] ?? n);
+  if (eventosIlegibles > 0) partes.push(eventosIlegibles === 1 ? 'un registro del historial' : `${eventosIlegibles} registros del historial`);
+  if (partes.length === 0) return null;
+  const lista = partes.length === 1 ? partes[0] : `${partes.slice(0, -1).join(', ')} y ${partes[partes.length - 1]}`;
+  return `No se pudo leer parte de lo guardado en el teléfono: ${lista}.`;
+}
+
+/** Answered events stay in the working record this long; older ones go to the archive. */
+export const vigenciaEventos = 30 * 24 * 3600 * 1000;
+
+function archivable(guardado: EventoGuardado, limite: number): boolean {
+  return !sinResultado(guardado) && guardado.evento.hora_telefono < limite;
+}
+
+/**
+ * Moves answered events older than `vigenciaEventos` out of the record into the store's
+ * archive, counted by month. An event still to upload stays, however old.
+ */
+export function archivarAntiguos(ahora = Date.now()): Promise<void> {
+  const limite = ahora - vigenciaEventos;
+  if (!leerEstado().sesion || !leerEstado().eventos.some((g) => archivable(g, limite))) return Promise.resolve();
+  return cambiarEstado((estado) => {
+    const archivados = { ...estado.archivados };
+    const eventos = estado.eventos.filter((g) => {
+      if (!archivable(g, limite)) return true;
+      const mes = mesLocal(g.evento.hora_telefono);
+      archivados[mes] = (archivados[mes] ?? 0) + 1;
+      return false;
+    });
+    return { ...estado, eventos, archivados };
+  });
+}
+
+/** Archived events of `mes` (YYYY-MM), newest first, `cuantos` from the `desde`-th; unreadable ones are left out. */
+export async function leerArchivados(mes: string, desde: number, cuantos: number): Promise<EventoGuardado[]> {
+  const filas = await almacenRegistro().leerArchivo(mes, desde, cuantos);
+  return filas.map((f) => f.guardado).filter((g): g is EventoGuardado => esRegistro(g) && esRegistro(g.evento));
 }
 
 // The keys every screen reads without checking: a stored value of the wrong kind would

@@ -11,12 +11,13 @@ import { HojaIncidencia } from '../entregas/HojaIncidencia';
 import type { Pedido } from '../entregas/tipos';
 import { guardarFoto, claveFoto } from '../fotos/almacen';
 import { usarAlmacenPreferencias, type AlmacenPreferencias } from '../plataforma/preferencias';
+import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
 import type { PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import type { ToqueTarjeta } from '../tarjetas/tipos';
 import { AsistenteNota } from '../ventas/AsistenteNota';
 import { catalogoPrueba } from '../ventas/asistentePrueba';
 import { encolarPedido } from '../ventas/colaPedidos';
-import { leerEstado } from './estado';
+import { estadoInicial, leerEstado } from './estado';
 import { relojAhora } from './reloj';
 
 vi.mock('../servidor/sync', async (original) => ({
@@ -33,25 +34,25 @@ beforeAll(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const claveEstado = 'tarvo.estado.v2';
-
 /** The in-memory store, whose `n`-th write from now fails with `error`, later or (`deUna`) at the call. */
 function almacenQueFalla(base: PreferenciasEnMemoria) {
   let cuenta = 0;
   let falla: { en: number; error: Error; deUna: boolean } | null = null;
+  const escribir = (hacer: () => Promise<void>) => {
+    cuenta += 1;
+    if (falla && cuenta === falla.en) {
+      if (falla.deUna) throw falla.error;
+      return Promise.reject(falla.error);
+    }
+    return hacer();
+  };
   const almacen: AlmacenPreferencias = {
     leer: (clave) => base.leer(clave),
     borrar: (clave) => base.borrar(clave),
-    guardar(clave, valor) {
-      cuenta += 1;
-      if (falla && cuenta === falla.en) {
-        if (falla.deUna) throw falla.error;
-        return Promise.reject(falla.error);
-      }
-      return base.guardar(clave, valor);
-    },
+    guardar: (clave, valor) => escribir(() => base.guardar(clave, valor)),
   };
   usarAlmacenPreferencias(almacen);
+  usarAlmacenRegistro({ ...base.registro, escribir: (lote) => escribir(() => base.registro.escribir(lote)) });
   return {
     fallarEn(en: number, error: Error, deUna: boolean) {
       cuenta = 0;
@@ -215,7 +216,7 @@ beforeEach(async () => {
 
 /** The state in memory is the state on disk. */
 function memoriaIgualDisco() {
-  expect(JSON.parse(prefs.datos.get(claveEstado)!)).toEqual(JSON.parse(JSON.stringify(leerEstado())));
+  expect({ ...estadoInicial(), ...prefs.estadoGuardado() }).toEqual(JSON.parse(JSON.stringify(leerEstado())));
 }
 
 describe('a record whose write fails', () => {
@@ -223,6 +224,7 @@ describe('a record whose write fails', () => {
     const almacen = almacenQueFalla(prefs);
     const registro = crear();
     const antes = new Map(prefs.datos);
+    const antesRegistro = prefs.estadoGuardado();
 
     almacen.fallarEn(en, error(), deUna);
     await registro.hacer();
@@ -231,6 +233,7 @@ describe('a record whose write fails', () => {
     expect(registro.fallo(tipoError)).toBe(true);
     expect(registro.guardados()).toBe(0);
     expect(prefs.datos).toEqual(antes);
+    expect(prefs.estadoGuardado()).toEqual(antesRegistro);
     memoriaIgualDisco();
 
     almacen.sanar();

@@ -6,6 +6,7 @@ import { cambiarEstado, leerEstado, suscribirEstado } from '../estado/estado';
 import { haptica } from '../interfaz';
 import { abrirCamara, codificarJpeg, decodificarImagen, hayCamaraEnVivo, textoImagenIlegible } from '../plataforma/camara';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
+import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import { sincronizar } from '../servidor/sync';
 import PantallaFotos from './PantallaFotos';
@@ -51,6 +52,7 @@ async function abrirLaCamara(): Promise<() => void> {
 beforeEach(async () => {
   almacen = crearPreferenciasEnMemoria();
   usarAlmacenPreferencias(almacen);
+  usarAlmacenRegistro(almacen.registro);
   await cambiarEstado((e) => ({ ...e, fotos: [], uso_por_enviar: [] }));
   pistas = [{ stop: vi.fn() }, { stop: vi.fn() }];
   vi.mocked(hayCamaraEnVivo).mockReturnValue(true);
@@ -62,6 +64,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.clearAllMocks();
   usarAlmacenPreferencias(null);
+  usarAlmacenRegistro(null);
 });
 
 describe('the live camera', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cambiarEstado, leerEstado } from '../estado/estado';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
+import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import { guardarFoto, leerFotoGuardada, listaConFoto, maximoFotos, vigenciaFotos } from './almacen';
 import type { FotoNota } from './tipos';
@@ -37,19 +38,21 @@ describe('guardarFoto', () => {
     vi.setSystemTime(ahora);
     almacen = crearPreferenciasEnMemoria({ 'tarvo.foto.previa': 'UFJFVklB' });
     usarAlmacenPreferencias(almacen);
+    usarAlmacenRegistro(almacen.registro);
     await cambiarEstado((e) => ({ ...e, fotos: [previa] }));
   });
 
   afterEach(() => {
     vi.useRealTimers();
     usarAlmacenPreferencias(null);
+    usarAlmacenRegistro(null);
   });
 
   it('stores the image under its own key and only a small record in the state', async () => {
     await guardarFoto('f1', 'QUJD');
     expect(almacen.datos.get('tarvo.foto.f1')).toBe('QUJD');
     expect(leerEstado().fotos).toEqual([{ id: 'f1', tomada_en: ahora, estado: 'por_subir' }, previa]);
-    expect(almacen.datos.get('tarvo.estado.v2')).not.toContain('QUJD');
+    expect(JSON.stringify(almacen.estadoGuardado())).not.toContain('QUJD');
     expect(await leerFotoGuardada('f1')).toBe('QUJD');
   });
 
@@ -65,8 +68,7 @@ describe('guardarFoto', () => {
   });
 
   it('takes the image back when the record cannot be written', async () => {
-    const guardar = almacen.guardar.bind(almacen);
-    almacen.guardar = (clave, valor) => (clave === 'tarvo.estado.v2' ? Promise.reject(new Error('lleno')) : guardar(clave, valor));
+    almacen.registro.escribir = () => Promise.reject(new Error('lleno'));
     await expect(guardarFoto('f1', 'QUJD')).rejects.toThrow('No se pudo guardar la foto.');
     expect(leerEstado().fotos).toEqual([previa]);
     expect(almacen.datos.has('tarvo.foto.f1')).toBe(false);

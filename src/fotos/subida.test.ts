@@ -44,6 +44,7 @@ async function empezar(fotos: FotoNota[], conImagen = fotos.map((f) => f.id)) {
   almacen = crearPreferenciasEnMemoria(Object.fromEntries(conImagen.map((id) => [`tarvo.foto.${id}`, `JPEG-${id}`])));
   const { usarAlmacenPreferencias } = await import('../plataforma/preferencias');
   usarAlmacenPreferencias(almacen);
+  (await import('../plataforma/almacenRegistro')).usarAlmacenRegistro(almacen.registro);
   await estado.cambiarEstado((e) => ({ ...e, sesion, fotos }));
 }
 

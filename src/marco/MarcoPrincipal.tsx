@@ -6,6 +6,7 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { diferido } from '../interfaz/diferido';
 import { avisoPortada } from '../servidor/textosVinculo';
+import { AvisoCarga, AvisoOtraPestana } from './AvisosAlmacen';
 import { useCicloVida } from './cicloVida';
 import { useEstado, useEstadoSync } from './ganchos';
 import { olvidarInstantanea } from './instantanea';
@@ -43,16 +44,19 @@ export function MarcoPrincipal() {
     olvidarInstantanea();
   }, [token]);
 
-  if (!estado.sesion) {
-    return (
-      <Suspense fallback={<div style={fondoPortada} />}>
-        <Portada aviso={avisoPortada(sync.error, estado.guardados)} servidor={estado.servidor} />
-      </Suspense>
-    );
-  }
   return (
-    <Suspense fallback={<div className="marco" aria-busy="true" />}>
-      <MarcoVinculado enLinea={enLinea} reacciones={reacciones} />
-    </Suspense>
+    <>
+      {estado.sesion ? (
+        <Suspense fallback={<div className="marco" aria-busy="true" />}>
+          <MarcoVinculado enLinea={enLinea} reacciones={reacciones} />
+        </Suspense>
+      ) : (
+        <Suspense fallback={<div style={fondoPortada} />}>
+          <Portada aviso={avisoPortada(sync.error, estado.guardados)} servidor={estado.servidor} />
+        </Suspense>
+      )}
+      <AvisoCarga />
+      <AvisoOtraPestana />
+    </>
   );
 }

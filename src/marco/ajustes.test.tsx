@@ -6,6 +6,7 @@ import { cambiarEstado, estadoSinSesion, leerEstado } from '../estado/estado';
 import type { EventoGuardado } from '../entregas/tipos';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
+import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
 import { cambiarEstadoSync, leerEstadoSync } from '../servidor/sync';
 import { HojaDesvincular } from './HojaDesvincular';
 import { HojaEstadoSync } from './HojaEstadoSync';
@@ -42,6 +43,7 @@ beforeAll(() => {
 beforeEach(async () => {
   almacen = crearPreferenciasEnMemoria();
   usarAlmacenPreferencias(almacen);
+  usarAlmacenRegistro(almacen.registro);
   // a fresh linked record, with nothing left from the test before
   await cambiarEstado((e) => ({ ...estadoSinSesion(e, 'https://uno.mx'), sesion, guardados: [] }));
   cambiarEstadoSync({ sincronizando: false, error: null, proximo_intento: null, suspendido: false });
@@ -153,7 +155,7 @@ describe('VistaAjustes', () => {
       await guardar('  https://dos.mx  ');
       await waitFor(() => expect(llamadas.sincronizar).toHaveBeenCalled());
       expect(leerEstado().servidor).toBe('https://dos.mx');
-      expect(JSON.parse(almacen.datos.get('tarvo.estado.v2') ?? '{}').servidor).toBe('https://dos.mx');
+      expect(almacen.estadoGuardado().servidor).toBe('https://dos.mx');
     });
 
     it('si no se pudo guardar conserva la anterior y no sincroniza', async () => {

@@ -1,6 +1,8 @@
-// An in-memory preference store for tests and benchmarks, whose reads and writes can be
-// made to fail on demand.
+// An in-memory preference store for tests and benchmarks, with a store of the app record
+// beside it, whose reads and writes can be made to fail on demand: both count as writes of
+// the one phone, in the order they run.
 
+import { crearRegistroEnMemoria, type AlmacenRegistro, type MemoriaRegistro } from './almacenRegistro';
 import type { AlmacenPreferencias } from './preferencias';
 
 export interface PreferenciasEnMemoria extends AlmacenPreferencias {
@@ -12,6 +14,10 @@ export interface PreferenciasEnMemoria extends AlmacenPreferencias {
   fallarEscrituras(n?: number): void;
   /** Every read fails until told otherwise. */
   fallarLecturas(fallar: boolean): void;
+  /** The app record's store; its batches are logged as writes of `tarvo.registro`. */
+  readonly registro: AlmacenRegistro & { readonly datos: MemoriaRegistro };
+  /** The app record as its store holds it now, put together as the app reads it. */
+  estadoGuardado(): Record<string, unknown>;
 }
 
 export function crearPreferenciasEnMemoria(inicial: Record<string, string> = {}): PreferenciasEnMemoria {
@@ -31,7 +37,28 @@ export function crearPreferenciasEnMemoria(inicial: Record<string, string> = {})
     return Promise.resolve();
   }
 
+  const memoria = crearRegistroEnMemoria();
+  const registro = {
+    ...memoria,
+    leer: () => (lecturasFallan ? Promise.reject(new Error('almacén no disponible')) : memoria.leer()),
+    escribir: (lote: Parameters<AlmacenRegistro['escribir']>[0]) => {
+      let hecho: Promise<void> = Promise.resolve();
+      const resultado = escribir('tarvo.registro', JSON.stringify(lote), () => {
+        hecho = memoria.escribir(lote);
+      });
+      return resultado.then(() => hecho);
+    },
+  };
+
   return {
+    registro,
+    estadoGuardado() {
+      const estado: Record<string, unknown> = {};
+      for (const [nombre, parte] of memoria.datos.partes) if (nombre !== 'legado') Object.assign(estado, parte);
+      const filas = [...memoria.datos.eventos.values()].sort((a, b) => b.orden - a.orden);
+      estado.eventos = filas.map((f) => f.guardado);
+      return estado;
+    },
     datos,
     escrituras,
     fallarEscrituras(n = 1) {

@@ -5,6 +5,7 @@ import { cambiarEstado, leerEstado } from '../estado/estado';
 import { esNativo } from '../plataforma/entorno';
 import { crearPreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
+import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
 import { FormularioVinculo } from './FormularioVinculo';
 import { vincular } from './vinculo';
 
@@ -124,9 +125,10 @@ describe('FormularioVinculo', () => {
   it('shows the store failure when the server address cannot be saved', async () => {
     const prefs = crearPreferenciasEnMemoria();
     usarAlmacenPreferencias(prefs);
+    usarAlmacenRegistro(prefs.registro);
     prefs.fallarEscrituras();
     const usuario = userEvent.setup();
-    const { campo } = abrir();
+    const { campo } = abrir('https://otro.ejemplo');
     await usuario.type(campo, 'ABCDEFGH');
     await despues();
     expect(await screen.findByRole('alert')).toHaveTextContent('almacén lleno');

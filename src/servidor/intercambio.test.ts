@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Evento } from '../entregas/tipos';
-import { cambiarEstado, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
+import { cambiarEstado, estadoInicial, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
 import { ErrorServidor } from './cliente';
 import { descargarDatos, subirEventos } from './intercambio';
@@ -297,8 +297,10 @@ describe('a download that brings the day unchanged', () => {
     expect(despues.funciones).toBe(antes.funciones);
     expect(despues.catalogo).toBe(antes.catalogo);
     expect(despues.ultima_sync).not.toBe(antes.ultima_sync);
-    // the day's write only: the catalog came back the same
+    // one write, of the day and the sync time only: the catalog came back the same
     expect(prefs.escrituras).toHaveLength(1);
-    expect(JSON.parse(prefs.datos.get('tarvo.estado.v2')!)).toEqual(JSON.parse(JSON.stringify(despues)));
+    const lote = JSON.parse(prefs.escrituras[0]!.valor) as { partes: [string, unknown][] };
+    expect(lote.partes.map(([nombre]) => nombre).sort()).toEqual(['dia', 'nucleo']);
+    expect({ ...estadoInicial(), ...prefs.estadoGuardado() }).toEqual(JSON.parse(JSON.stringify(despues)));
   });
 });

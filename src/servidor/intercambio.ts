@@ -6,7 +6,7 @@ import type { EventoGuardado, ResultadoEvento } from '../entregas/tipos';
 import { cambiarEstado, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
 import { esRegistro } from '../estado/registro';
-import { conservarIguales } from '../estado/textoEstado';
+import { conservarIguales } from '../estado/conservarIguales';
 import type { Catalogo } from '../ventas/tipos';
 import { pedirServidor } from './cliente';
 import { leerDescarga, profundidadAceptable, type Descarga } from './intercambioForma';

@@ -237,6 +237,7 @@ describe('the server ends or suspends the link', () => {
   it('stays linked and tries again when the unlinking could not be saved', async () => {
     const prefs = crearPreferenciasEnMemoria();
     (await import('../plataforma/preferencias')).usarAlmacenPreferencias(prefs);
+    (await import('../plataforma/almacenRegistro')).usarAlmacenRegistro(prefs.registro);
     fases.subirEventos.mockRejectedValue(new cliente.ErrorSesion('sesion_invalida'));
     prefs.fallarEscrituras(1);
     await sync.sincronizar();

@@ -3,6 +3,7 @@ import type { EventoGuardado } from '../entregas/tipos';
 import { cambiarEstado, estadoSinSesion, leerEstado, type EstadoApp, type GrupoGuardado } from '../estado/estado';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
+import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
 import { ErrorServidor, pedirServidor } from './cliente';
 import { sincronizar } from './sync';
 import type { Sesion } from './tipos';
@@ -42,6 +43,7 @@ function cuerpo(n: number): Record<string, unknown> {
 beforeEach(async () => {
   prefs = crearPreferenciasEnMemoria();
   usarAlmacenPreferencias(prefs);
+  usarAlmacenRegistro(prefs.registro);
   pedir.mockReset();
   vi.mocked(sincronizar).mockClear();
   await empezarCon();
@@ -66,7 +68,7 @@ describe('vincular', () => {
     const pendiente = leerEstado().solicitud_vinculo;
     expect(pendiente).toMatchObject({ codigo: 'ABCDEFGH' });
     // durable, so a restart of the app reuses it too
-    expect(JSON.parse(prefs.datos.get('tarvo.estado.v2')!).solicitud_vinculo).toEqual(pendiente);
+    expect(prefs.estadoGuardado().solicitud_vinculo).toEqual(pendiente);
 
     await expect(vincular('abcdefgh')).rejects.toThrow();
     await expect(vincular('WXYZ-1234')).rejects.toThrow();

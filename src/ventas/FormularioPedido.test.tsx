@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cambiarEstado, leerEstado, suscribirEstado } from '../estado/estado';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
+import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import { FormularioPedido } from './FormularioPedido';
 import type { PedidoPorEnviar } from './tipoSolicitud';
@@ -47,6 +48,7 @@ let prefs: PreferenciasEnMemoria;
 beforeEach(async () => {
   prefs = crearPreferenciasEnMemoria();
   usarAlmacenPreferencias(prefs);
+  usarAlmacenRegistro(prefs.registro);
   // unlinked: queuing starts no cycle
   await cambiarEstado((e) => ({ ...e, sesion: null, pedidos_por_enviar: [] }));
 });

@@ -1,0 +1,190 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { EventoGuardado } from '../entregas/tipos';
+import type { Sesion } from '../servidor/tipos';
+import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
+
+type Modulo = typeof import('./estado');
+
+const sesion: Sesion = { token: 't', negocio: 'Agua Luz', negocio_id: 'A', vendedor: 'Beto' };
+const dia = 24 * 3600 * 1000;
+const ahora = new Date(2027, 0, 15, 12).getTime();
+
+function ev(id: string, hora = ahora, resultado: EventoGuardado['resultado'] = null): EventoGuardado {
+  return { evento: { id, tipo: 'entrega', hora_telefono: hora }, cliente: 'Ana', resultado } as unknown as EventoGuardado;
+}
+const hecho = (id: string, hora = ahora) => ev(id, hora, { id, resultado: 'aceptado', estado: 'validado' });
+
+/** A fresh app over `prefs`, as a start of the same phone would be. */
+async function abrir(prefs: PreferenciasEnMemoria): Promise<Modulo> {
+  vi.resetModules();
+  (await import('../plataforma/preferencias')).usarAlmacenPreferencias(prefs);
+  (await import('../plataforma/almacenRegistro')).usarAlmacenRegistro(prefs.registro);
+  const m = await import('./estado');
+  await m.cargarEstado();
+  return m;
+}
+
+function lote(prefs: PreferenciasEnMemoria, i = -1) {
+  return JSON.parse(prefs.escrituras.at(i)!.valor) as { partes: [string, unknown][]; eventos: { id: string }[]; sinEventos: string[] };
+}
+
+describe('the record stored in parts', () => {
+  it('writes only the parts a change touched, and an event as one row', async () => {
+    const prefs = crearPreferenciasEnMemoria();
+    const m = await abrir(prefs);
+    await m.cambiarEstado((e) => ({ ...e, sesion, eventos: Array.from({ length: 50 }, (_, i) => hecho(`v${i}`)) }));
+
+    await m.cambiarEstado((e) => ({ ...e, eventos: [ev('nuevo'), ...e.eventos] }));
+    expect(lote(prefs)).toMatchObject({ partes: [], eventos: [{ id: 'nuevo' }], sinEventos: [] });
+
+    await m.cambiarEstado((e) => ({ ...e, recorrido: [{ lat: 1, lng: 2, hora: ahora } as never] }));
+    expect(lote(prefs).partes.map(([nombre]) => nombre)).toEqual(['recorrido']);
+    expect(lote(prefs).eventos).toEqual([]);
+
+    // a change that changes nothing stores nothing
+    const escritas = prefs.escrituras.length;
+    await m.cambiarEstado((e) => ({ ...e }));
+    expect(prefs.escrituras).toHaveLength(escritas);
+  });
+
+  it('reads back the same record, its events in their order, after events are put in front, in the middle and replaced', async () => {
+    const prefs = crearPreferenciasEnMemoria();
+    const m = await abrir(prefs);
+    await m.cambiarEstado((e) => ({ ...e, sesion, pedidos: [{ id: 'p1' } as never], catalogo: { articulos: [] } as never, eventos: [ev('b'), ev('a')] }));
+    await m.cambiarEstado((e) => ({ ...e, eventos: [ev('d'), ev('c'), ...e.eventos] }));
+    // a verdict replaces its event where it stands; a saved event comes back between two
+    await m.cambiarEstado((e) => ({ ...e, eventos: [e.eventos[0]!, ev('x'), hecho('c'), ...e.eventos.slice(2)] }));
+    await m.cambiarEstado((e) => ({ ...e, eventos: [ev('e'), ...e.eventos.filter((g) => g.evento.id !== 'b')] }));
+    const antes = JSON.parse(JSON.stringify(m.leerEstado())) as unknown;
+
+    const otra = await abrir(prefs);
+    expect(otra.leerEstado()).toEqual(antes);
+    expect(otra.leerEstado().eventos.map((g) => g.evento.id)).toEqual(['e', 'd', 'x', 'c', 'a']);
+    expect(otra.leerAvisoCarga()).toBeNull();
+  });
+
+  it.each([
+    ['the day', (e: import('./estado').EstadoApp) => ({ ...e, pedidos: [{ id: 'p9' } as never] })],
+    ['the catalog', (e: import('./estado').EstadoApp) => ({ ...e, catalogo: { articulos: [1] } as never })],
+    ['the trail', (e: import('./estado').EstadoApp) => ({ ...e, recorrido: [] })],
+    ['the photos', (e: import('./estado').EstadoApp) => ({ ...e, fotos: [] })],
+    ['the queues', (e: import('./estado').EstadoApp) => ({ ...e, pedidos_por_enviar: [] })],
+    ['the core', (e: import('./estado').EstadoApp) => ({ ...e, avance: 'x' })],
+  ])('takes a change of %s and an event back whole when the store refuses it', async (_parte, cambio) => {
+    for (const error of [new Error('disk I/O error'), new DOMException('The quota has been exceeded.', 'QuotaExceededError')]) {
+      const prefs = crearPreferenciasEnMemoria();
+      const m = await abrir(prefs);
+      await m.cambiarEstado((e) => ({ ...e, sesion, eventos: [ev('1')] }));
+      const antes = m.leerEstado();
+      const guardado = prefs.estadoGuardado();
+      prefs.registro.escribir = () => Promise.reject(error);
+
+      await expect(m.cambiarEstado((e) => cambio({ ...e, eventos: [ev('2'), ...e.eventos] }))).rejects.toBe(error);
+      expect(m.leerEstado()).toBe(antes);
+      expect(prefs.estadoGuardado()).toEqual(guardado);
+    }
+  });
+
+  it('stores a failed change with the next one, which sends everything that differs from what is stored', async () => {
+    const prefs = crearPreferenciasEnMemoria();
+    const m = await abrir(prefs);
+    prefs.fallarEscrituras(1);
+    const primero = m.cambiarEstado((e) => ({ ...e, sesion, eventos: [ev('1')] }));
+    const segundo = m.cambiarEstado((e) => ({ ...e, avance: 'hola' }));
+    await expect(primero).rejects.toThrow();
+    await segundo;
+    const otra = await abrir(prefs);
+    expect(otra.leerEstado()).toMatchObject({ sesion, avance: 'hola', eventos: [ev('1')] });
+  });
+});
+
+describe('a start over parts that cannot be read', () => {
+  it('opens with what it can read, keeps the unsent events and says in one line what it could not', async () => {
+    const prefs = crearPreferenciasEnMemoria();
+    const m = await abrir(prefs);
+    await m.cambiarEstado((e) => ({ ...e, sesion, catalogo: { articulos: [] } as never, eventos: [ev('2'), ev('1')] }));
+    prefs.registro.datos.partes.set('catalogo', '{"articulos":[');
+    prefs.registro.datos.eventos.set('roto', { id: 'roto', orden: 9, guardado: 'no es un registro' });
+    prefs.registro.datos.eventos.set('3', { id: '3', orden: 10, guardado: { evento: null } });
+
+    const otra = await abrir(prefs);
+    expect(otra.leerEstado().sesion).toEqual(sesion);
+    expect(otra.leerEstado().catalogo).toBeUndefined();
+    expect(otra.eventosPendientes(otra.leerEstado()).map((g) => g.evento.id)).toEqual(['2', '1']);
+    expect(otra.leerAvisoCarga()).toBe('No se pudo leer parte de lo guardado en el teléfono: el catálogo y 2 registros del historial.');
+    // what could not be read is not deleted by the next change
+    await otra.cambiarEstado((e) => ({ ...e, eventos: [ev('4'), ...e.eventos] }));
+    expect(prefs.registro.datos.eventos.has('roto')).toBe(true);
+  });
+
+  it('opens on the initial record when the store cannot be read at all', async () => {
+    const prefs = crearPreferenciasEnMemoria();
+    prefs.fallarLecturas(true);
+    const m = await abrir(prefs);
+    expect(m.leerEstado().sesion).toBeNull();
+    expect(m.leerAvisoCarga()).toBe('No se pudieron leer los datos guardados en el teléfono.');
+  });
+});
+
+describe('the older single document', () => {
+  const clave = 'tarvo.estado.v2';
+  const viejo = { servidor: 'https://s', sesion, eventos: [ev('2'), hecho('1')], fotos: [{ id: 'f', tomada_en: 1, estado: 'por_subir' }], pedidos_por_enviar: [{ id: 'q' }], clave_vieja: 7 };
+
+  it('moves into parts with everything identical, and goes once it is stored', async () => {
+    const prefs = crearPreferenciasEnMemoria({ [clave]: JSON.stringify(viejo) });
+    const m = await abrir(prefs);
+    expect(prefs.datos.has(clave)).toBe(false);
+    const otra = await abrir(prefs);
+    expect(otra.leerEstado()).toMatchObject(viejo);
+    expect(otra.leerEstado()).toEqual(m.leerEstado());
+  });
+
+  it('stays, and is what opens, when moving it fails; the next change stores it whole', async () => {
+    const prefs = crearPreferenciasEnMemoria({ [clave]: JSON.stringify(viejo) });
+    prefs.fallarEscrituras(1);
+    const m = await abrir(prefs);
+    expect(m.leerEstado()).toMatchObject(viejo);
+    expect(prefs.datos.has(clave)).toBe(true);
+
+    await m.cambiarEstado((e) => ({ ...e, eventos: [ev('3'), ...e.eventos] }));
+    expect(prefs.datos.has(clave)).toBe(false);
+    expect((await abrir(prefs)).leerEstado().eventos.map((g) => g.evento.id)).toEqual(['3', '2', '1']);
+  });
+
+  it('is not moved again over newer work when a copy outlived its removal', async () => {
+    const prefs = crearPreferenciasEnMemoria({ [clave]: JSON.stringify(viejo) });
+    const borrar = prefs.borrar.bind(prefs);
+    prefs.borrar = () => Promise.reject(new Error('no'));
+    const m = await abrir(prefs);
+    await m.cambiarEstado((e) => ({ ...e, eventos: [ev('3'), ...e.eventos] }));
+    prefs.borrar = borrar;
+
+    const otra = await abrir(prefs);
+    expect(otra.leerEstado().eventos.map((g) => g.evento.id)).toEqual(['3', '2', '1']);
+    expect(prefs.datos.has(clave)).toBe(false);
+  });
+});
+
+describe('the archive of older events', () => {
+  it('moves answered events older than 30 days out of the record, by month; unsent ones stay whatever their age', async () => {
+    vi.useFakeTimers({ now: ahora, toFake: ['Date'] });
+    try {
+      const prefs = crearPreferenciasEnMemoria();
+      const m = await abrir(prefs);
+      const viejos = [hecho('dic2', ahora - 40 * dia), hecho('dic1', ahora - 41 * dia), hecho('nov', ahora - 70 * dia)];
+      await m.cambiarEstado((e) => ({ ...e, sesion, eventos: [hecho('reciente', ahora - dia), ev('sin-subir', ahora - 90 * dia), ...viejos] }));
+
+      const otra = await abrir(prefs);
+      await vi.waitFor(() => expect(otra.leerEstado().eventos.map((g) => g.evento.id)).toEqual(['reciente', 'sin-subir']));
+      expect(otra.leerEstado().archivados).toEqual({ '2026-12': 2, '2026-11': 1 });
+      expect((await otra.leerArchivados('2026-12', 0, 10)).map((g) => g.evento.id)).toEqual(['dic2', 'dic1']);
+      expect((await otra.leerArchivados('2026-12', 1, 10)).map((g) => g.evento.id)).toEqual(['dic1']);
+
+      // the link ends: the archive goes with the rest of the link's history
+      await otra.cerrarSesion();
+      expect(await otra.leerArchivados('2026-12', 0, 10)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
