@@ -4,6 +4,14 @@
 import { cambiarEstado, leerEstado, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
 
+// The key of the app record the intro owns.
+declare module '../estado/estado' {
+  interface EstadoApp {
+    /** Boot counter at which the intro splash last played. */
+    intro_encendido?: number;
+  }
+}
+
 /** `espera` decides, `viva` shows, `saliendo` fades away, `fin` shows nothing. */
 export type FaseIntro = 'espera' | 'viva' | 'saliendo' | 'fin';
 

@@ -139,3 +139,13 @@ export interface AvanceDia {
   total: number;
   completa: boolean;
 }
+
+// The keys of the app record this subsystem owns.
+declare module '../estado/estado' {
+  interface EstadoApp {
+    pedidos: Pedido[];
+    clientes: Cliente[];
+    /** Newest first. */
+    eventos: EventoGuardado[];
+  }
+}

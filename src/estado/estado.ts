@@ -5,61 +5,34 @@
 // so a change costs what it changed, not what the phone has gathered.
 
 import { servidorPorOmision } from '../configuracion';
-import type { Cliente, EventoGuardado, Pedido } from '../entregas/tipos';
-import type { EstadoFotoServidor, FotoNota } from '../fotos/tipos';
 import { almacenRegistro } from '../plataforma/almacenRegistro';
 import { tomarEscritura } from '../plataforma/escritorUnico';
 import { diferencia, leerPartes, mesLocal, Ordenes, type Lectura } from './partes';
 import { leerLegado, migrarLegado, type Legado } from './legado';
 import { esRegistro } from './registro';
-import type { Funciones, IntroNegocio, LogoIntro, Sesion, SolicitudVinculo, UsoEvento } from '../servidor/tipos';
-import type { Tarjeta } from '../tarjetas/tipos';
-import type { PuntoRecorrido } from '../ubicacion/tipos';
-import { estaPendiente, type PedidoPorEnviar } from '../ventas/tipoSolicitud';
-import type { Catalogo } from '../ventas/tipos';
 
 /** Unsent events of a business this phone is no longer linked to. */
 export interface GrupoGuardado {
   negocio_id?: string | null;
   negocio: string;
   /** Events without a server result, in the order they were saved. */
-  eventos: EventoGuardado[];
+  eventos: EstadoApp['eventos'];
 }
 
+/**
+ * The app record. This store owns the keys below; every other key is declared by the
+ * subsystem that owns its value, beside its own records, and joins this interface there.
+ */
 export interface EstadoApp {
   servidor: string;
-  sesion: Sesion | null;
-  pedidos: Pedido[];
-  clientes: Cliente[];
-  tarjetas: Tarjeta[];
-  /** Newest first. */
-  eventos: EventoGuardado[];
   /** Phone time of the snapshot taken when the last successful download started. */
   ultima_sync: number | null;
   guardados: GrupoGuardado[];
-  solicitud_vinculo: SolicitudVinculo | null;
-  funciones?: Funciones;
-  intro?: IntroNegocio | null;
-  /** Weekly progress card, lines separated by line breaks. */
-  avance?: string | null;
-  fotos_servidor?: EstadoFotoServidor[];
-  intro_logo?: LogoIntro | null;
-  catalogo?: Catalogo;
-  /** Oldest first. */
-  recorrido?: PuntoRecorrido[];
-  /** Newest first. */
-  pedidos_por_enviar?: PedidoPorEnviar[];
-  /** Oldest first. */
-  uso_por_enviar?: UsoEvento[];
-  /** Newest first. */
-  fotos?: FotoNota[];
-  /** Practice notes finished on the local day `fecha` (YYYY-MM-DD), oldest first. */
-  practicas?: { fecha: string; hechas: number[] };
-  /** Boot counter at which the intro splash last played. */
-  intro_encendido?: number;
   /** Events moved to the archive, by local month (YYYY-MM). */
   archivados?: Record<string, number>;
 }
+
+type EventoGuardado = EstadoApp['eventos'][number];
 
 export type Actualizador = (estado: EstadoApp) => EstadoApp;
 
@@ -313,11 +286,6 @@ export function eventosPendientes(estado: EstadoApp): readonly EventoGuardado[] 
   return pendientes;
 }
 
-/** Queued order requests the server has neither accepted nor refused. */
-export function solicitudesPendientes(estado: EstadoApp): PedidoPorEnviar[] {
-  return (estado.pedidos_por_enviar ?? []).filter(estaPendiente);
-}
-
 /** Saved groups of businesses other than the linked one; all of them without a link. */
 export function guardadosAjenos(estado: EstadoApp): GrupoGuardado[] {
   const sesion = estado.sesion;
@@ -350,7 +318,7 @@ export function estadoSinSesion(estado: EstadoApp, servidor: string): EstadoApp 
 }
 
 /** The record after linking: the saved events of that business come back at the front. */
-export function unirSesion(estado: EstadoApp, sesion: Sesion): EstadoApp {
+export function unirSesion(estado: EstadoApp, sesion: NonNullable<EstadoApp['sesion']>): EstadoApp {
   const propios = estado.guardados.filter((g) => mismoNegocio(g, sesion));
   const ya = new Set(estado.eventos.map((g) => g.evento.id));
   const vuelven: EventoGuardado[] = [];

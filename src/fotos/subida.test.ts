@@ -139,6 +139,7 @@ describe('in the sync cycle', () => {
   it('a lost answer fails the cycle without sending again; the retry sends the same id once and the server keeps one', async () => {
     vi.useFakeTimers();
     const sync = await import('../servidor/sync');
+    (await import('../marco/fasesSync')).instalarFasesSync();
     const { cuerpos, guardadas } = servidorFalso(['perder']);
     await empezar([foto('f1')]);
 

@@ -15,3 +15,12 @@ export interface EstadoFotoServidor {
   folio?: string | null;
   motivo?: string | null;
 }
+
+// The keys of the app record this subsystem owns.
+declare module '../estado/estado' {
+  interface EstadoApp {
+    /** Newest first. */
+    fotos?: FotoNota[];
+    fotos_servidor?: EstadoFotoServidor[];
+  }
+}

@@ -12,6 +12,7 @@ import { instalarHapticaGlobal, instalarPresion } from '../interfaz/haptica';
 import { trasPintar } from '../interfaz/trasPintar';
 import { registrarActualizacion } from '../plataforma/actualizacion';
 import { almacenLocal } from '../plataforma/almacenLocal';
+import { instalarFasesSync } from './fasesSync';
 import { cargarPortada, cargarVinculado, MarcoPrincipal } from './MarcoPrincipal';
 
 const { Componente: PantallaIntro, cargar: cargarIntro } = diferido(() => import('../bienvenida/PantallaIntro').then((m) => m.PantallaIntro));
@@ -25,6 +26,7 @@ const cargarPantalla = (vinculado: boolean) => (vinculado ? cargarVinculado() : 
 export async function arrancar(raiz: HTMLElement, dejarInstantanea: (() => void) | null): Promise<void> {
   instalarHapticaGlobal(document);
   instalarPresion(document);
+  instalarFasesSync();
   const previsto = almacenLocal.leer(claveUltimaPantalla) === '1';
   // A chunk that fails here fails again in the frame, which shows it there. Asked for
   // again below, a chunk already on its way is the same fetch.

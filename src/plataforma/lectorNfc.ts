@@ -2,7 +2,17 @@
 // the calls and notices live here; what a read means is decided elsewhere.
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { ToqueTarjeta } from '../tarjetas/tipos';
+
+/** One read as the reader delivers it: the clock snapshot of the moment of the read, the chip's UID and the address. */
+export interface ToqueTarjeta {
+  hora_telefono: number;
+  reloj_interno: number;
+  num_encendido: number;
+  /** What the reader itself saw on the chip; may be empty. */
+  uid: string;
+  /** The address the card presented; may be absent. */
+  url?: string;
+}
 
 export interface EstadoLector {
   /** The phone has NFC. */

@@ -2,7 +2,7 @@
 // reader delivers, taken from the page's own NFC scanning. Where the browser cannot scan
 // or the driver refuses the permission, the manual address form stands in.
 
-import type { ToqueTarjeta } from '../tarjetas/tipos';
+import type { ToqueTarjeta } from './lectorNfc';
 import type { LecturaReloj } from './reloj';
 
 interface RegistroNdef {

@@ -2,12 +2,11 @@
 // is an updater over the latest record, so whatever the driver stores while a request
 // is under way survives the merge.
 
-import type { EventoGuardado, ResultadoEvento } from '../entregas/tipos';
 import { cambiarEstado, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
 import { esRegistro } from '../estado/registro';
 import { conservarIguales } from '../estado/conservarIguales';
-import type { Catalogo } from '../ventas/tipos';
+import type { Catalogo, EventoGuardado, ResultadoEvento } from './registros';
 import { pedirServidor } from './cliente';
 import { leerDescarga, profundidadAceptable, type Descarga } from './intercambioForma';
 import { versionApp } from '../configuracion';

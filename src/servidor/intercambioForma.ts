@@ -3,9 +3,7 @@
 // defaults; a present field of the wrong kind, or a missing list or identifier, makes
 // the whole answer unusable, so the day already on the phone stays as it was.
 
-import type { Cliente, CascoDeNota, NotaPorCobrar, Pedido, RenglonPedido } from '../entregas/tipos';
-import type { EstadoFotoServidor } from '../fotos/tipos';
-import type { Tarjeta } from '../tarjetas/tipos';
+import type { CascoDeNota, Cliente, EstadoFotoServidor, NotaPorCobrar, Pedido, RenglonPedido, Tarjeta } from './registros';
 import type { Funciones, IntroNegocio } from './tipos';
 import { esRegistro, type Registro } from '../estado/registro';
 

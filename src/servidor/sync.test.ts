@@ -116,6 +116,10 @@ describe('sincronizar', () => {
 });
 
 describe('the route trail phase', () => {
+  beforeEach(async () => {
+    (await import('../marco/fasesSync')).instalarFasesSync();
+  });
+
   it.each([404, 500])('runs after the events, and a %i on it still ends the cycle without error', async (estadoHttp) => {
     onTestFinished(() => {
       vi.unstubAllGlobals();

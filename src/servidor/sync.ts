@@ -1,16 +1,14 @@
 // The sync cycle: upload what the driver did, then download the day again, in a fixed
 // order of phases. One cycle at a time; a cycle that leaves work behind runs again at
 // once; a failed one retries by itself with a doubling delay. The status the screens
-// show lives in memory beside the app state.
+// show lives in memory beside the app state. The field's own uploads (order requests,
+// the trail, photos) belong to the subsystems above this one, which hand their phases in.
 
-import { cerrarSesion, eventosPendientes, leerEstado, solicitudesPendientes, type EstadoApp } from '../estado/estado';
-import { subirFotos } from '../fotos/subida';
-import { subirRecorrido } from '../ubicacion/recorrido';
+import { cerrarSesion, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
 import { ErrorSesion } from './cliente';
 import { descargarDatos, subirEventos } from './intercambio';
 import { subirUso } from './uso';
 import { textoDesactivado } from './textosVinculo';
-import { subirPedidos } from '../ventas/subidaPedidos';
 
 export interface EstadoSync {
   sincronizando: boolean;
@@ -36,7 +34,7 @@ interface Vuelta {
   incompleta: boolean;
 }
 
-interface FaseSync {
+export interface FaseSync {
   correr: (vuelta: Vuelta) => Promise<unknown>;
   /** Its failures are left for a later cycle instead of ending this one. */
   silenciosa?: boolean;
@@ -44,22 +42,23 @@ interface FaseSync {
   pendiente?: (estado: EstadoApp) => boolean;
 }
 
-// In cycle order.
-const fases: readonly FaseSync[] = [
-  {
-    correr: async (vuelta) => {
-      // an incomplete batch is reported after the other phases, so the day still refreshes
-      if (!(await subirEventos())) vuelta.incompleta = true;
-    },
-    pendiente: (estado) => eventosPendientes(estado).length > 0,
+// The field events go first, so a delivery is safe on the server before anything else is
+// tried; the usage events and the download of the day close the cycle.
+const faseEventos: FaseSync = {
+  correr: async (vuelta) => {
+    // an incomplete batch is reported after the other phases, so the day still refreshes
+    if (!(await subirEventos())) vuelta.incompleta = true;
   },
-  { correr: subirPedidos, pendiente: (estado) => solicitudesPendientes(estado).length > 0 },
-  // the trail is a side record: a server that fails on it never fails the cycle
-  { correr: subirRecorrido, silenciosa: true },
-  { correr: subirFotos, pendiente: (estado) => (estado.fotos ?? []).some((f) => f.estado === 'por_subir') },
-  { correr: subirUso, silenciosa: true },
-  { correr: descargarDatos },
-];
+  pendiente: (estado) => eventosPendientes(estado).length > 0,
+};
+const fasesFinales: readonly FaseSync[] = [{ correr: subirUso, silenciosa: true }, { correr: descargarDatos }];
+
+let fases: readonly FaseSync[] = [faseEventos, ...fasesFinales];
+
+/** The field's upload phases, in cycle order: they run after the events and before the usage events and the download. */
+export function ponerFasesDeCampo(deCampo: readonly FaseSync[]): void {
+  fases = [faseEventos, ...deCampo, ...fasesFinales];
+}
 
 let estadoSync: EstadoSync = { sincronizando: false, error: null, proximo_intento: null, suspendido: false };
 const oyentes = new Set<() => void>();

@@ -55,3 +55,18 @@ export interface UsoEvento {
   /** Phone time when it was queued. */
   cuando: number;
 }
+
+// The keys of the app record this subsystem owns.
+declare module '../estado/estado' {
+  interface EstadoApp {
+    sesion: Sesion | null;
+    solicitud_vinculo: SolicitudVinculo | null;
+    funciones?: Funciones;
+    intro?: IntroNegocio | null;
+    /** Weekly progress card, lines separated by line breaks. */
+    avance?: string | null;
+    intro_logo?: LogoIntro | null;
+    /** Oldest first. */
+    uso_por_enviar?: UsoEvento[];
+  }
+}

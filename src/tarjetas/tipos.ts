@@ -10,16 +10,8 @@ export interface Tarjeta {
   numero?: string;
 }
 
-/** One read as the reader delivers it: the clock snapshot of the moment of the read, the chip's UID and the address. */
-export interface ToqueTarjeta {
-  hora_telefono: number;
-  reloj_interno: number;
-  num_encendido: number;
-  /** What the reader itself saw on the chip; may be empty. */
-  uid: string;
-  /** The address the card presented; may be absent. */
-  url?: string;
-}
+// A read as the reader hands it over is the platform's record.
+export type { ToqueTarjeta } from '../plataforma/lectorNfc';
 
 /** A signed address that parsed and is well formed. */
 export interface LecturaTarjeta {
@@ -29,4 +21,11 @@ export interface LecturaTarjeta {
   contador: number;
   /** 16 hex digits, upper-cased; null when the address carried none. */
   cmac: string | null;
+}
+
+// The keys of the app record this subsystem owns.
+declare module '../estado/estado' {
+  interface EstadoApp {
+    tarjetas: Tarjeta[];
+  }
 }

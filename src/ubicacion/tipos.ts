@@ -15,3 +15,11 @@ export interface Posicion {
   /** The fix's own time stamp, ms since the epoch. */
   hora: number;
 }
+
+// The keys of the app record this subsystem owns.
+declare module '../estado/estado' {
+  interface EstadoApp {
+    /** Oldest first. */
+    recorrido?: PuntoRecorrido[];
+  }
+}

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cambiarEstado, leerEstado, solicitudesPendientes } from '../estado/estado';
+import { cambiarEstado, leerEstado } from '../estado/estado';
 import { ErrorServidor, ErrorSesion } from '../servidor/cliente';
 import { json, prepararServidor, type Manejador, type Peticion } from '../servidor/intercambioPrueba';
 import { subirPedidos } from './subidaPedidos';
-import type { PedidoPorEnviar } from './tipoSolicitud';
+import { solicitudesPendientes, type PedidoPorEnviar } from './tipoSolicitud';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,10 +1,10 @@
 // The sync cycle's phase that uploads queued order requests. It never starts a cycle
 // itself, so the cycle can import it.
 
-import { cambiarEstado, leerEstado, solicitudesPendientes } from '../estado/estado';
+import { cambiarEstado, leerEstado } from '../estado/estado';
 import { esRegistro } from '../estado/registro';
 import { ErrorServidor, pedirServidor } from '../servidor/cliente';
-import { estaPendiente, type PedidoPorEnviar } from './tipoSolicitud';
+import { estaPendiente, solicitudesPendientes, type PedidoPorEnviar } from './tipoSolicitud';
 
 const textoNoRecibido = 'La oficina no pudo recibir este pedido. Avísale.';
 

@@ -1,5 +1,6 @@
 // An order request queued on the phone until the office has answered it.
 
+import type { EstadoApp } from '../estado/estado';
 import type { IdVenta } from './tipos';
 
 export interface AjusteGarantia {
@@ -43,4 +44,17 @@ export interface PedidoPorEnviar {
 /** Neither accepted nor refused yet: the sync cycle still has to send it. */
 export function estaPendiente(p: Pick<PedidoPorEnviar, 'resultado' | 'error'>): boolean {
   return p.resultado == null && p.error == null;
+}
+
+// The keys of the app record this subsystem owns.
+declare module '../estado/estado' {
+  interface EstadoApp {
+    /** Newest first. */
+    pedidos_por_enviar?: PedidoPorEnviar[];
+  }
+}
+
+/** Queued order requests the server has neither accepted nor refused. */
+export function solicitudesPendientes(estado: EstadoApp): PedidoPorEnviar[] {
+  return (estado.pedidos_por_enviar ?? []).filter(estaPendiente);
 }

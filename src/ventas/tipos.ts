@@ -148,3 +148,12 @@ export interface NotaInicial {
   /** The number of the cancelled note this one replaces. */
   reemplaza?: string;
 }
+
+// The keys of the app record this subsystem owns.
+declare module '../estado/estado' {
+  interface EstadoApp {
+    catalogo?: Catalogo;
+    /** Practice notes finished on the local day `fecha` (YYYY-MM-DD), oldest first. */
+    practicas?: { fecha: string; hechas: number[] };
+  }
+}
