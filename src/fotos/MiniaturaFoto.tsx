@@ -2,63 +2,57 @@
 // goes. Once sent or rejected its image is no longer kept, and the preview says so.
 
 import { useEffect, useState } from 'react';
-import { mostrarImagen } from '../plataforma/imagenes';
+import { mostrarImagen } from '../plataforma/camara';
 import { leerImagenFoto } from './almacen';
 import type { FotoNota } from './tipos';
 
-/** What the preview of a photo still to send shows: its image, or why there is none. */
-type Vista = { id: string; direccion: string } | { id: string; falta: string };
+/** The image's address, or why there is none; nothing while it is being read. */
+type Vista = { direccion: string } | { falta: string } | null;
 
 const textoSinImagen = 'Falta la imagen';
 const textoIlegible = 'No se pudo mostrar';
-const textoEnviada: Record<Exclude<FotoNota['estado'], 'por_subir'>, string> = {
-  subida: 'Ya se envió',
-  rechazada: 'Ya no se guarda',
-};
+// sent or rejected: the image went once its upload ended
+const textoSinCopia = 'Ya no está en el teléfono';
 
+/** Drawn once per photo (keyed by its id): its id never changes under it. */
 export function MiniaturaFoto({ foto }: { foto: FotoNota }) {
-  const [vista, ponerVista] = useState<Vista | null>(null);
+  const [vista, ponerVista] = useState<Vista>(null);
   const pendiente = foto.estado === 'por_subir';
   const { id } = foto;
 
   useEffect(() => {
     if (!pendiente) return;
     let vigente = true;
-    let soltar: (() => void) | null = null;
+    let soltar = () => {};
     leerImagenFoto(id).then(
       (imagen) => {
         if (!vigente) return;
-        if (!imagen) return ponerVista({ id, falta: textoSinImagen });
+        if (!imagen) return ponerVista({ falta: textoSinImagen });
         const mostrada = mostrarImagen(imagen);
         soltar = mostrada.soltar;
-        ponerVista({ id, direccion: mostrada.direccion });
+        ponerVista({ direccion: mostrada.direccion });
       },
-      () => vigente && ponerVista({ id, falta: textoIlegible }),
+      () => vigente && ponerVista({ falta: textoIlegible }),
     );
     // the address holds the whole image in memory until it is freed
     return () => {
       vigente = false;
-      soltar?.();
+      soltar();
     };
   }, [id, pendiente]);
 
-  const actual = pendiente && vista?.id === id ? vista : null;
-  if (actual && 'direccion' in actual) {
+  if (!pendiente) return <span className="fotos-miniatura sin-imagen">{textoSinCopia}</span>;
+  if (vista && 'direccion' in vista) {
     return (
       <img
         className="fotos-miniatura"
-        src={actual.direccion}
+        src={vista.direccion}
         alt="Vista previa de la foto"
         loading="lazy"
         decoding="async"
-        onError={() => ponerVista({ id, falta: textoIlegible })}
+        onError={() => ponerVista({ falta: textoIlegible })}
       />
     );
   }
-  const texto = foto.estado === 'por_subir' ? actual?.falta : textoEnviada[foto.estado];
-  return (
-    <span className={`fotos-miniatura sin-imagen${pendiente && texto ? ' mal' : ''}`} aria-hidden={texto ? undefined : true}>
-      {texto}
-    </span>
-  );
+  return vista ? <span className="fotos-miniatura sin-imagen mal">{vista.falta}</span> : <span className="fotos-miniatura" aria-hidden="true" />;
 }

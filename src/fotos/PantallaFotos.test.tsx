@@ -4,9 +4,9 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cambiarEstado, leerEstado, suscribirEstado } from '../estado/estado';
 import { haptica } from '../interfaz';
-import { abrirCamara, codificarJpeg, decodificarImagen, hayCamaraEnVivo, textoImagenIlegible } from '../plataforma/camara';
+import { abrirCamara, codificarJpeg, decodificarImagen, hayCamaraEnVivo, mostrarImagen, textoImagenIlegible } from '../plataforma/camara';
 import { medirEspacio } from '../plataforma/espacio';
-import { mostrarImagen, usarAlmacenImagenes } from '../plataforma/imagenes';
+import { usarAlmacenImagenes } from '../plataforma/imagenes';
 import { crearImagenesEnMemoria, type ImagenesEnMemoria } from '../plataforma/imagenesPrueba';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
 import { crearPreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
@@ -15,7 +15,8 @@ import PantallaFotos from './PantallaFotos';
 import type { FotoNota } from './tipos';
 
 // The camera module is a fake: a stream with two tracks, a video that always shows a
-// 1920 × 1440 picture, and an encoder that gives a small JPEG file.
+// 1920 × 1440 picture, an encoder that gives a small JPEG file, and numbered addresses
+// for the pictures shown (jsdom makes none for files).
 vi.mock('../plataforma/camara', async (original) => ({
   ...(await original<typeof import('../plataforma/camara')>()),
   hayCamaraEnVivo: vi.fn(),
@@ -24,13 +25,9 @@ vi.mock('../plataforma/camara', async (original) => ({
   medidasVideo: () => ({ ancho: 1920, alto: 1440 }),
   decodificarImagen: vi.fn(),
   codificarJpeg: vi.fn(),
-}));
-vi.mock('../plataforma/espacio', () => ({ medirEspacio: vi.fn() }));
-// jsdom makes no addresses for files: each image shown gets a numbered one
-vi.mock('../plataforma/imagenes', async (original) => ({
-  ...(await original<typeof import('../plataforma/imagenes')>()),
   mostrarImagen: vi.fn(),
 }));
+vi.mock('../plataforma/espacio', () => ({ medirEspacio: vi.fn() }));
 vi.mock('../servidor/sync', () => ({ sincronizar: vi.fn(async () => undefined) }));
 vi.mock('../interfaz', async (original) => ({ ...(await original<typeof import('../interfaz')>()), haptica: vi.fn() }));
 
@@ -231,14 +228,14 @@ describe('the list of photos', () => {
     const filas = within(await screen.findByRole('list', { name: 'Tus fotos' })).getAllByRole('listitem');
     expect(await within(filas[0]!).findByRole('img', { name: 'Vista previa de la foto' })).toHaveAttribute('src', expect.stringMatching(/^blob:foto-/));
     expect(await within(filas[1]!).findByText('Falta la imagen')).toBeVisible();
-    expect(within(filas[2]!).getByText('Ya se envió')).toBeVisible();
+    expect(within(filas[2]!).getByText('Ya no está en el teléfono')).toBeVisible();
     expect(await within(filas[3]!).findByRole('img', { name: 'Vista previa de la foto' })).toBeVisible();
     const primera = within(filas[0]!).getByRole('img').getAttribute('src');
 
     // once sent, its preview goes and its address is freed
     await act(() => cambiarEstado((e) => ({ ...e, fotos: e.fotos?.map((f) => (f.id === 'espera' ? { ...f, estado: 'subida' as const } : f)) })));
     expect(soltadas).toEqual([primera]);
-    expect(within(filas[0]!).getByText('Ya se envió')).toBeVisible();
+    expect(within(filas[0]!).getByText('Ya no está en el teléfono')).toBeVisible();
     expect(screen.getAllByRole('img', { name: 'Vista previa de la foto' })).toHaveLength(1);
 
     unmount();

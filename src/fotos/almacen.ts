@@ -4,8 +4,7 @@
 // dropped, whatever the phone holds: the limits below are for sent ones only.
 
 import { cambiarEstado } from '../estado/estado';
-import { leerComoDataUrl } from '../plataforma/camara';
-import { borrarImagen, esFaltaDeEspacio, FalloImagenes, guardarImagen, leerImagen } from '../plataforma/imagenes';
+import { base64DeImagen, borrarImagen, esFaltaDeEspacio, FalloImagenes, guardarImagen, leerImagen } from '../plataforma/imagenes';
 import { borrarPreferencia, leerPreferencia } from '../plataforma/preferencias';
 import type { FotoNota } from './tipos';
 
@@ -101,14 +100,8 @@ export async function leerDatosFoto(id: string): Promise<string | null> {
   const guardada = await buscar(id);
   if (!guardada) return null;
   if ('base64' in guardada) return guardada.base64;
-  let direccion: string;
-  try {
-    direccion = await leerComoDataUrl(guardada.imagen);
-  } catch {
-    return null;
-  }
-  const coma = direccion.indexOf(',');
-  return coma < 0 || coma === direccion.length - 1 ? null : direccion.slice(coma + 1);
+  const base64 = await base64DeImagen(guardada.imagen).catch(() => '');
+  return base64 === '' ? null : base64;
 }
 
 export async function borrarFotoGuardada(id: string): Promise<void> {

@@ -30,6 +30,7 @@ import { useCapas } from './capas';
 import { BandaLector, useLectores } from './lectores';
 import { Superpuestas, type ObjetivoCobro } from './Superpuestas';
 import { LimiteVista } from './LimiteVista';
+import { useListoSinSenal } from './listoSinSenal';
 import { guardarInstantanea, olvidarInstantanea } from './instantanea';
 import { guardarInterfaz, leerInterfaz } from './memoriaInterfaz';
 import { elegirPista, type ClavePista } from './pistas';
@@ -111,6 +112,7 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
   }, [token]);
 
   useEffect(() => iniciarRecorrido(), []);
+  useListoSinSenal(token);
 
   // The page's first date format loads the locale's data, about a tenth of a second on a
   // cheap phone: paid while the driver looks at the list, not when a card's result shows.

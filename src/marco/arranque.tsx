@@ -49,6 +49,6 @@ export async function arrancar(raiz: HTMLElement, dejarInstantanea: (() => void)
       )}
     </>,
   );
-  // the worker only matters for the next start
+  // after the first paint: the first install fetches the whole app, which must not compete with it
   trasPintar(() => registrarActualizacion());
 }

@@ -11,38 +11,30 @@ export interface MedidaEspacio {
 
 type Almacenamiento = Partial<Pick<StorageManager, 'estimate' | 'persist' | 'persisted'>>;
 
-function almacenamiento(): Almacenamiento | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator.storage as Almacenamiento | undefined);
-}
-
-export async function medirEspacio(): Promise<MedidaEspacio | null> {
+/** What the browser answers, or null when it has no such question or it fails. */
+async function preguntar<T>(pregunta: (almacenamiento: Almacenamiento) => Promise<T> | undefined): Promise<T | null> {
   try {
-    const medida = await almacenamiento()?.estimate?.();
-    const { usage, quota } = medida ?? {};
-    if (typeof usage !== 'number' || typeof quota !== 'number' || quota <= 0) return null;
-    return { usado: usage, libre: Math.max(0, quota - usage) };
+    const almacenamiento = typeof navigator === 'undefined' ? undefined : (navigator.storage as Almacenamiento | undefined);
+    return (await pregunta(almacenamiento ?? {})) ?? null;
   } catch {
     return null;
   }
+}
+
+const siEsBooleano = (valor: unknown) => (typeof valor === 'boolean' ? valor : null);
+
+export async function medirEspacio(): Promise<MedidaEspacio | null> {
+  const { usage, quota } = (await preguntar((a) => a.estimate?.())) ?? {};
+  if (typeof usage !== 'number' || typeof quota !== 'number' || quota <= 0) return null;
+  return { usado: usage, libre: Math.max(0, quota - usage) };
 }
 
 /** Whether the browser keeps the data for sure. */
 export async function datosSeguros(): Promise<boolean | null> {
-  try {
-    const seguros = await almacenamiento()?.persisted?.();
-    return typeof seguros === 'boolean' ? seguros : null;
-  } catch {
-    return null;
-  }
+  return siEsBooleano(await preguntar((a) => a.persisted?.()));
 }
 
 /** Asks the browser to keep the data for sure, unless it already does; answers whether it does now. */
 export async function pedirDatosSeguros(): Promise<boolean | null> {
-  if (await datosSeguros()) return true;
-  try {
-    const seguros = await almacenamiento()?.persist?.();
-    return typeof seguros === 'boolean' ? seguros : null;
-  } catch {
-    return null;
-  }
+  return (await datosSeguros()) || siEsBooleano(await preguntar((a) => a.persist?.()));
 }

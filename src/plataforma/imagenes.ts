@@ -95,8 +95,13 @@ export const guardarImagen = (id: string, imagen: Blob): Promise<void> => almace
 export const leerImagen = (id: string): Promise<Blob | null> => almacen().leer(id);
 export const borrarImagen = (id: string): Promise<void> => almacen().borrar(id);
 
-/** An address an image element can show the image from, and what frees it once not shown. */
-export function mostrarImagen(imagen: Blob): { direccion: string; soltar: () => void } {
-  const direccion = URL.createObjectURL(imagen);
-  return { direccion, soltar: () => URL.revokeObjectURL(direccion) };
+/** The image's bytes as Base64 text; fails when they can no longer be read. */
+export function base64DeImagen(imagen: Blob): Promise<string> {
+  return new Promise((listo, fallo) => {
+    const lector = new FileReader();
+    // a data URL: the text after its first comma
+    lector.onload = () => (typeof lector.result === 'string' ? listo(lector.result.slice(lector.result.indexOf(',') + 1)) : fallo(new Error('sin datos')));
+    lector.onerror = () => fallo(lector.error ?? new Error('sin datos'));
+    lector.readAsDataURL(imagen);
+  });
 }
