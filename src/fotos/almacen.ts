@@ -31,14 +31,14 @@ const enviada = (foto: FotoNota) => foto.estado !== 'por_subir';
 export function listaConFoto(fotos: readonly FotoNota[], nueva: FotoNota, ahora: number): FotoNota[] {
   const lista = [nueva, ...fotos.filter((f) => !enviada(f) || ahora - f.tomada_en < vigenciaFotos)];
   let sobran = lista.length - maximoFotos;
-  if (sobran <= 0) return lista;
   // the list is newest first: the oldest are at its end
-  const quedan: FotoNota[] = [];
-  for (const foto of lista.reverse()) {
-    if (sobran > 0 && enviada(foto)) sobran -= 1;
-    else quedan.push(foto);
+  for (let i = lista.length - 1; sobran > 0 && i > 0; i--) {
+    if (enviada(lista[i]!)) {
+      lista.splice(i, 1);
+      sobran -= 1;
+    }
   }
-  return quedan.reverse();
+  return lista;
 }
 
 // The store speaks its own language; the driver reads one of these two.
@@ -67,14 +67,9 @@ export async function guardarFoto(id: string, imagen: Blob): Promise<void> {
   }
 }
 
-type Guardada = { imagen: Blob } | { base64: string };
-
-// A photo stored before images had a store of their own still has its text under the old key.
-async function buscar(id: string): Promise<Guardada | null> {
-  const imagen = await leerImagen(id);
-  if (imagen) return { imagen };
-  const base64 = await leerPreferencia(claveFoto(id));
-  return base64 ? { base64 } : null;
+// A photo stored before images had a store of their own still has its Base64 text under the old key.
+async function buscar(id: string): Promise<Blob | string | null> {
+  return (await leerImagen(id)) ?? ((await leerPreferencia(claveFoto(id))) || null);
 }
 
 function imagenDeBase64(base64: string): Blob | null {
@@ -88,8 +83,7 @@ function imagenDeBase64(base64: string): Blob | null {
 /** The image to show; null when the phone has none. Fails when its stores cannot be read. */
 export async function leerImagenFoto(id: string): Promise<Blob | null> {
   const guardada = await buscar(id);
-  if (!guardada) return null;
-  return 'imagen' in guardada ? guardada.imagen : imagenDeBase64(guardada.base64);
+  return typeof guardada === 'string' ? imagenDeBase64(guardada) : guardada;
 }
 
 /**
@@ -98,10 +92,8 @@ export async function leerImagenFoto(id: string): Promise<Blob | null> {
  */
 export async function leerDatosFoto(id: string): Promise<string | null> {
   const guardada = await buscar(id);
-  if (!guardada) return null;
-  if ('base64' in guardada) return guardada.base64;
-  const base64 = await base64DeImagen(guardada.imagen).catch(() => '');
-  return base64 === '' ? null : base64;
+  if (guardada === null || typeof guardada === 'string') return guardada;
+  return (await base64DeImagen(guardada).catch(() => '')) || null;
 }
 
 export async function borrarFotoGuardada(id: string): Promise<void> {

@@ -5,7 +5,6 @@
 
 import { diferido } from '../interfaz/diferido';
 import { enReposo, trasPintar } from '../interfaz/trasPintar';
-import { cargarLibreriaMapa } from '../ubicacion/cargarMapa';
 
 export const mapaDelDia = diferido(() => import('../ubicacion/MapaDelDia').then((m) => m.default));
 export const pantallaFotos = diferido(() => import('../fotos/PantallaFotos').then((m) => m.default));
@@ -16,11 +15,11 @@ export const pestanaVentas = diferido(() => import('../ventas/PestanaVentas').th
 
 type Carga = () => Promise<unknown>;
 
-// With the chunks those screens fetch once open: the map's library, the note wizard.
+// With the note wizard, which the sales tab fetches once open. Not the map's library: the
+// map draws nothing without signal for its tiles, and with it the library comes too.
 const cargas: readonly Carga[] = [
   pantallaFotos.cargar,
   mapaDelDia.cargar,
-  cargarLibreriaMapa,
   hojaEstadoSync.cargar,
   pestanaVentas.cargar,
   () => import('../ventas/AsistenteNota'),

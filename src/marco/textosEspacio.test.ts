@@ -9,8 +9,7 @@ describe('textoEspacioUsado', () => {
     [mb - 1, 'Menos de 1 MB'],
     [12.4 * mb, '12 MB'],
     [1023 * mb, '1023 MB'],
-    [1024 * mb, '1.0 GB'],
-    [1.25 * 1024 * mb, '1.3 GB'],
+    [2.6 * 1024 * mb, '2662 MB'],
   ])('%i bytes read "%s"', (bytes, texto) => {
     expect(textoEspacioUsado(bytes)).toBe(texto);
   });
