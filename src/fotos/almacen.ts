@@ -15,7 +15,7 @@ export const maximoFotos = 200;
 
 /** What the driver reads when a photo could not be stored, and no better reason is known. */
 export const textoSinGuardar = 'No se pudo guardar la foto.';
-export const textoLleno = 'No hay espacio en el teléfono para otra foto. Las fotos que ya tomaste siguen guardadas.';
+const textoLleno = 'No hay espacio en el teléfono para otra foto. Las fotos que ya tomaste siguen guardadas.';
 
 /** Where earlier versions of the app kept each image, as Base64 text in the preference store. */
 export function claveFoto(id: string): string {

@@ -3,7 +3,7 @@
 
 import type { MedidaEspacio } from '../plataforma/espacio';
 
-export const espacioMinimo = 100 * 1024 * 1024;
+const espacioMinimo = 100 * 1024 * 1024;
 
 export const textoPocoEspacio = 'Queda poco espacio en el teléfono: conecta para subir tus fotos';
 
