@@ -22,6 +22,8 @@ export default defineConfig({
     compilarAlCargar(),
     VitePWA({
       // src/plataforma/actualizacion.ts registers the worker; an update waits for the next start
+      // (no skipWaiting), but the first install takes the open page at once: a phone linked
+      // a minute ago must open every screen without signal, before any reload.
       injectRegister: false,
       registerType: 'prompt',
       // the pattern below already takes the icons
@@ -53,6 +55,7 @@ export default defineConfig({
         // No runtime routes: the worker does not answer API calls at all, so they reach the
         // network exactly as without it.
         runtimeCaching: [],
+        clientsClaim: true,
       },
     }),
   ],

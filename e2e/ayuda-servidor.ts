@@ -116,6 +116,11 @@ export async function esperarAlDia(page: Page): Promise<void> {
 /** From the front page, links the phone through the chooser's demonstration seller. */
 export async function vincularComoDemo(page: Page): Promise<void> {
   await page.goto('/');
+  await vincularDesdePortada(page);
+}
+
+/** Links the phone through the chooser's demonstration seller, from the front page already open. */
+export async function vincularDesdePortada(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   const entrada = page.getByRole('dialog', { name: 'Iniciar sesión' });
   await entrada.getByRole('button', { name: /^Ver demostración/ }).click();

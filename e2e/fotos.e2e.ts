@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { banderasChromium, chromiumDelSistema } from './ayuda-chromium';
+import { abrirFotos, imagenDeNota, pantallaFotos } from './ayuda-fotos';
 import { esperarAlDia, fotosEnServidor, leerFotoEnOficina, reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
 
 // Chromium's own fake camera, granted without asking: a moving test picture instead of a lens.
@@ -17,13 +18,6 @@ test.beforeEach(() => {
 test.afterAll(() => {
   reiniciarServidor();
 });
-
-const pantallaFotos = (page: Page) => page.getByRole('dialog', { name: 'Fotos de tus notas' });
-
-async function abrirFotos(page: Page) {
-  await page.getByRole('button', { name: 'Tomar las fotos de tus notas de papel' }).click();
-  await expect(pantallaFotos(page)).toBeVisible();
-}
 
 /** Holds every photo upload until the returned function lets them (and all later ones) through. */
 async function retenerFotos(page: Page): Promise<() => void> {
@@ -55,30 +49,6 @@ function medidasJpeg(datos: Buffer): { ancho: number; alto: number } {
   throw new Error('JPEG sin medidas');
 }
 
-/** A picture of `ancho` × `alto` drawn in the page and encoded there, as a file to choose. */
-async function imagenGrande(page: Page, ancho: number, alto: number, tipo: 'image/jpeg' | 'image/png') {
-  const base64 = await page.evaluate(
-    async ({ ancho, alto, tipo }) => {
-      const lienzo = document.createElement('canvas');
-      lienzo.width = ancho;
-      lienzo.height = alto;
-      const contexto = lienzo.getContext('2d')!;
-      contexto.fillStyle = '#f5f0e1';
-      contexto.fillRect(0, 0, ancho, alto);
-      contexto.fillStyle = '#1f2937';
-      contexto.font = `${Math.round(alto / 12)}px sans-serif`;
-      contexto.fillText('Nota 1043', ancho / 10, alto / 4);
-      const blob = await new Promise<Blob | null>((listo) => lienzo.toBlob(listo, tipo, 0.9));
-      const bytes = new Uint8Array(await blob!.arrayBuffer());
-      let texto = '';
-      for (const b of bytes) texto += String.fromCharCode(b);
-      return btoa(texto);
-    },
-    { ancho, alto, tipo },
-  );
-  return { name: tipo === 'image/png' ? 'nota.png' : 'nota.jpg', mimeType: tipo, buffer: Buffer.from(base64, 'base64') };
-}
-
 test('una foto tomada con la cámara se guarda, se sube sola y muestra lo que dijo la oficina', async ({ page }) => {
   await vincularComoDemo(page);
   const soltar = await retenerFotos(page);
@@ -92,9 +62,13 @@ test('una foto tomada con la cámara se guarda, se sube sola y muestra lo que di
   await expect(pantalla.getByRole('status')).toHaveText('Foto guardada (1 hoy). Toma la siguiente nota.');
   await expect(pantalla.getByText('Hoy: 1 foto')).toBeVisible();
   await expect(pantalla.getByText('Por subir: se sube sola con señal')).toBeVisible();
+  // the driver sees the photo itself before it goes
+  const vista = pantalla.getByRole('img', { name: 'Vista previa de la foto' });
+  await expect.poll(() => vista.evaluate((imagen: HTMLImageElement) => imagen.naturalWidth)).toBeGreaterThan(0);
 
   soltar();
   await expect(pantalla.getByText('Subida: se lee en unos minutos')).toBeVisible();
+  await expect(pantalla.getByText('Ya no está en el teléfono')).toBeVisible();
   await expect.poll(() => fotosEnServidor().length).toBe(1);
   const [recibida] = fotosEnServidor();
   expect(recibida?.resultado).toBe('guardada');
@@ -125,15 +99,15 @@ test('una foto grande de la galería llega a la oficina con 1568 px en su lado l
   await abrirFotos(page);
   const pantalla = pantallaFotos(page);
 
-  const elegir = async (archivo: Awaited<ReturnType<typeof imagenGrande>>) => {
+  const elegir = async (archivo: Awaited<ReturnType<typeof imagenDeNota>>) => {
     const selector = page.waitForEvent('filechooser');
     await pantalla.getByRole('button', { name: 'Cámara del teléfono o galería' }).click();
     await (await selector).setFiles(archivo);
   };
 
-  await elegir(await imagenGrande(page, 4000, 3000, 'image/jpeg'));
+  await elegir(await imagenDeNota(page, 4000, 3000, 'image/jpeg'));
   await expect(pantalla.getByRole('status')).toHaveText('Foto guardada (1 hoy). Toma la siguiente nota.');
-  await elegir(await imagenGrande(page, 3000, 4000, 'image/png'));
+  await elegir(await imagenDeNota(page, 3000, 4000, 'image/png'));
   await expect(pantalla.getByRole('status')).toHaveText('Foto guardada (2 hoy). Toma la siguiente nota.');
 
   await expect(pantalla.getByText('Subida: se lee en unos minutos')).toHaveCount(2);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { esperarAlDia, pildora, reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
+import { esperarAlDia, pildora, reiniciarServidor, vincularComoDemo, vincularDesdePortada } from './ayuda-servidor';
 import { secciones } from './ayuda-marco';
 
 // These journeys are about the service worker, whatever the other files choose.
@@ -16,7 +16,6 @@ test.beforeEach(() => {
 test.afterAll(() => {
   reiniciarServidor();
 });
-
 
 /** One visit that links the phone, then a reload, so the installed worker serves the page. */
 async function visitarUnaVez(page: Page): Promise<void> {
@@ -140,4 +139,45 @@ test('una compilación nueva espera al siguiente arranque y no recarga la pantal
     expect(await marcaDelTrabajador(otra)).toBe('nueva');
     await esperarAlDia(otra);
   });
+});
+
+/** Resolves once the page has had two idle moments: whatever waits for one has started by then. */
+function trasReposo(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((listo) => requestIdleCallback(() => requestIdleCallback(() => listo(), { timeout: 5000 }), { timeout: 5000 })),
+  );
+}
+
+test('el primer día: recién vinculado y sin recargar, sin red abren las fotos y el mapa', async ({ page }) => {
+  // the chunks the page itself asks for; the worker's own copies of them are not the page's
+  const trozos: string[] = [];
+  page.on('request', (peticion) => {
+    const camino = new URL(peticion.url()).pathname;
+    if (!peticion.serviceWorker() && camino.endsWith('.js')) trozos.push(camino);
+  });
+  const deFotosOMapa = () => trozos.filter((camino) => /\/(PantallaFotos|MapaDelDia)-[^/]+\.js$/.test(camino));
+
+  await page.goto('/');
+  await trasReposo(page);
+  // the front page fetches nothing of the linked app's screens ahead
+  expect(deFotosOMapa()).toEqual([]);
+
+  await vincularDesdePortada(page);
+  // the first worker took this very page, and the screens' chunks came while it idled
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(() => deFotosOMapa().length).toBe(2);
+
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Tomar las fotos de tus notas de papel' }).click();
+  const fotos = page.getByRole('dialog', { name: 'Fotos de tus notas' });
+  await expect(fotos.getByRole('button', { name: 'Empezar a tomar fotos' })).toBeVisible();
+  await fotos.getByRole('button', { name: 'Listo' }).click();
+  await expect(fotos).toBeHidden();
+
+  await page.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' }).click();
+  const mapa = page.getByRole('dialog', { name: 'Mapa del día' });
+  // without signal for its tiles, the map gives its list of the same points
+  await expect(mapa.getByText('El mapa necesita señal. Tus entregas siguen funcionando sin ella.')).toBeVisible();
+  await expect(mapa.getByRole('list', { name: 'Clientes del mapa' }).getByRole('listitem').first()).toHaveText(/^1Cocina Económica Doña Mary/);
+  await expect(page.getByText('No se pudo abrir esta pantalla')).toHaveCount(0);
 });

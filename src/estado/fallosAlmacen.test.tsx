@@ -9,9 +9,11 @@ import { ana, dibujarCon, mediodia, pedidos, prepararDia, serviciosDePrueba } fr
 import { crearFlujoTarjeta } from '../entregas/flujo';
 import { HojaIncidencia } from '../entregas/HojaIncidencia';
 import type { Pedido } from '../entregas/tipos';
-import { guardarFoto, claveFoto } from '../fotos/almacen';
+import { guardarFoto } from '../fotos/almacen';
 import { usarAlmacenPreferencias, type AlmacenPreferencias } from '../plataforma/preferencias';
 import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
+import { usarAlmacenImagenes } from '../plataforma/imagenes';
+import { crearImagenesEnMemoria } from '../plataforma/imagenesPrueba';
 import type { PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import type { ToqueTarjeta } from '../tarjetas/tipos';
 import { AsistenteNota } from '../ventas/AsistenteNota';
@@ -53,7 +55,10 @@ function almacenQueFalla(base: PreferenciasEnMemoria) {
   };
   usarAlmacenPreferencias(almacen);
   usarAlmacenRegistro({ ...base.registro, escribir: (lote) => escribir(() => base.registro.escribir(lote)) });
+  const imagenes = crearImagenesEnMemoria();
+  usarAlmacenImagenes({ ...imagenes, guardar: (id, imagen) => escribir(() => imagenes.guardar(id, imagen)) });
   return {
+    imagenes,
     fallarEn(en: number, error: Error, deUna: boolean) {
       cuenta = 0;
       falla = { en, error, deUna };
@@ -179,14 +184,14 @@ const casos: [string, number, () => Registro][] = [
   ],
   [
     'a photo of a note',
-    // the image under its own key, then its record in the state
+    // the image in its own store, then its record in the state
     2,
     () => {
       let mensaje: string | null = null;
       return {
         async hacer() {
           const id = crypto.randomUUID();
-          mensaje = await guardarFoto(id, 'SU1BR0VO').then(
+          mensaje = await guardarFoto(id, new Blob(['IMAGEN'], { type: 'image/jpeg' })).then(
             () => null,
             (error: unknown) => (error as Error).message,
           );
@@ -242,7 +247,7 @@ describe('a record whose write fails', () => {
     expect(registro.exito()).toBe(true);
     expect(registro.guardados()).toBe(1);
     memoriaIgualDisco();
-    // the photo's image is kept under its key once its record is stored
-    for (const f of leerEstado().fotos ?? []) expect(prefs.datos.get(claveFoto(f.id))).toBe('SU1BR0VO');
+    // the photo's image is kept once its record is stored, and only then
+    expect([...almacen.imagenes.datos.keys()]).toEqual((leerEstado().fotos ?? []).map((f) => f.id));
   });
 });

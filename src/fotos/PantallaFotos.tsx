@@ -14,11 +14,14 @@ import {
   medidasVideo,
   mostrarEnVideo,
 } from '../plataforma/camara';
+import { medirEspacio } from '../plataforma/espacio';
 import { sincronizar } from '../servidor/sync';
 import { registrarUso } from '../servidor/uso';
 import { guardarFoto, textoSinGuardar } from './almacen';
+import { hayPocoEspacio, textoPocoEspacio } from './espacio';
 import { textoEstadoFoto } from './estadoFoto';
 import { prepararJpeg } from './jpeg';
+import { MiniaturaFoto } from './MiniaturaFoto';
 import { fotosDeHoy, horaFoto, lineaConteo } from './resumen';
 import type { EstadoFotoServidor, FotoNota } from './tipos';
 import './fotos.css';
@@ -57,6 +60,7 @@ export default function PantallaFotos({ fotos, servidor, enLinea, cerrar, verTut
   const [guia, ponerGuia] = useState(true);
   const [mensaje, ponerMensaje] = useState<Mensaje | null>(null);
   const [guardando, ponerGuardando] = useState(false);
+  const [pocoEspacio, ponerPocoEspacio] = useState(false);
   const capa = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const archivo = useRef<HTMLInputElement>(null);
@@ -66,6 +70,7 @@ export default function PantallaFotos({ fotos, servidor, enLinea, cerrar, verTut
   const ocupado = useRef(false);
   const mensajes = useRef(0);
   const idTitulo = useId();
+  const idLista = useId();
 
   const apagar = useCallback(() => {
     apagarCamara(flujo.current);
@@ -85,6 +90,12 @@ export default function PantallaFotos({ fotos, servidor, enLinea, cerrar, verTut
     capa.current?.focus();
   }, []);
 
+  // Asked when the screen opens, before the camera does, and again after each photo.
+  const medir = useCallback(() => {
+    void medirEspacio().then((medida) => visible.current && ponerPocoEspacio(hayPocoEspacio(medida)));
+  }, []);
+  useEffect(medir, [medir]);
+
   useEffect(() => {
     if (camara === 'lista' && video.current && flujo.current) mostrarEnVideo(video.current, flujo.current);
   }, [camara]);
@@ -100,12 +111,14 @@ export default function PantallaFotos({ fotos, servidor, enLinea, cerrar, verTut
     ponerMensaje({ tono, texto, numero: mensajes.current });
   };
 
-  async function guardar(datos: string): Promise<void> {
-    const antes = fotosDeHoy(leerEstado().fotos ?? [], Date.now()).length;
-    await guardarFoto(nuevoId(), datos);
+  async function guardar(imagen: Blob): Promise<void> {
+    await guardarFoto(nuevoId(), imagen);
+    // counted in the stored list, which now holds this photo: the number never claims one it lost
+    const hoy = fotosDeHoy(leerEstado().fotos ?? [], Date.now()).length;
     registrarUso('foto_nota');
     haptica('exito');
-    avisar('bien', `Foto guardada (${antes + 1} hoy). Toma la siguiente nota.`);
+    avisar('bien', `Foto guardada (${hoy} hoy). Toma la siguiente nota.`);
+    medir();
     void sincronizar();
   }
 
@@ -157,13 +170,13 @@ export default function PantallaFotos({ fotos, servidor, enLinea, cerrar, verTut
     if (!elegido) return;
     await conGuardado(async () => {
       const imagen = await decodificarImagen(elegido);
-      let datos: string;
+      let jpeg: Blob;
       try {
-        datos = await prepararJpeg(imagen.fuente, imagen.ancho, imagen.alto);
+        jpeg = await prepararJpeg(imagen.fuente, imagen.ancho, imagen.alto);
       } finally {
         imagen.soltar();
       }
-      await guardar(datos);
+      await guardar(jpeg);
     });
     // so that the same picture can be chosen again
     entrada.value = '';
@@ -225,6 +238,8 @@ export default function PantallaFotos({ fotos, servidor, enLinea, cerrar, verTut
         )}
       </div>
 
+      {pocoEspacio && <p className="aviso espera fotos-espacio">{textoPocoEspacio}</p>}
+
       {camara === 'lista' ? (
         <button type="button" className="principal" disabled={guardando} onClick={tomar}>
           <Icono nombre="camara" />
@@ -249,14 +264,17 @@ export default function PantallaFotos({ fotos, servidor, enLinea, cerrar, verTut
 
       {fotos.length > 0 && (
         <>
-          <h2>Tus fotos</h2>
-          <ul className="lista fotos-lista">
+          <h2 id={idLista}>Tus fotos</h2>
+          <ul className="lista fotos-lista" aria-labelledby={idLista}>
             {fotos.slice(0, fotosEnPantalla).map((foto) => {
               const { texto, tono } = textoEstadoFoto(foto, porId.get(foto.id));
               return (
                 <li key={foto.id}>
-                  <span className="fotos-hora">{horaFoto(foto.tomada_en)}</span>
-                  <EtiquetaEstado tono={tono} texto={texto} />
+                  <MiniaturaFoto foto={foto} />
+                  <div className="fotos-dato">
+                    <span className="fotos-hora">{horaFoto(foto.tomada_en)}</span>
+                    <EtiquetaEstado tono={tono} texto={texto} />
+                  </div>
                 </li>
               );
             })}

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { codificarJpeg, leerComoDataUrl } from '../plataforma/camara';
+import { codificarJpeg } from '../plataforma/camara';
 import { medidasPreparadas, prepararJpeg } from './jpeg';
 
-vi.mock('../plataforma/camara', () => ({ codificarJpeg: vi.fn(), leerComoDataUrl: vi.fn() }));
+vi.mock('../plataforma/camara', () => ({ codificarJpeg: vi.fn() }));
 
 const fuente = {} as CanvasImageSource;
+const jpeg = new Blob(['\xff\xd8\xff'], { type: 'image/jpeg' });
 
 beforeEach(() => {
-  vi.mocked(codificarJpeg).mockReset().mockResolvedValue(new Blob(['x']));
-  vi.mocked(leerComoDataUrl).mockReset().mockResolvedValue('data:image/jpeg;base64,/9j/4AAQ');
+  vi.mocked(codificarJpeg).mockReset().mockResolvedValue(jpeg);
 });
 
 describe('prepararJpeg', () => {
@@ -18,18 +18,17 @@ describe('prepararJpeg', () => {
     [1568, 1000, 1568, 1000],
     [640, 480, 640, 480],
     [3137, 2000, 1568, 1000],
-  ])('%i × %i comes out %i × %i, at quality 0.8', async (ancho, alto, sale, saleAlto) => {
+  ])('%i × %i comes out %i × %i, at quality 0.8, as the encoded file itself', async (ancho, alto, sale, saleAlto) => {
     expect(medidasPreparadas(ancho, alto)).toEqual({ ancho: sale, alto: saleAlto });
-    await expect(prepararJpeg(fuente, ancho, alto)).resolves.toBe('/9j/4AAQ');
+    await expect(prepararJpeg(fuente, ancho, alto)).resolves.toBe(jpeg);
     expect(codificarJpeg).toHaveBeenCalledWith(fuente, sale, saleAlto, 0.8);
   });
 
   it.each([
-    ['the encoder gives nothing', () => vi.mocked(codificarJpeg).mockResolvedValue(null), 'El teléfono no pudo preparar la foto.'],
-    ['the encoded photo gives an empty payload', () => vi.mocked(leerComoDataUrl).mockResolvedValue('data:,'), 'El teléfono no pudo preparar la foto.'],
-    ['reading the encoded photo fails', () => vi.mocked(leerComoDataUrl).mockRejectedValue(new Error('x')), 'No se pudo leer la foto.'],
-  ])('fails when %s', async (_caso, preparar, texto) => {
-    preparar();
-    await expect(prepararJpeg(fuente, 100, 100)).rejects.toThrow(texto);
+    ['gives nothing', null],
+    ['gives an empty file', new Blob([])],
+  ])('fails when the encoder %s', async (_caso, salida) => {
+    vi.mocked(codificarJpeg).mockResolvedValue(salida);
+    await expect(prepararJpeg(fuente, 100, 100)).rejects.toThrow('El teléfono no pudo preparar la foto.');
   });
 });

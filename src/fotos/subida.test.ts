@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { crearImagenesEnMemoria, type ImagenesEnMemoria } from '../plataforma/imagenesPrueba';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 import type { FotoNota } from './tipos';
 
@@ -39,17 +40,24 @@ const foto = (id: string, tomada_en = 1000): FotoNota => ({ id, tomada_en, estad
 let estado: Estado;
 let subida: Subida;
 let almacen: PreferenciasEnMemoria;
+let guardadas: ImagenesEnMemoria;
 
-async function empezar(fotos: FotoNota[], conImagen = fotos.map((f) => f.id)) {
-  almacen = crearPreferenciasEnMemoria(Object.fromEntries(conImagen.map((id) => [`tarvo.foto.${id}`, `JPEG-${id}`])));
+/** Each photo's image is the text JPEG-{id}; those in `antiguas` are kept as an earlier version of the app kept them. */
+async function empezar(fotos: FotoNota[], conImagen = fotos.map((f) => f.id), antiguas: string[] = []) {
+  const nuevas = conImagen.filter((id) => !antiguas.includes(id));
+  guardadas = crearImagenesEnMemoria(Object.fromEntries(nuevas.map((id) => [id, new Blob([`JPEG-${id}`], { type: 'image/jpeg' })])));
+  almacen = crearPreferenciasEnMemoria(Object.fromEntries(antiguas.map((id) => [`tarvo.foto.${id}`, btoa(`JPEG-${id}`)])));
   const { usarAlmacenPreferencias } = await import('../plataforma/preferencias');
+  const { usarAlmacenImagenes } = await import('../plataforma/imagenes');
   usarAlmacenPreferencias(almacen);
   (await import('../plataforma/almacenRegistro')).usarAlmacenRegistro(almacen.registro);
+  usarAlmacenImagenes(guardadas);
   await estado.cambiarEstado((e) => ({ ...e, sesion, fotos }));
 }
 
 const estados = () => estado.leerEstado().fotos?.map((f) => [f.id, f.estado, f.motivo]);
-const imagenes = () => [...almacen.datos.keys()].filter((k) => k.startsWith('tarvo.foto.')).sort();
+const imagenes = () => [...guardadas.datos.keys(), ...[...almacen.datos.keys()].filter((k) => k.startsWith('tarvo.foto.'))].sort();
+const datos = (id: string) => btoa(`JPEG-${id}`);
 
 beforeEach(async () => {
   vi.resetModules();
@@ -77,7 +85,7 @@ describe('subirFotos', () => {
     const { cuerpos } = servidorFalso([paso]);
     await empezar([foto('f1', 1234)]);
     await subida.subirFotos();
-    expect(cuerpos).toEqual([{ id: 'f1', tomada_en: 1234, datos: 'JPEG-f1' }]);
+    expect(cuerpos).toEqual([{ id: 'f1', tomada_en: 1234, datos: datos('f1') }]);
     expect(estados()).toEqual([['f1', final, motivo]]);
     expect(imagenes()).toEqual([]);
     await subida.subirFotos();
@@ -110,7 +118,34 @@ describe('subirFotos', () => {
       ['f2', 'por_subir', undefined],
       ['f1', 'por_subir', undefined],
     ]);
-    expect(imagenes()).toEqual(['tarvo.foto.f1', 'tarvo.foto.f2']);
+    expect(imagenes()).toEqual(['f1', 'f2']);
+  });
+
+  it('sends a photo stored as text by an earlier version with the same bytes, then removes it', async () => {
+    const { cuerpos } = servidorFalso();
+    await empezar([foto('f2'), foto('f1')], ['f2', 'f1'], ['f1']);
+    await subida.subirFotos();
+    expect(cuerpos).toEqual([
+      { id: 'f2', tomada_en: 1000, datos: datos('f2') },
+      { id: 'f1', tomada_en: 1000, datos: datos('f1') },
+    ]);
+    expect(estados()).toEqual([
+      ['f2', 'subida', ''],
+      ['f1', 'subida', ''],
+    ]);
+    expect(imagenes()).toEqual([]);
+  });
+
+  it('stops without sending when the images cannot be read, and gives up none of them', async () => {
+    const { fetch } = servidorFalso();
+    await empezar([foto('f1')]);
+    guardadas.fallarLecturas(true);
+    await expect(subida.subirFotos()).rejects.toThrow('El teléfono no pudo abrir sus fotos guardadas.');
+    expect(fetch).not.toHaveBeenCalled();
+    expect(estados()).toEqual([['f1', 'por_subir', undefined]]);
+    guardadas.fallarLecturas(false);
+    await subida.subirFotos();
+    expect(estados()).toEqual([['f1', 'subida', '']]);
   });
 
   it('keeps the image when the outcome cannot be stored, so a later cycle learns the same verdict', async () => {
@@ -137,7 +172,8 @@ describe('subirFotos', () => {
 
 describe('in the sync cycle', () => {
   it('a lost answer fails the cycle without sending again; the retry sends the same id once and the server keeps one', async () => {
-    vi.useFakeTimers();
+    // the retry's timer only: reading an image file waits on the real event loop
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const sync = await import('../servidor/sync');
     (await import('../marco/fasesSync')).instalarFasesSync();
     const { cuerpos, guardadas } = servidorFalso(['perder']);

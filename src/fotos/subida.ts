@@ -4,7 +4,7 @@
 import { cambiarEstado, leerEstado } from '../estado/estado';
 import { esRegistro } from '../estado/registro';
 import { ErrorServidor, pedirServidor } from '../servidor/cliente';
-import { borrarFotoGuardada, leerFotoGuardada } from './almacen';
+import { borrarFotoGuardada, leerDatosFoto } from './almacen';
 import type { FotoNota } from './tipos';
 
 type Desenlace = Pick<FotoNota, 'estado' | 'motivo'>;
@@ -26,7 +26,9 @@ export function desenlaceDe(resultado: unknown): Desenlace {
 }
 
 async function enviar(foto: FotoNota): Promise<Desenlace> {
-  const datos = await leerFotoGuardada(foto.id);
+  // A store that cannot be read now fails the phase: the photo waits, with its image, for
+  // a later cycle. Only an image that is truly not there is given up.
+  const datos = await leerDatosFoto(foto.id);
   if (!datos) return { estado: 'rechazada', motivo: motivoPerdida };
   let respuesta: unknown;
   try {

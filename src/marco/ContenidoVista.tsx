@@ -1,6 +1,6 @@
 // The current view's content, by its type.
 
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { DetalleCliente } from '../entregas/DetalleCliente';
 import { DetallePedido } from '../entregas/DetallePedido';
 import { ListaClientes } from '../entregas/ListaClientes';
@@ -17,11 +17,12 @@ import { BandaSuspendido } from '../servidor/widgetsSync';
 import type { Capas } from './capas';
 import { useMarco } from './contexto';
 import { useEstadoSync } from './ganchos';
+import { pestanaVentas } from './pantallasDiferidas';
 import { VistaAjustes, type PropsAjustes } from './VistaAjustes';
 
 // A detail whose order or customer left the lists is an empty state, never an error.
 // The sales tab is not the first screen of a start: it loads on first visit.
-const PestanaVentas = lazy(() => import('../ventas/PestanaVentas').then((m) => ({ default: m.PestanaVentas })));
+const { Componente: PestanaVentas } = pestanaVentas;
 
 const yaNoEsta = {
   pedido: {

@@ -26,16 +26,22 @@ import { derivarDia } from '../entregas/dia';
 import { direccionCambio } from './direccion';
 import { useEstado, useEstadoSync } from './ganchos';
 import { firmarNota } from './firmarNota';
+import { instalarFasesSync } from './fasesSync';
 import { useCapas } from './capas';
 import { BandaLector, useLectores } from './lectores';
 import { Superpuestas, type ObjetivoCobro } from './Superpuestas';
 import { LimiteVista } from './LimiteVista';
+import { useListoSinSenal } from './listoSinSenal';
 import { guardarInstantanea, olvidarInstantanea } from './instantanea';
 import { guardarInterfaz, leerInterfaz } from './memoriaInterfaz';
 import { elegirPista, type ClavePista } from './pistas';
 import { claveVista, esDetalle, pestanaDe, type TipoPestana, type Vista } from './vista';
 
 /** What the app-wide life cycle asks of the linked frame while it is mounted. */
+// The sync cycle's phases come with the linked app: a start with a link loads it before its
+// first cycle, and a cycle asked for by a link just made waits for it.
+instalarFasesSync();
+
 export interface ReaccionesVinculado {
   /** Going to the background: keep where the driver was. */
   alOcultar: () => void;
@@ -111,6 +117,7 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
   }, [token]);
 
   useEffect(() => iniciarRecorrido(), []);
+  useListoSinSenal(token);
 
   // The page's first date format loads the locale's data, about a tenth of a second on a
   // cheap phone: paid while the driver looks at the list, not when a card's result shows.

@@ -1,7 +1,7 @@
 // The sheets drawn above the views, in their fixed order. Each shows while the frame
 // holds what it is about, and goes when that goes.
 
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { useEntregas, useFlujo } from '../entregas/contexto';
 import type { Cliente } from '../entregas/tipos';
 import { diferido } from '../interfaz/diferido';
@@ -11,6 +11,7 @@ import { tienePosicion, type PuntoMapa } from '../ubicacion/puntosMapa';
 import { practicaDisponible, practicasDeHoy, terminarPractica } from '../ventas/practica';
 import type { Capas } from './capas';
 import { LimiteCapa } from './LimiteCapa';
+import { hojaDesvincular, hojaEstadoSync, mapaDelDia, pantallaFotos, reproductorTutorial } from './pantallasDiferidas';
 
 // The sheets of the field actions are not part of the first screen: they come in a chunk
 // of their own, fetched as soon as it is painted, so a card held to the phone finds them in.
@@ -34,12 +35,11 @@ const [
   { Componente: PracticaNota },
 ] = hojasDeCampo;
 
-// Screens most drivers open rarely come in chunks of their own, loaded on first use.
-const MapaDelDia = lazy(() => import('../ubicacion/MapaDelDia'));
-const PantallaFotos = lazy(() => import('../fotos/PantallaFotos'));
-const ReproductorTutorial = lazy(() => import('../bienvenida/ReproductorTutorial'));
-const HojaEstadoSync = lazy(() => import('./HojaEstadoSync').then((m) => ({ default: m.HojaEstadoSync })));
-const HojaDesvincular = lazy(() => import('./HojaDesvincular').then((m) => ({ default: m.HojaDesvincular })));
+const { Componente: MapaDelDia } = mapaDelDia;
+const { Componente: PantallaFotos } = pantallaFotos;
+const { Componente: ReproductorTutorial } = reproductorTutorial;
+const { Componente: HojaEstadoSync } = hojaEstadoSync;
+const { Componente: HojaDesvincular } = hojaDesvincular;
 
 /** A payment's customer and note, by id: the sheet shows while both are still found. */
 export interface ObjetivoCobro {

@@ -1,5 +1,6 @@
-// The settings tab: account, sync state, notices, cards, deliveries kept for
-// another business, the server address, unlinking and the version line.
+// The settings tab: account, sync state, notices, the phone's room for the app's data,
+// cards, deliveries kept for another business, the server address, unlinking and the
+// version line.
 
 import { useState } from 'react';
 import { cambiarEstado, eventosPendientes, guardadosAjenos } from '../estado/estado';
@@ -10,7 +11,9 @@ import { sincronizar } from '../servidor/sync';
 import { compilacionApp, versionApp } from '../configuracion';
 import { textoGuardadosAjenos } from '../servidor/textosVinculo';
 import { BotonSincronizar } from '../servidor/widgetsSync';
+import { useDatosEspacio } from './datosEspacio';
 import { useEstado, useEstadoSync } from './ganchos';
+import { textoDatosSeguros, textoEspacioUsado } from './textosEspacio';
 
 export interface PropsAjustes {
   avisos: EstadoAvisos | null;
@@ -53,6 +56,8 @@ export function VistaAjustes({ avisos, alCambiarAvisos, abrirDesvincular, abrirT
       <BotonSincronizar sincronizando={sincronizando} porSubir={n} clase="ancho" />
 
       {avisos && avisos !== 'sin_app' && <SeccionAvisos avisos={avisos} alCambiar={alCambiarAvisos} />}
+
+      <SeccionEspacio />
 
       <h2>Tarjetas</h2>
       <p>
@@ -108,6 +113,21 @@ function SeccionAvisos({ avisos, alCambiar }: { avisos: Exclude<EstadoAvisos, 's
           {boton}
         </button>
       </div>
+    </>
+  );
+}
+
+/** Nothing where the browser can tell neither. */
+function SeccionEspacio() {
+  const { seguros, usado } = useDatosEspacio();
+  if (seguros === null && usado === null) return null;
+  return (
+    <>
+      <h2>Espacio en el teléfono</h2>
+      <dl className="pares">
+        {seguros !== null && <Par nombre="Tus datos" valor={textoDatosSeguros(seguros)} />}
+        {usado !== null && <Par nombre="Espacio que usa la app" valor={textoEspacioUsado(usado)} />}
+      </dl>
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compilacionApp } from '../configuracion';
 import { cambiarEstado, estadoSinSesion, leerEstado } from '../estado/estado';
 import type { EventoGuardado } from '../entregas/tipos';
@@ -234,5 +234,31 @@ describe('HojaDesvincular', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(cerrar).toHaveBeenCalledTimes(1));
     expect(leerEstado().sesion).not.toBeNull();
+  });
+});
+
+describe('VistaAjustes: espacio en el teléfono', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'storage');
+  });
+
+  const conAlmacenamiento = (storage: unknown) => Object.defineProperty(navigator, 'storage', { configurable: true, value: storage });
+
+  it.each<[string, boolean, string]>([
+    ['datos seguros', true, 'Guardados para siempre en este teléfono'],
+    ['datos que el teléfono puede borrar', false, 'El teléfono podría borrarlos si se queda sin espacio'],
+  ])('con %s lo dice, con el espacio que usa la app', async (_caso, seguros, texto) => {
+    conAlmacenamiento({ persisted: async () => seguros, estimate: async () => ({ usage: 52 * 1024 * 1024, quota: 4e9 }) });
+    ajustes();
+    expect(await screen.findByRole('heading', { name: 'Espacio en el teléfono' })).toBeInTheDocument();
+    expect(par('Tus datos')).toHaveTextContent(texto);
+    expect(par('Espacio que usa la app')).toHaveTextContent('52 MB');
+  });
+
+  it('sin forma de saberlo no muestra la sección', async () => {
+    conAlmacenamiento(undefined);
+    ajustes();
+    await act(async () => {});
+    expect(screen.queryByRole('heading', { name: 'Espacio en el teléfono' })).toBeNull();
   });
 });

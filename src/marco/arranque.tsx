@@ -12,7 +12,6 @@ import { instalarHapticaGlobal, instalarPresion } from '../interfaz/haptica';
 import { trasPintar } from '../interfaz/trasPintar';
 import { registrarActualizacion } from '../plataforma/actualizacion';
 import { almacenLocal } from '../plataforma/almacenLocal';
-import { instalarFasesSync } from './fasesSync';
 import { cargarPortada, cargarVinculado, MarcoPrincipal } from './MarcoPrincipal';
 
 const { Componente: PantallaIntro, cargar: cargarIntro } = diferido(() => import('../bienvenida/PantallaIntro').then((m) => m.PantallaIntro));
@@ -26,7 +25,6 @@ const cargarPantalla = (vinculado: boolean) => (vinculado ? cargarVinculado() : 
 export async function arrancar(raiz: HTMLElement, dejarInstantanea: (() => void) | null): Promise<void> {
   instalarHapticaGlobal(document);
   instalarPresion(document);
-  instalarFasesSync();
   const previsto = almacenLocal.leer(claveUltimaPantalla) === '1';
   // A chunk that fails here fails again in the frame, which shows it there. Asked for
   // again below, a chunk already on its way is the same fetch.
@@ -51,6 +49,6 @@ export async function arrancar(raiz: HTMLElement, dejarInstantanea: (() => void)
       )}
     </>,
   );
-  // the worker only matters for the next start
+  // after the first paint: the first install fetches the whole app, which must not compete with it
   trasPintar(() => registrarActualizacion());
 }

@@ -1,17 +1,30 @@
-// The field's uploads join the sync cycle here, above the subsystems that own them, in
-// the cycle's order: order requests, the route trail, note photos.
+// The sync cycle's phases, in their order: the field events first, so a delivery is safe on
+// the server before anything else is tried; then order requests, the route trail and note
+// photos; the usage events and the download of the day close the cycle.
 
+import { eventosPendientes } from '../estado/estado';
 import { subirFotos } from '../fotos/subida';
-import { ponerFasesDeCampo } from '../servidor/sync';
+import { descargarDatos, subirEventos } from '../servidor/intercambio';
+import { ponerFasesSync } from '../servidor/sync';
+import { subirUso } from '../servidor/uso';
 import { subirRecorrido } from '../ubicacion/recorrido';
 import { subirPedidos } from '../ventas/subidaPedidos';
 import { solicitudesPendientes } from '../ventas/tipoSolicitud';
 
 export function instalarFasesSync(): void {
-  ponerFasesDeCampo([
+  ponerFasesSync([
+    {
+      correr: async (vuelta) => {
+        // an incomplete batch is reported after the other phases, so the day still refreshes
+        if (!(await subirEventos())) vuelta.incompleta = true;
+      },
+      pendiente: (estado) => eventosPendientes(estado).length > 0,
+    },
     { correr: subirPedidos, pendiente: (estado) => solicitudesPendientes(estado).length > 0 },
-    // the trail is a side record: a server that fails on it never fails the cycle
+    // side records: a server that fails on them never fails the cycle
     { correr: subirRecorrido, silenciosa: true },
     { correr: subirFotos, pendiente: (estado) => (estado.fotos ?? []).some((f) => f.estado === 'por_subir') },
+    { correr: subirUso, silenciosa: true },
+    { correr: descargarDatos },
   ]);
 }

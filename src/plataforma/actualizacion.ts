@@ -1,6 +1,8 @@
 // The service worker that keeps the built app on the phone, so it starts with no network.
-// A new build it finds waits until every window of the app is closed: nothing here asks it
-// to take over, so a driver's screen is never reloaded under their hands.
+// The first one installed takes over the open page at once, so the screens not yet loaded
+// come from it when the signal goes. A new build it finds later waits until every window
+// of the app is closed: nothing asks it to take over, so a driver's screen is never
+// reloaded, nor served two builds' chunks, under their hands.
 
 import { esNativo } from './entorno';
 

@@ -103,12 +103,8 @@ export async function codificarJpeg(fuente: CanvasImageSource, ancho: number, al
   }
 }
 
-/** The encoded picture as a data URL. */
-export function leerComoDataUrl(datos: Blob): Promise<string> {
-  return new Promise((listo, fallo) => {
-    const lector = new FileReader();
-    lector.onload = () => (typeof lector.result === 'string' ? listo(lector.result) : fallo(new Error('sin datos')));
-    lector.onerror = () => fallo(lector.error ?? new Error('sin datos'));
-    lector.readAsDataURL(datos);
-  });
+/** An address an image element can show a picture from, and what frees it once not shown. */
+export function mostrarImagen(imagen: Blob): { direccion: string; soltar: () => void } {
+  const direccion = URL.createObjectURL(imagen);
+  return { direccion, soltar: () => URL.revokeObjectURL(direccion) };
 }

@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import type { Evento, EventoGuardado, ResultadoEvento } from '../entregas/tipos';
 import { cambiarEstado, estadoSinSesion, type EstadoApp } from '../estado/estado';
 import { usarAlmacenPreferencias } from '../plataforma/preferencias';
+import { instalarFasesSync } from '../marco/fasesSync';
 import { usarAlmacenRegistro } from '../plataforma/almacenRegistro';
 import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../plataforma/preferenciasPrueba';
 
@@ -33,6 +34,8 @@ export async function prepararServidor(parcial: Partial<EstadoApp> = {}): Promis
   const prefs = crearPreferenciasEnMemoria();
   usarAlmacenPreferencias(prefs);
   usarAlmacenRegistro(prefs.registro);
+  // the cycle's phases, as the linked app hands them in
+  instalarFasesSync();
   // An unlinked phone with nothing saved is the bare initial record; then the link.
   await cambiarEstado((actual) => ({
     ...estadoSinSesion({ ...actual, sesion: null, guardados: [] }, `${base}/`),

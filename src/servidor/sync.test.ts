@@ -43,6 +43,7 @@ beforeEach(async () => {
   usarAlmacenPreferencias(crearPreferenciasEnMemoria());
   estado = await import('../estado/estado');
   sync = await import('./sync');
+  (await import('../marco/fasesSync')).instalarFasesSync();
   cliente = await import('./cliente');
   fases.subirEventos.mockReset().mockImplementation(subirTodo);
   fases.subirUso.mockReset().mockResolvedValue(undefined);
@@ -116,10 +117,6 @@ describe('sincronizar', () => {
 });
 
 describe('the route trail phase', () => {
-  beforeEach(async () => {
-    (await import('../marco/fasesSync')).instalarFasesSync();
-  });
-
   it.each([404, 500])('runs after the events, and a %i on it still ends the cycle without error', async (estadoHttp) => {
     onTestFinished(() => {
       vi.unstubAllGlobals();

@@ -1,13 +1,12 @@
 // The sync cycle: upload what the driver did, then download the day again, in a fixed
 // order of phases. One cycle at a time; a cycle that leaves work behind runs again at
 // once; a failed one retries by itself with a doubling delay. The status the screens
-// show lives in memory beside the app state. The field's own uploads (order requests,
-// the trail, photos) belong to the subsystems above this one, which hand their phases in.
+// show lives in memory beside the app state. The phases themselves are handed in from
+// above, by the linked app that owns what they send: a phone without a link, which shows
+// the front page, carries none of their code.
 
 import { cerrarSesion, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
 import { ErrorSesion } from './cliente';
-import { descargarDatos, subirEventos } from './intercambio';
-import { subirUso } from './uso';
 import { textoDesactivado } from './textosVinculo';
 
 export interface EstadoSync {
@@ -29,7 +28,7 @@ const vueltasMaximas = 10;
 const textoIncompleto = 'Una entrega no se pudo subir. Avisa a la oficina.';
 const textoSuspendido = 'El negocio está suspendido';
 
-interface Vuelta {
+export interface Vuelta {
   /** Some event sent in this cycle got no result. */
   incompleta: boolean;
 }
@@ -42,22 +41,16 @@ export interface FaseSync {
   pendiente?: (estado: EstadoApp) => boolean;
 }
 
-// The field events go first, so a delivery is safe on the server before anything else is
-// tried; the usage events and the download of the day close the cycle.
-const faseEventos: FaseSync = {
-  correr: async (vuelta) => {
-    // an incomplete batch is reported after the other phases, so the day still refreshes
-    if (!(await subirEventos())) vuelta.incompleta = true;
-  },
-  pendiente: (estado) => eventosPendientes(estado).length > 0,
-};
-const fasesFinales: readonly FaseSync[] = [{ correr: subirUso, silenciosa: true }, { correr: descargarDatos }];
+let ponerLista: (fases: readonly FaseSync[]) => void = () => {};
+// A cycle asked for before the phases are in (right after linking from the front page,
+// while the linked app loads) waits for them.
+const fasesPuestas = new Promise<readonly FaseSync[]>((listo) => (ponerLista = listo));
+let fases: readonly FaseSync[] = [];
 
-let fases: readonly FaseSync[] = [faseEventos, ...fasesFinales];
-
-/** The field's upload phases, in cycle order: they run after the events and before the usage events and the download. */
-export function ponerFasesDeCampo(deCampo: readonly FaseSync[]): void {
-  fases = [faseEventos, ...deCampo, ...fasesFinales];
+/** The cycle's phases, in the order they run. */
+export function ponerFasesSync(lista: readonly FaseSync[]): void {
+  fases = lista;
+  ponerLista(lista);
 }
 
 let estadoSync: EstadoSync = { sincronizando: false, error: null, proximo_intento: null, suspendido: false };
@@ -118,6 +111,7 @@ async function cicloSync(): Promise<boolean> {
 
   cancelarReintento();
   cambiarEstadoSync({ sincronizando: true, error: null, proximo_intento: null });
+  await fasesPuestas;
   try {
     const vuelta: Vuelta = { incompleta: false };
     for (const fase of fases) {
