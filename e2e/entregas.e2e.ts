@@ -265,7 +265,7 @@ test('buscar un cliente encuentra aunque te equivoques de letra, en Clientes y e
   for (const [escrito, cliente] of [
     ['abarotes esperansa', 'Abarrotes La Esperanza'],
     ['chuco', 'Tienda Don Chucho'],
-  ]) {
+  ] as const) {
     await buscador.fill(escrito);
     await expect(page.getByRole('button', { name: new RegExp(`^${cliente}`) })).toBeVisible();
   }
