@@ -60,7 +60,6 @@ beforeEach(async () => {
   usarAlmacenPreferencias(crearPreferenciasEnMemoria());
   sonidos.clips = [];
   reloj.encendido = 3;
-  sessionStorage.clear();
   await conEstado();
 });
 

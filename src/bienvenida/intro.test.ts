@@ -87,7 +87,6 @@ describe('decidirIntro: once per boot, once per session of a browser', () => {
   beforeEach(() => {
     usarAlmacenPreferencias(crearPreferenciasEnMemoria());
     reloj.encendido = 7;
-    sessionStorage.clear();
     Object.assign(entorno, { nativo: true, recarga: false });
   });
 
