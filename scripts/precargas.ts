@@ -9,7 +9,7 @@
 // draws with it, so the entry asks for it only on a start that opens on the front page.
 
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
-import { cierreEstatico, moduloArranque, trozosDe, trozosDelModulo } from './trozos';
+import { cierreEstatico, moduloArranque, trozosDe, trozosDelModulo } from './trozos.ts';
 
 type Paquete = NonNullable<IndexHtmlTransformContext['bundle']>;
 
