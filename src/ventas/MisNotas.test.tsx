@@ -141,6 +141,8 @@ describe('MisNotas', () => {
     const hoja = within(screen.getByRole('dialog', { name: 'Nota 15' }));
     expect(hoja.getByText('Taller Ana · Crédito · 11/03/2025 10:15')).toBeInTheDocument();
     expect(hoja.getByRole('list', { name: 'Lo que lleva la nota' })).toHaveTextContent('3 × Garrafón 20 L$37.12 c/u$111.36');
+    // lines with their IVA: no breakdown to show
+    expect(hoja.queryByText(/^Subtotal/)).toBeNull();
 
     await usuario.click(hoja.getByRole('button', { name: 'Imprimir' }));
     expect(imprimirNota).toHaveBeenCalledWith(expect.objectContaining({ numero: '15' }));
@@ -150,6 +152,16 @@ describe('MisNotas', () => {
 
     await usuario.click(hoja.getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('the ticket of a note with IVA broken down shows its subtotal and IVA', async () => {
+    const ticket = notaPrueba({ numero: '16', desglosar_iva: true, subtotal: 1000, iva: 160, total: 1160 });
+    responder(() => ({ pedidos: [{ ...nota({ remision: '16' }), nota: ticket }] }));
+    const { usuario } = abrir();
+    await usuario.click(await screen.findByRole('button', { name: /Ver el ticket/ }));
+    const hoja = within(screen.getByRole('dialog', { name: 'Pedido 16' }));
+    expect(hoja.getByText('Subtotal $1,000.00 · IVA $160.00')).toBeInTheDocument();
+    expect(hoja.getByText('$1,160.00')).toBeInTheDocument();
   });
 });
 

@@ -20,6 +20,11 @@ export function VerTicket({ nota, cerrar }: { nota: NotaVenta; cerrar: () => voi
           <p>
             {nota.cliente} · {nota.contado ? 'Contado' : 'Crédito'} · {fechaCorta(nota.fecha)} {nota.hora}
           </p>
+          {nota.desglosar_iva && (
+            <p>
+              Subtotal {formatoDinero(nota.subtotal)} · IVA {formatoDinero(nota.iva)}
+            </p>
+          )}
           <p className="hoja-ticket-total">
             <span>Total</span> <strong>{formatoDinero(nota.total)}</strong>
           </p>
