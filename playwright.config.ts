@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { banderasChromium, chromiumDelSistema } from './e2e/ayuda-chromium';
+import { banderasChromium, chromiumParaRecorridos } from './e2e/ayuda-chromium';
 
 const puerto = Number(process.env.PUERTO_E2E ?? 8181);
 const origen = `http://127.0.0.1:${puerto}`;
@@ -26,7 +26,7 @@ export default defineConfig({
     // journey starts as a phone that has seen it, except those about it, which start bare.
     storageState: { cookies: [], origins: [{ origin: origen, localStorage: [{ name: 'tarvo.tutorial', value: '1' }] }] },
     launchOptions: {
-      executablePath: chromiumDelSistema(),
+      executablePath: chromiumParaRecorridos(),
       args: banderasChromium,
     },
     reducedMotion: 'reduce',

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compilarAlCargar } from './scripts/compilarAlCargar';
-import { precargas } from './scripts/precargas';
+import { compilarAlCargar } from './scripts/compilarAlCargar.ts';
+import { precargas } from './scripts/precargas.ts';
 
 // The build's identity, shown in the settings beside the version so a driver can tell
 // which build runs (a service worker keeps the previous one until the next start).
@@ -79,7 +79,7 @@ export default defineConfig({
         test: {
           name: 'servidor',
           environment: 'node',
-          include: ['servidor-demo/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['servidor-demo/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
         },
       },
     ],

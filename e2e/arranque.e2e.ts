@@ -7,6 +7,35 @@ test('la página abre con su título', async ({ page }) => {
   await expect(page).toHaveTitle('Tarvino');
 });
 
+test.describe('la cara de los títulos de la portada', () => {
+  // every file this journey watches comes from the network, not from the worker's cache
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(() => reiniciarServidor());
+  test.afterAll(() => reiniciarServidor());
+
+  test('se pide de antemano al abrir en la portada, y nunca al abrir la app vinculada, que no la usa', async ({ page }) => {
+    const caras: string[] = [];
+    page.on('request', (peticion) => {
+      if (/\.woff2$/.test(peticion.url())) caras.push(peticion.url());
+    });
+    const precargada = page.locator('head link[rel="preload"][as="font"]');
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' }).first()).toBeVisible();
+    await expect(precargada).toHaveCount(1);
+    await expect(precargada).toHaveAttribute('href', /bricolage-grotesque-latin-800-normal-[\w-]+\.woff2$/);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('800 1em "Bricolage Grotesque"'))).toBe(true);
+
+    await vincularComoDemo(page);
+    caras.length = 0;
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: 'Pedidos' })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await expect(precargada).toHaveCount(0);
+    expect(caras).toEqual([]);
+  });
+});
+
 test.describe('la imagen de la última pantalla', () => {
   // the worker would answer the chunk that the journey holds back
   test.use({ serviceWorkers: 'block' });

@@ -16,3 +16,13 @@ export function chromiumDelSistema(): string {
   }
   throw new Error('No se encontró Chromium en PATH (o defina CHROMIUM).');
 }
+
+/** For the journeys: without a Chromium to run them in, one line that says how to get one, and the run ends. */
+export function chromiumParaRecorridos(): string {
+  try {
+    return chromiumDelSistema();
+  } catch {
+    console.error('No se encontró Chromium para las pruebas en el navegador: instálalo (en Debian o Ubuntu: sudo apt-get install chromium) o indica su ruta en CHROMIUM.');
+    process.exit(1);
+  }
+}

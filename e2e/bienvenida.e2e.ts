@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
 import { irA } from './ayuda-marco';
 
@@ -10,12 +10,12 @@ import { irA } from './ayuda-marco';
 test.use({ storageState: { cookies: [], origins: [] } });
 
 const portadaTutorial = (page: Page) => page.getByRole('dialog', { name: 'Este es el tutorial' });
-const saludo = (page: Page) => page.getByText('Bienvenido, Rosa');
+const saludo = (page: Page) => page.getByText('¡Hola, Rosa!', { exact: true });
 
-/** Every clip the page asks for, by its path. Routing them also keeps them out of the cache, so each playing asks again. */
-async function clipsPedidos(page: Page): Promise<string[]> {
+/** Every clip the pages ask for, by its path. Routing them also keeps them out of the cache, so each playing asks again. */
+async function clipsPedidos(pagina: Page | BrowserContext): Promise<string[]> {
   const rutas: string[] = [];
-  await page.route('**/*.mp3', async (peticion) => {
+  await pagina.route('**/*.mp3', async (peticion) => {
     rutas.push(new URL(peticion.request().url()).pathname);
     await peticion.continue();
   });
@@ -37,32 +37,40 @@ test.afterAll(() => {
 });
 
 test.describe('bienvenida', () => {
-  test('sale al arrancar con la marca del negocio, un toque la quita, y no vuelve en el mismo encendido', async ({ page }) => {
-    const clips = await clipsPedidos(page);
+  test('saluda una vez por sesión del navegador con la marca del negocio, un toque la quita, y nunca al recargar', async ({ page, context }) => {
+    const clips = await clipsPedidos(context);
     await vincularSinTutorial(page);
     // linking happened while the app ran: no splash until the next start
     await expect(saludo(page)).toHaveCount(0);
 
+    // A cheap phone reloads a tab left in the background: the driver's buttons answer at once.
     await page.reload();
-    await expect(saludo(page)).toBeVisible();
-    await expect(page.getByText('LA POBLANA', { exact: true })).toBeVisible();
-    await expect(page.getByText('Panel de vendedor')).toBeVisible();
+    await irA(page, 'Clientes', { timeout: 2000 });
+    await expect(page.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
+    await expect(saludo(page)).toHaveCount(0);
+
+    // Another tab is a new session of the browser: there it greets.
+    const otra = await context.newPage();
+    await otra.goto('/');
+    await expect(saludo(otra)).toBeVisible();
+    await expect(otra.getByText('LA POBLANA', { exact: true })).toBeVisible();
+    await expect(otra.getByText('Panel de vendedor')).toBeVisible();
     await expect.poll(() => clips).toContain('/intro/intro-motor.mp3');
 
-    await saludo(page).click();
-    await expect(saludo(page)).toHaveCount(0);
+    await saludo(otra).click();
+    await expect(saludo(otra)).toHaveCount(0);
     // it was the only thing in the way
-    await irA(page, 'Clientes');
-    await expect(page.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
-    await expect(saludo(page)).toHaveCount(0);
+    await irA(otra, 'Pedidos');
+    await expect(otra.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
 
-    // A page load counts as a new boot in a browser; the same boot number again is a start
-    // of the app within the same boot of the phone, where it must not play again.
-    await page.evaluate(() => localStorage.setItem('tarvo.encendido', String(Number(localStorage.getItem('tarvo.encendido')) - 1)));
-    await page.reload();
-    await expect(page.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
-    await expect(saludo(page)).toHaveCount(0);
-    await expect(portadaTutorial(page)).toHaveCount(0);
+    // neither a reload nor a new start in the same session greets again
+    for (const volver of [() => otra.reload(), () => otra.goto('/')]) {
+      await volver();
+      await irA(otra, 'Clientes', { timeout: 2000 });
+      await expect(otra.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
+      await expect(saludo(otra)).toHaveCount(0);
+    }
+    await expect(portadaTutorial(otra)).toHaveCount(0);
   });
 });
 

@@ -258,6 +258,25 @@ test('con el lector NFC del navegador, una tarjeta acercada sin nada pendiente o
   await expect(resultadoEntrega(page)).toContainText('Cocina Económica Doña Mary');
 });
 
+test('buscar un cliente encuentra aunque te equivoques de letra, en Clientes y en Pedidos', async ({ page }) => {
+  await vincularComoDemo(page);
+  await irA(page, 'Clientes');
+  const buscador = page.getByRole('searchbox', { name: 'Buscar cliente' });
+  for (const [escrito, cliente] of [
+    ['abarotes esperansa', 'Abarrotes La Esperanza'],
+    ['chuco', 'Tienda Don Chucho'],
+  ] as const) {
+    await buscador.fill(escrito);
+    await expect(page.getByRole('button', { name: new RegExp(`^${cliente}`) })).toBeVisible();
+  }
+  await expect(page.getByText('Ningún cliente coincide con')).toHaveCount(0);
+
+  await irA(page, 'Pedidos');
+  await page.getByRole('searchbox', { name: 'Buscar cliente' }).fill('chuco');
+  await expect(filaPedido(page, 'Tienda Don Chucho')).toBeVisible();
+  await expect(filaPedido(page, 'Fonda El Portal')).toHaveCount(0);
+});
+
 test('un abono de $350 en efectivo a la nota A-2210 se autoriza con la tarjeta y se descuenta de la nota', async ({ page }) => {
   await vincularComoDemo(page);
   await irA(page, 'Clientes');

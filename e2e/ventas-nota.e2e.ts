@@ -43,7 +43,7 @@ async function notaDelTaller(page: Page): Promise<void> {
   await expect(page.getByText('Total a cobrar').locator('..')).toContainText('$4,991.39');
 }
 
-test('una nota a crédito con sus cascos sale con su número, se imprime su ticket y se firma con la tarjeta', async ({ page }) => {
+test('una nota a crédito con sus cascos sale con su número, se imprime su ticket, se firma con la tarjeta y su ticket sigue en Mis notas', async ({ page }) => {
   await abrirNuevaNota(page);
   await notaDelTaller(page);
 
@@ -88,6 +88,15 @@ test('una nota a crédito con sus cascos sale con su número, se imprime su tick
     .poll(() => eventosDelTelefono(ultimoDispositivo()).map((e) => [e.tipo, e.evento.pedido_id, e.aceptado]), { timeout: 15_000 })
     .toEqual([['entrega', pedido_id, true]]);
   expect(notasVentaEnServidor(enviado.id)).toEqual([{ id: enviado.id, numero, estado: 'aplicada', pedido_id }]);
+
+  // signed and gone from the wizard, its ticket is still at hand in the notes history
+  await page.getByRole('dialog', { name: /^(Entregado|En revisión)/ }).getByRole('button', { name: 'Listo' }).click();
+  await irA(page, 'Ventas');
+  await page.getByRole('tab', { name: 'Mis notas' }).click();
+  await page.getByRole('listitem').filter({ hasText: numero }).getByRole('button', { name: /Ver el ticket/ }).click();
+  const ticket = page.getByRole('dialog', { name: `Pedido ${numero}` });
+  const [otraVez] = await Promise.all([page.waitForEvent('popup'), ticket.getByRole('button', { name: 'Imprimir' }).click()]);
+  await expect(otraVez.locator('body')).toContainText('Firma del cliente');
 });
 
 test('una nota que falla una vez se intenta de nuevo con el mismo id y el servidor tiene una sola', async ({ page }) => {

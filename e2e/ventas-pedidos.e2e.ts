@@ -106,14 +106,22 @@ test('Mis notas muestra la nota de hoy, y una solicitud de cancelación con su r
 
   await abrirVentas(page);
   await page.getByRole('tab', { name: 'Mis notas' }).click();
+  // it opens on today's notes, with no button to press first
   const hoy = await page.getByLabel('Hasta').inputValue();
-  await page.getByLabel('Desde').fill(hoy);
-  await page.getByRole('button', { name: 'Ver mis pedidos' }).click();
-
+  await expect(page.getByLabel('Desde')).toHaveValue(hoy);
   const fila = page.getByRole('listitem').filter({ hasText: 'Abarrotes La Esperanza' });
-  await expect(fila).toContainText(`Agua Cristalina · ${hoy} · ${numero} · Contado`);
+  await expect(fila).toContainText(`Agua Cristalina · ${fechaCorta(hoy)} · ${numero} · Contado`);
   await expect(fila).toContainText('Aplicado');
-  await expect(page.getByText(/^1 pedidos · \$/)).toBeVisible();
+  await expect(page.getByText(/^1 nota · \$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ver mis notas' })).toBeEnabled();
+
+  // the note opens its ticket, to print or send it again
+  await fila.getByRole('button', { name: /Ver el ticket/ }).click();
+  const ticket = page.getByRole('dialog', { name: `Nota ${numero}` });
+  await expect(ticket.getByRole('list', { name: 'Lo que lleva la nota' })).toContainText('2 × Garrafón 20 L (relleno)');
+  await expect(ticket.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
+  await ticket.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(ticket).toBeHidden();
 
   await fila.getByRole('button', { name: 'Modificar o cancelar' }).click();
   const dialogo = page.getByRole('dialog', { name: `Cancelar o modificar la nota ${numero}` });

@@ -83,7 +83,7 @@ test('en horario la práctica cubre Pedidos, y el gesto de atrás no la quita', 
   await expect(page.getByText('Hola, Rosa Hernández')).toBeAttached();
 });
 
-test('una práctica terminada se reporta con sus segundos y no vuelve al abrir de nuevo', async ({ page }) => {
+test('una práctica terminada se reporta con sus segundos y no vuelve al abrir de nuevo ni al vincular otra vez', async ({ page }) => {
   await page.clock.install({ time: enHorario });
   await vincularComoDemo(page);
   const capa = practica(page);
@@ -111,5 +111,14 @@ test('una práctica terminada se reporta con sus segundos y no vuelve al abrir d
   await page.reload();
   await expect(page.getByText('Hola, Rosa Hernández')).toBeVisible();
   await esperarAlDia(page);
+  await expect(capa).toHaveCount(0);
+
+  // and across unlinking and linking the same seller again half an hour later
+  await page.clock.fastForward('30:00');
+  await irA(page, 'Ajustes');
+  await page.getByRole('button', { name: 'Desvincular este teléfono' }).click();
+  await page.getByRole('dialog', { name: 'Desvincular este teléfono' }).getByRole('button', { name: 'Desvincular', exact: true }).click();
+  await vincularComoDemo(page);
+  await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
   await expect(capa).toHaveCount(0);
 });

@@ -6,7 +6,7 @@
 // load later keep lazy compiling: most of their functions never run in a given start.
 
 import type { Plugin } from 'vite';
-import { cierreEstatico, moduloArranque, trozosDe } from './trozos';
+import { cierreEstatico, moduloArranque, trozosDe } from './trozos.ts';
 
 export const pista = '//# allFunctionsCalledOnLoad\n';
 

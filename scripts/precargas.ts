@@ -1,21 +1,17 @@
 // Build plugin: the page's head asks at once for what its first paint waits on, as it
-// does for the entry. Every name carries the build's hash, so the links can only be
-// written once the bundle exists.
-//  - The style sheets of the app's start-up chunk and of the chunks it imports. The entry
-//    imports that chunk only after painting the last screen's picture: without these links
-//    the front page's styles would wait on a script. The chunk itself is not preloaded:
-//    measured, its bytes then competed with the sheet and the face and the front page
-//    painted later, while a linked phone's start gained nothing, as its worker answers at once.
-//  - The display face the front page's first screen draws its headline with, so it is on
-//    its way with the first request instead of after the style sheet is parsed.
+// does for the entry: the style sheets of the app's start-up chunk and of the chunks it
+// imports. Every name carries the build's hash, so the links can only be written once the
+// bundle exists. The entry imports that chunk only after painting the last screen's
+// picture: without these links the front page's styles would wait on a script. The chunk
+// itself is not preloaded: measured, its bytes then competed with the sheet and the face and
+// the front page painted later, while a linked phone's start gained nothing, as its worker
+// answers at once. The front page's display face is not linked here: a linked phone never
+// draws with it, so the entry asks for it only on a start that opens on the front page.
 
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
-import { cierreEstatico, moduloArranque, trozosDe, trozosDelModulo } from './trozos';
+import { cierreEstatico, moduloArranque, trozosDe, trozosDelModulo } from './trozos.ts';
 
 type Paquete = NonNullable<IndexHtmlTransformContext['bundle']>;
-
-/** The faces the first screen uses; other weights arrive when the style sheet asks. */
-const caras = [/bricolage-grotesque-latin-800-normal-[\w-]+\.woff2$/];
 
 function enlace(attrs: Record<string, string>): HtmlTagDescriptor {
   return { tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' };
@@ -31,13 +27,6 @@ function estilosDelArranque(paquete: Paquete, base: string): HtmlTagDescriptor[]
   return [...estilos].map((hoja) => enlace({ rel: 'stylesheet', href: `${base}${hoja}` }));
 }
 
-function deCaras(paquete: Paquete, base: string): HtmlTagDescriptor[] {
-  const archivos = Object.keys(paquete).filter((nombre) => caras.some((cara) => cara.test(nombre)));
-  // a renamed face would otherwise lose its preload without a word
-  if (archivos.length !== caras.length) throw new Error(`precargas: se esperaban ${caras.length} caras, se hallaron ${archivos.length}`);
-  return archivos.map((archivo) => enlace({ rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${archivo}` }));
-}
-
 export function precargas(): Plugin {
   let base = '/';
   return {
@@ -48,8 +37,7 @@ export function precargas(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // the start-up's sheet, which holds back the first paint, is asked for before the face
-      handler: (_html, { bundle }) => (bundle ? [...estilosDelArranque(bundle, base), ...deCaras(bundle, base)] : []),
+      handler: (_html, { bundle }) => (bundle ? estilosDelArranque(bundle, base) : []),
     },
   };
 }

@@ -9,7 +9,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { pista } from './compilarAlCargar';
+import { pista } from './compilarAlCargar.ts';
 
 const kB = 1000; // as the build prints them
 

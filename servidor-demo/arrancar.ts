@@ -1,11 +1,12 @@
 // `npm start`: the reference server on its settings, with the built app at /.
 // Prints the address to open and a fresh link code of the demonstration driver.
 
+import { salirSiAjuste } from './src/ajustes.ts';
 import { iniciarServidor } from './src/iniciar.ts';
 import { emitirCodigo } from './src/negocio/vinculo.ts';
 import { ID_VENDEDOR_DEMO } from './src/semilla/sembrar.ts';
 
-const servidor = await iniciarServidor();
+const servidor = await iniciarServidor().catch(salirSiAjuste);
 const { ajustes, db, url } = servidor;
 const codigo = emitirCodigo(db, ID_VENDEDOR_DEMO, Date.now(), ajustes.vigenciaCodigoMin);
 

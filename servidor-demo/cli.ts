@@ -6,7 +6,7 @@
 //   npm run servidor -- suspender|reanudar [negocio]
 //   npm run servidor -- funcion <nombre> si|no [negocio]   switch a feature of a business
 
-import { leerAjustes } from './src/ajustes.ts';
+import { leerAjustes, salirSiAjuste, type Ajustes } from './src/ajustes.ts';
 import { abrirBd } from './src/bd/abrir.ts';
 import { ErrorApi } from './src/errores.ts';
 import { emitirCodigo } from './src/negocio/vinculo.ts';
@@ -14,7 +14,12 @@ import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, reiniciar, sembrarSiVacia } from './
 
 const [orden, argumento, valor, otro] = process.argv.slice(2);
 const nombresFunciones = ['ventas', 'notas', 'practica', 'fotos', 'abono_cascos'];
-const ajustes = leerAjustes();
+let ajustes: Ajustes;
+try {
+  ajustes = leerAjustes();
+} catch (error) {
+  salirSiAjuste(error);
+}
 const db = abrirBd(ajustes.archivoBd);
 
 function fallar(mensaje: string): never {

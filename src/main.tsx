@@ -1,9 +1,12 @@
 // The boot: the last screen's picture first, painted before the app's code runs, which on
-// a cheap phone takes a good part of a second; then the app itself.
+// a cheap phone takes a good part of a second; then the app itself. A start that will open
+// on the front page asks at once for the face of its headline.
 
 import { trasPintar } from './interfaz/trasPintar';
 import { mostrarInstantanea } from './marco/instantanea';
 import { leerInterfaz } from './marco/memoriaInterfaz';
+import { previstoVinculado } from './marco/pantallaPrevista';
+import { precargarCaraTitulos } from './portada/caraTitulos';
 
 /** Without the app's code nothing can run: say so, with a way to try again, rather than leave a picture that does not answer. */
 function avisarFallo(raiz: HTMLElement): void {
@@ -25,6 +28,7 @@ function avisarFallo(raiz: HTMLElement): void {
 
 const raiz = document.getElementById('raiz');
 if (raiz) {
+  if (!previstoVinculado()) precargarCaraTitulos();
   // the start opens the last tab used; a picture is kept only of a tab at its top
   const dejarInstantanea = mostrarInstantanea(raiz, leerInterfaz().pestana);
   const pintada = new Promise<void>((listo) => (dejarInstantanea ? trasPintar(listo) : listo()));

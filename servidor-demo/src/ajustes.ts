@@ -4,6 +4,20 @@
 import { fileURLToPath } from 'node:url';
 import { PATRON_APLICACION, PATRON_SISTEMA, type Diversificacion } from './seguridad/clavesTarjeta.ts';
 
+/** A setting the operator got wrong: said in one line, for the operator to fix, never as a trace. */
+export class ErrorAjuste extends Error {
+  override name = 'ErrorAjuste';
+}
+
+/** For a command's start: a wrong setting prints its one line and ends with 1; any other failure goes on up. */
+export function salirSiAjuste(error: unknown): never {
+  if (error instanceof ErrorAjuste) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  throw error;
+}
+
 const raizServidor = fileURLToPath(new URL('..', import.meta.url));
 const raizProyecto = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -47,7 +61,7 @@ const claveDemo = '7A3C91E05B2D48F6A1C3E5079B2D4F61';
 function numero(texto: string | undefined, porOmision: number): number {
   if (texto === undefined || texto.trim() === '') return porOmision;
   const n = Number(texto);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`Ajuste numérico no válido: ${texto}`);
+  if (!Number.isFinite(n) || n < 0) throw new ErrorAjuste(`Ajuste numérico no válido: ${texto}`);
   return n;
 }
 
@@ -59,7 +73,7 @@ function siNo(texto: string | undefined, porOmision: boolean): boolean {
 /** An upper-case hex setting, checked against `patron`. */
 function hexadecimal(texto: string | undefined, porOmision: string, patron: RegExp, error: string): string {
   const valor = (texto?.trim() || porOmision).toUpperCase();
-  if (!patron.test(valor)) throw new Error(error);
+  if (!patron.test(valor)) throw new ErrorAjuste(error);
   return valor;
 }
 
@@ -69,11 +83,11 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   const demo = siNo(env.TARVO_DEMO, true);
   // The demonstration key is in the source for anyone to read: real cards need a key of their own.
   if (!demo && !env.TARVO_CLAVE_TARJETAS?.trim()) {
-    throw new Error('Sin el modo de demostración hace falta TARVO_CLAVE_TARJETAS, la clave maestra de las tarjetas.');
+    throw new ErrorAjuste('Sin el modo de demostración hace falta TARVO_CLAVE_TARJETAS, la clave maestra de las tarjetas (32 dígitos hexadecimales).');
   }
   const claveTarjetas = (env.TARVO_CLAVE_TARJETAS ?? claveDemo).trim();
   if (!/^[0-9a-fA-F]{32}$/.test(claveTarjetas)) {
-    throw new Error('TARVO_CLAVE_TARJETAS debe tener 32 dígitos hexadecimales.');
+    throw new ErrorAjuste('TARVO_CLAVE_TARJETAS debe tener 32 dígitos hexadecimales.');
   }
   const registro = registros.find((r) => r === env.TARVO_REGISTRO) ?? 'warn';
   return {

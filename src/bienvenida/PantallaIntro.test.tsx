@@ -72,7 +72,7 @@ afterEach(() => {
 describe('PantallaIntro', () => {
   it('on a new boot greets the seller, plays the sound, and leaves by itself after 5.4 s and a 0.45 s fade', async () => {
     const { container } = await mostrar();
-    expect(screen.getByText('Bienvenido, Rosa')).toBeInTheDocument();
+    expect(screen.getByText('¡Hola, Rosa!')).toBeInTheDocument();
     expect(screen.getByText('LA POBLANA')).toBeInTheDocument();
     expect(screen.getByText('Panel de vendedor')).toBeInTheDocument();
     expect(leerEstado().intro_encendido).toBe(3);
@@ -137,7 +137,7 @@ describe('PantallaIntro', () => {
     await conEstado({ intro_logo: { id: 'l1', datos: 'https://ejemplo.mx/logo.png' } });
     const { container } = await mostrar();
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByText('Bienvenido, Rosa')).toBeInTheDocument();
+    expect(screen.getByText('¡Hola, Rosa!')).toBeInTheDocument();
   });
 
   it('with less motion asked for, every animation takes 10 ms and none waits', async () => {

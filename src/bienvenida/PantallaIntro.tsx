@@ -1,5 +1,5 @@
 // The business's intro splash, drawn above the frame at start-up: once per boot of the
-// phone, in the business's colour, logo and sound. It is decorative (screen readers skip
+// phone (once per session of a plain browser), in the business's colour, logo and sound. It is decorative (screen readers skip
 // it) and any tap skips it.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';

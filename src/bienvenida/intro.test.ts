@@ -8,6 +8,12 @@ const reloj = vi.hoisted(() => ({ encendido: 7 }));
 vi.mock('../estado/reloj', () => ({
   relojAhora: () => Promise.resolve({ hora_telefono: 1, reloj_interno: 1, num_encendido: reloj.encendido }),
 }));
+const entorno = vi.hoisted(() => ({ nativo: false, recarga: false }));
+vi.mock('../plataforma/entorno', async (original) => ({
+  ...(await original<typeof import('../plataforma/entorno')>()),
+  esNativo: () => entorno.nativo,
+  esRecarga: () => entorno.recarga,
+}));
 
 const sesion = { token: 't', negocio: 'Agua La Fuente', negocio_id: 'n1', vendedor: 'Rosa' };
 
@@ -55,9 +61,9 @@ describe('datosIntro', () => {
 
   it('greets by the first word, in the business colour, with the brand in capitals', () => {
     const datos = datosIntro(estadoCon({ sesion: { ...sesion, vendedor: '  Rosa  Hernández' }, intro: { marca: ' la poblana ', color: '#0E7490' } }));
-    expect(datos).toMatchObject({ saludo: 'Bienvenido, Rosa', marca: 'LA POBLANA', color: '#0E7490' });
+    expect(datos).toMatchObject({ saludo: '¡Hola, Rosa!', marca: 'LA POBLANA', color: '#0E7490' });
     expect(datosIntro(estadoCon({ sesion: { ...sesion, vendedor: ' ' }, intro: {} }))).toMatchObject({
-      saludo: 'Bienvenido',
+      saludo: '¡Hola!',
       marca: '',
       color: '#d7121e',
     });
@@ -77,10 +83,11 @@ describe('datosIntro', () => {
   });
 });
 
-describe('decidirIntro: once per boot', () => {
+describe('decidirIntro: once per boot, once per session of a browser', () => {
   beforeEach(() => {
     usarAlmacenPreferencias(crearPreferenciasEnMemoria());
     reloj.encendido = 7;
+    Object.assign(entorno, { nativo: true, recarga: false });
   });
 
   it('plays at a new boot and stores it first; the next start in the same boot does not play', async () => {
@@ -88,6 +95,26 @@ describe('decidirIntro: once per boot', () => {
     await expect(decidirIntro(() => true)).resolves.toBe('viva');
     expect(leerEstado().intro_encendido).toBe(7);
     await expect(decidirIntro(() => true)).resolves.toBe('fin');
+  });
+
+  it('in a browser, where each load is a new boot, plays once per session', async () => {
+    entorno.nativo = false;
+    await cambiarEstado(() => estadoCon({ intro_encendido: 6 }));
+    await expect(decidirIntro(() => true)).resolves.toBe('viva');
+    reloj.encendido = 8;
+    await expect(decidirIntro(() => true)).resolves.toBe('fin');
+    // a new session (another tab, the browser opened again) greets again
+    sessionStorage.clear();
+    await expect(decidirIntro(() => true)).resolves.toBe('viva');
+  });
+
+  it.each([
+    ['a browser reload, even the first load of the session', false, true, 'fin'],
+    ['a reload of the phone app, whose boot decides', true, true, 'viva'],
+  ])('%s', async (_caso, nativo, recarga, decision) => {
+    Object.assign(entorno, { nativo, recarga });
+    await cambiarEstado(() => estadoCon({ intro_encendido: 6 }));
+    await expect(decidirIntro(() => true)).resolves.toBe(decision);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 // The business's intro splash: what it shows and plays, its timeline, and whether it
-// plays at all (once per boot of the phone).
+// plays at all (once per boot of the phone; in a plain browser, once per session).
 
 import { cambiarEstado, leerEstado, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
+import { almacenSesion } from '../plataforma/almacenLocal';
+import { esNativo, esRecarga } from '../plataforma/entorno';
 
 // The key of the app record the intro owns.
 declare module '../estado/estado' {
@@ -61,12 +63,25 @@ export function datosIntro(estado: EstadoApp): DatosIntro | null {
   const color = intro.color?.trim() ?? '';
   const archivo = intro.sonido === 'ninguno' ? null : intro.sonido === 'motor' ? 'intro-motor.mp3' : sonidoIntro(intro.marca);
   return {
-    saludo: nombre ? `Bienvenido, ${nombre}` : 'Bienvenido',
+    // a greeting that fits a woman as well as a man
+    saludo: nombre ? `¡Hola, ${nombre}!` : '¡Hola!',
     marca: (intro.marca ?? '').trim().toLocaleUpperCase('es-MX'),
     color: colorValido.test(color) ? color : colorPorOmision,
     logo: typeof datos === 'string' && datos.startsWith('data:image/') ? datos : null,
     sonido: archivo === null ? null : `./intro/${archivo}`,
   };
+}
+
+const claveVistaEnSesion = 'tarvo.intro.vista';
+
+/**
+ * A browser counts every page load as a boot, and a cheap phone reloads a tab left in the
+ * background: there the splash plays once per browser session, and never on a reload,
+ * or the driver would wait 5.4 s for the buttons at every return to the app. A session
+ * store that cannot be read counts as having shown it: the splash is only decoration.
+ */
+function tocaEnNavegador(): boolean {
+  return !esRecarga() && almacenSesion.leer(claveVistaEnSesion, '1') === null;
 }
 
 /**
@@ -77,9 +92,12 @@ export function datosIntro(estado: EstadoApp): DatosIntro | null {
  */
 export async function decidirIntro(sigue: () => boolean): Promise<'viva' | 'fin' | null> {
   if (!datosIntro(leerEstado())) return 'fin';
+  const navegador = !esNativo();
+  if (navegador && !tocaEnNavegador()) return 'fin';
   const { num_encendido } = await relojAhora();
   if (!sigue()) return null;
   if (leerEstado().intro_encendido === num_encendido) return 'fin';
+  if (navegador) almacenSesion.escribir(claveVistaEnSesion, '1');
   // A failed write only means it may play again at the next start: still worth showing now.
   await cambiarEstado((estado) => ({ ...estado, intro_encendido: num_encendido })).catch(() => {});
   return 'viva';

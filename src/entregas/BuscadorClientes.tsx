@@ -1,9 +1,14 @@
 // The search field of the customer lists. The text belongs to the frame, which empties it
 // on every view change, so the lists and the card sheet filter by the same words.
 
+import type { CSSProperties } from 'react';
 import { Icono, Vacio } from '../interfaz';
 import { useEntregas } from './contexto';
 import './vistas.css';
+
+const pista = 'Buscar cliente por nombre o dirección';
+// the hint's length sizes it to the field (see the search field's rule in the frame's styles)
+const estiloPista = { '--letras': pista.length } as CSSProperties;
 
 export function BuscadorClientes() {
   const { busqueda, ponerBusqueda } = useEntregas();
@@ -18,7 +23,8 @@ export function BuscadorClientes() {
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
-        placeholder="Buscar cliente por nombre o dirección"
+        placeholder={pista}
+        style={estiloPista}
         aria-label="Buscar cliente"
         enterKeyHint="search"
         autoComplete="off"

@@ -1,11 +1,11 @@
-// The driver's customers, in the server's order, each with how many of its orders are
-// still to deliver and whether it has a card to confirm with.
+// The driver's customers, in the server's order (a search puts what it finds first), each
+// with how many of its orders are still to deliver and whether it has a card to confirm with.
 
 import { eventosPendientes } from '../estado/estado';
 import { Esqueleto, EtiquetaEstado, FilaAnimada, ListaAnimada, Vacio } from '../interfaz';
 import { BotonSincronizar } from '../servidor/widgetsSync';
 import { BuscadorClientes, VacioBusqueda } from './BuscadorClientes';
-import { coincideBusqueda, tieneTarjeta } from './busqueda';
+import { buscarClientes, tieneTarjeta } from './busqueda';
 import { useEntregas } from './contexto';
 import type { Cliente } from './tipos';
 import './vistas.css';
@@ -33,7 +33,7 @@ export function ListaClientes() {
     );
   }
 
-  const visibles = clientes.filter((c) => coincideBusqueda(c, busqueda));
+  const visibles = buscarClientes(clientes, busqueda);
   return (
     <>
       <BuscadorClientes />

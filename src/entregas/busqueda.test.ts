@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coincideBusqueda, tieneTarjeta } from './busqueda';
+import { buscarClientes, coincideBusqueda, tieneTarjeta } from './busqueda';
 import type { Cliente } from './tipos';
 
 const cliente = (nombre: string, direccion?: string, estados: string[] = []): Cliente => ({
@@ -17,8 +17,26 @@ describe('coincideBusqueda', () => {
     ['the name and the address are joined by a blank', cliente('Beto', 'Calle 5'), ' beto calle ', true],
     ['a missing address is empty text', cliente('Beto'), 'undefined', false],
     ['no part of it', cliente('Beto', 'Calle 5'), 'ana', false],
+    ['a letter missing and one wrong', cliente('Abarrotes La Esperanza'), 'abarotes esperansa', true],
+    ['a letter missing in a short word', cliente('Tienda Don Chucho'), 'chuco', true],
+    ['a typo in the address', cliente('Beto', 'Av. Reforma 1520'), 'refroma', true],
+    ['a word too far from any', cliente('Tienda Don Chucho'), 'chango', false],
   ])('%s', (_caso, quien, busqueda, sale) => {
     expect(coincideBusqueda(quien, busqueda)).toBe(sale);
+  });
+});
+
+describe('buscarClientes', () => {
+  const nombres = (clientes: Cliente[]) => clientes.map((c) => c.nombre);
+  const clientes = [cliente('Tienda Don Chucho'), cliente('Abarrotes Chuy'), cliente('Tacos El Chuco', 'Calle Chucho 3'), cliente('Fonda Rosy')];
+
+  it('puts the customers that hold the text as typed first, in list order, then the near ones', () => {
+    expect(nombres(buscarClientes(clientes, 'chuco'))).toEqual(['Tacos El Chuco', 'Tienda Don Chucho']);
+    expect(nombres(buscarClientes(clientes, 'CHUCH'))).toEqual(['Tienda Don Chucho', 'Tacos El Chuco']);
+  });
+
+  it('a blank search keeps every customer in list order', () => {
+    expect(nombres(buscarClientes(clientes, '  '))).toEqual(nombres(clientes));
   });
 });
 

@@ -11,6 +11,7 @@ import { useCicloVida } from './cicloVida';
 import { useEstado, useEstadoSync } from './ganchos';
 import { olvidarInstantanea } from './instantanea';
 import { olvidarPestana } from './memoriaInterfaz';
+import { anotarPantalla } from './pantallaPrevista';
 import type { ReaccionesVinculado } from './MarcoVinculado';
 import './marco.css';
 
@@ -38,6 +39,8 @@ export function MarcoPrincipal() {
 
   const token = estado.sesion?.token;
   useEffect(() => {
+    // the next start opens where this one is now, linked or not, even when the link changed meanwhile
+    anotarPantalla(Boolean(token));
     // the tab, scroll and picture of an ended link are not where the next one starts
     if (token) return;
     olvidarPestana();

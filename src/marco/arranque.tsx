@@ -11,13 +11,10 @@ import { diferido } from '../interfaz/diferido';
 import { instalarHapticaGlobal, instalarPresion } from '../interfaz/haptica';
 import { trasPintar } from '../interfaz/trasPintar';
 import { registrarActualizacion } from '../plataforma/actualizacion';
-import { almacenLocal } from '../plataforma/almacenLocal';
 import { cargarPortada, cargarVinculado, MarcoPrincipal } from './MarcoPrincipal';
+import { previstoVinculado } from './pantallaPrevista';
 
 const { Componente: PantallaIntro, cargar: cargarIntro } = diferido(() => import('../bienvenida/PantallaIntro').then((m) => m.PantallaIntro));
-
-// Only a guess of which screen comes first: a wrong one costs a chunk fetched for nothing.
-const claveUltimaPantalla = 'tarvo.arranque.vinculado';
 
 const cargarPantalla = (vinculado: boolean) => (vinculado ? cargarVinculado() : cargarPortada());
 
@@ -25,14 +22,13 @@ const cargarPantalla = (vinculado: boolean) => (vinculado ? cargarVinculado() : 
 export async function arrancar(raiz: HTMLElement, dejarInstantanea: (() => void) | null): Promise<void> {
   instalarHapticaGlobal(document);
   instalarPresion(document);
-  const previsto = almacenLocal.leer(claveUltimaPantalla) === '1';
+  const previsto = previstoVinculado();
   // A chunk that fails here fails again in the frame, which shows it there. Asked for
   // again below, a chunk already on its way is the same fetch.
   void cargarPantalla(previsto).catch(() => {});
   // a store that cannot be read leaves the initial record: the app still opens
   await cargarEstado().catch(() => {});
   const vinculado = Boolean(leerEstado().sesion);
-  if (vinculado !== previsto) almacenLocal.escribir(claveUltimaPantalla, vinculado ? '1' : '0');
   // The intro greets a driver linked when the app starts, if the business has one; a link
   // made later goes without it.
   const conIntro = vinculado && Boolean(leerEstado().intro);

@@ -43,7 +43,7 @@ function crear(tipo: 'localStorage' | 'sessionStorage') {
 /** Kept across runs (`tarvo.interfaz.v1`, `tarvo.encendido`, …). */
 export const almacenLocal = crear('localStorage');
 
-/** Kept only while the app runs (`tarvo.avisos.preguntado`). */
+/** Kept only while the app runs (`tarvo.avisos.preguntado`, `tarvo.intro.vista`). */
 export const almacenSesion = crear('sessionStorage');
 
 /** Reads a JSON value from the local store; anything unreadable is `null`. */

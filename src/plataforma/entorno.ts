@@ -9,6 +9,16 @@ export function agenteUsuario(): string {
   return typeof navigator === 'undefined' ? '' : navigator.userAgent;
 }
 
+/** Whether this page load is the browser's reload of the same page. */
+export function esRecarga(): boolean {
+  try {
+    const [navegacion] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return navegacion?.type === 'reload';
+  } catch {
+    return false;
+  }
+}
+
 export function estaVisible(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
 }

@@ -169,6 +169,20 @@ describe('artículos', () => {
     expect(boton('Continuar')).toBeDisabled();
   });
 
+  it.each([
+    ['con descuento, el IVA sobre el subtotal', catalogoPrueba, 'Baterías Sol', /^Taller Ruiz/, 'l42', /^Acumulador L-42/, '$900.00 + IVA'],
+    ['a crédito, con IVA en cada línea', catalogoUnNegocio, null, /^Fonda El Sol/, 'garrafon', /^Garrafón 20 L/, '$37.12'],
+    ['de contado, a precio de contado', catalogoUnNegocio, null, /^Público en general/, 'garrafon', /^Garrafón 20 L/, '$34.80'],
+  ])('la búsqueda muestra el precio que paga el cliente (%s), el mismo que después dice su línea', async (_caso, catalogo, negocio, cliente, consulta, articulo, precio) => {
+    const { usuario: u } = abrir({ catalogo });
+    await elegirCliente(u, negocio, cliente);
+    await u.type(screen.getByRole('searchbox', { name: 'Buscar artículo' }), consulta);
+    const fila = boton(articulo);
+    expect(fila.querySelector('.asistente-precio')).toHaveTextContent(precio);
+    await u.click(fila);
+    expect(screen.getByText(`${precio} c/u`)).toBeInTheDocument();
+  });
+
   it('sin coincidencias lo dice', async () => {
     const { usuario: u } = abrir({ catalogo: catalogoUnNegocio });
     await elegirCliente(u, null, /^Fonda El Sol/);
@@ -194,8 +208,8 @@ describe('artículos', () => {
     await u.click(boton(/^Fonda El Sol/));
     expect(screen.getByRole('heading', { name: 'Lo que le vendes a este cliente' })).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: /\$/ }).map((b) => b.textContent)).toEqual([
-      'Garrafón 20 L G20$32.00+',
-      'Hielo 5 kg H5$40.00+',
+      'Garrafón 20 L G20$37.12+',
+      'Hielo 5 kg H5$46.40+',
     ]);
   });
 });

@@ -1,6 +1,6 @@
 // The search field shared by the sales screens.
 
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { Icono } from '../interfaz';
 import './pestana.css';
 
@@ -29,6 +29,8 @@ export const Buscador = memo(function Buscador({ valor, cambiar, texto, nombre, 
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
         placeholder={texto}
+        // the hint's length sizes it to the field (see the search field's rule in the frame's styles)
+        style={{ '--letras': texto.length } as CSSProperties}
         aria-label={nombre ?? texto}
         autoComplete="off"
         autoCorrect="off"

@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, prepararServidor, type Manejador, type Peticion } from '../servidor/intercambioPrueba';
+import { notaPrueba } from './asistentePrueba';
+import { compartirNota, imprimirNota } from './compartir';
 import type { VentaHistorial } from './misNotas';
 import { MisNotas } from './MisNotas';
 import type { NotaInicial } from './tipos';
+
+vi.mock('../servidor/uso', async (original) => ({ ...(await original<typeof import('../servidor/uso')>()), registrarUso: vi.fn() }));
+vi.mock('./compartir', () => ({ imprimirNota: vi.fn(() => true), compartirNota: vi.fn(async () => 'copiada') }));
 
 const nota = (cambios: Partial<VentaHistorial>): VentaHistorial => ({
   id: 'v1',
@@ -44,7 +49,7 @@ function abrir(props: { enLinea?: boolean; notas?: boolean } = {}) {
   return { modificar, vista, usuario: userEvent.setup() };
 }
 
-const ver = () => screen.getByRole('button', { name: /^(Ver mis pedidos|Consultando…)$/ });
+const ver = () => screen.getByRole('button', { name: /^(Ver mis (notas|pedidos)|Consultando…)$/ });
 const filas = () => screen.getAllByRole('listitem');
 const consultas = () => peticiones.filter((p) => p.metodo === 'GET').map((p) => p.ruta);
 
@@ -52,44 +57,42 @@ const consultas = () => peticiones.filter((p) => p.metodo === 'GET').map((p) => 
 const revision49 = Array.from({ length: 49 }, (_, i) => `palabra${i}`).join(' y ');
 
 describe('MisNotas', () => {
-  it('asks nothing until told, then lists the range with documents, payments, statuses and the standing total', async () => {
+  it('opens on today, asked at once, listing documents, payments, statuses and the standing total', async () => {
     responder(() => ({ pedidos: lista }));
-    const { usuario } = abrir();
-    expect(screen.getByLabelText('Desde')).toHaveValue('2024-12-27');
+    abrir();
+    expect(screen.getByLabelText('Desde')).toHaveValue('2025-01-03');
     expect(screen.getByLabelText('Hasta')).toHaveValue('2025-01-03');
-    expect(peticiones).toEqual([]);
-
-    await usuario.click(ver());
 
     await waitFor(() => expect(filas()).toHaveLength(3));
-    expect(consultas()).toEqual(['/api/vendedor/pedidos?desde=2024-12-27&hasta=2025-01-03']);
-    expect(filas()[0]).toHaveTextContent('Taller <i>Ana</i>Baterías · 2025-01-02 · 15 · Crédito$580.00AplicadoModificar o cancelar');
+    expect(consultas()).toEqual(['/api/vendedor/pedidos?desde=2025-01-03&hasta=2025-01-03']);
+    expect(ver()).toHaveTextContent('Ver mis notas');
+    // dates in the app's own form
+    expect(filas()[0]).toHaveTextContent('Taller <i>Ana</i>Baterías · 02/01/2025 · 15 · Crédito$580.00AplicadoModificar o cancelar');
     expect(within(filas()[0]!).getByText('Baterías').tagName).toBe('STRONG');
     expect(within(filas()[0]!).getByText('Aplicado')).toHaveClass('etiqueta', 'bien');
     // cancelled: red, nothing to do; without id: neutral, nothing to do either
-    expect(filas()[1]).toHaveTextContent('Beto2025-01-02 · 14 · Crédito$200.00Cancelado');
+    expect(filas()[1]).toHaveTextContent('Beto02/01/2025 · 14 · Crédito$200.00Cancelado');
     expect(within(filas()[1]!).getByText('Cancelado')).toHaveClass('etiqueta', 'mal');
-    expect(filas()[2]).toHaveTextContent('CarlaBaterías · 2025-01-02 · Pedido P-00003 · —$99.50Por aplicar');
+    expect(filas()[2]).toHaveTextContent('CarlaBaterías · 02/01/2025 · Pedido P-00003 · —$99.50Por aplicar');
     expect(within(filas()[2]!).getByText('Por aplicar')).not.toHaveClass('bien');
     expect(screen.getAllByRole('button', { name: 'Modificar o cancelar' })).toHaveLength(1);
-    expect(screen.getByText('2 pedidos · $679.50')).toBeInTheDocument();
+    expect(screen.getByText('2 notas · $679.50')).toBeInTheDocument();
   });
 
   it.each([
-    [true, 'Sin notas en esas fechas.'],
-    [false, 'Sin pedidos en esas fechas.'],
-  ])('an empty range with notas %s says %s', async (notas, texto) => {
+    [true, 'Sin notas en esas fechas.', 'Ver mis notas'],
+    [false, 'Sin pedidos en esas fechas.', 'Ver mis pedidos'],
+  ])('an empty range with notas %s says %s, and the button %s', async (notas, texto, boton) => {
     responder(() => ({ pedidos: [] }));
-    const { usuario } = abrir({ notas });
-    await usuario.click(ver());
+    abrir({ notas });
     expect(await screen.findByText(texto)).toBeInTheDocument();
-    expect(screen.queryByText(/pedidos · /)).toBeNull();
+    expect(ver()).toHaveTextContent(boton);
+    expect(screen.queryByText(/(notas|pedidos) · /)).toBeNull();
   });
 
   it('queries the range as changed, keeps a date when its field is cleared, and keeps the list when a query fails', async () => {
     responder(() => ({ pedidos: lista }));
     const { usuario } = abrir();
-    await usuario.click(ver());
     await waitFor(() => expect(filas()).toHaveLength(3));
 
     fireEvent.change(screen.getByLabelText('Hasta'), { target: { value: '' } });
@@ -105,22 +108,66 @@ describe('MisNotas', () => {
 
   it('offline: says it needs signal, cannot query and offers nothing to change', async () => {
     responder(() => ({ pedidos: lista }));
-    const { usuario, vista, modificar } = abrir();
-    await usuario.click(ver());
+    const { vista, modificar } = abrir();
     await waitFor(() => expect(filas()).toHaveLength(3));
 
     vista.rerender(<MisNotas hoy="2025-01-03" enLinea={false} notas modificar={modificar} />);
 
     expect(ver()).toBeDisabled();
-    expect(screen.getByText('Mis pedidos necesita señal.')).toBeInTheDocument();
+    expect(screen.getByText('Mis notas necesita señal.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Modificar o cancelar' })).toBeNull();
+  });
+
+  it('opened without signal asks nothing, and asks once the signal comes', async () => {
+    responder(() => ({ pedidos: lista }));
+    const { vista, modificar } = abrir({ enLinea: false });
+    expect(peticiones).toEqual([]);
+    vista.rerender(<MisNotas hoy="2025-01-03" enLinea notas modificar={modificar} />);
+    await waitFor(() => expect(filas()).toHaveLength(3));
+    vista.rerender(<MisNotas hoy="2025-01-03" enLinea={false} notas modificar={modificar} />);
+    vista.rerender(<MisNotas hoy="2025-01-03" enLinea notas modificar={modificar} />);
+    expect(consultas()).toHaveLength(1);
+  });
+
+  it('a standing note opens its ticket, to print it or send it again', async () => {
+    const ticket = notaPrueba({ numero: '15', cliente: 'Taller Ana' });
+    responder(() => ({ pedidos: [{ ...nota({}), nota: ticket }, nota({ id: 'v2', remision: '14' })] }));
+    const { usuario } = abrir();
+    await waitFor(() => expect(filas()).toHaveLength(2));
+    // a note without its ticket is no button
+    expect(within(filas()[1]!).queryByRole('button', { name: /^Taller/ })).toBeNull();
+
+    await usuario.click(within(filas()[0]!).getByRole('button', { name: /^Taller <i>Ana<\/i>.*Ver el ticket/ }));
+    const hoja = within(screen.getByRole('dialog', { name: 'Nota 15' }));
+    expect(hoja.getByText('Taller Ana · Crédito · 11/03/2025 10:15')).toBeInTheDocument();
+    expect(hoja.getByRole('list', { name: 'Lo que lleva la nota' })).toHaveTextContent('3 × Garrafón 20 L$37.12 c/u$111.36');
+    // lines with their IVA: no breakdown to show
+    expect(hoja.queryByText(/^Subtotal/)).toBeNull();
+
+    await usuario.click(hoja.getByRole('button', { name: 'Imprimir' }));
+    expect(imprimirNota).toHaveBeenCalledWith(expect.objectContaining({ numero: '15' }));
+    await usuario.click(hoja.getByRole('button', { name: 'WhatsApp' }));
+    expect(compartirNota).toHaveBeenCalledWith(expect.objectContaining({ numero: '15' }));
+    expect(await hoja.findByRole('status')).toHaveTextContent('Nota copiada: pégala en WhatsApp.');
+
+    await usuario.click(hoja.getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('the ticket of a note with IVA broken down shows its subtotal and IVA', async () => {
+    const ticket = notaPrueba({ numero: '16', desglosar_iva: true, subtotal: 1000, iva: 160, total: 1160 });
+    responder(() => ({ pedidos: [{ ...nota({ remision: '16' }), nota: ticket }] }));
+    const { usuario } = abrir();
+    await usuario.click(await screen.findByRole('button', { name: /Ver el ticket/ }));
+    const hoja = within(screen.getByRole('dialog', { name: 'Pedido 16' }));
+    expect(hoja.getByText('Subtotal $1,000.00 · IVA $160.00')).toBeInTheDocument();
+    expect(hoja.getByText('$1,160.00')).toBeInTheDocument();
   });
 });
 
 describe('modifying or cancelling a note', () => {
   async function abrirDialogo(etiqueta = '15') {
     const abierto = abrir();
-    await abierto.usuario.click(ver());
     await abierto.usuario.click(await screen.findByRole('button', { name: 'Modificar o cancelar' }));
     const dialogo = screen.getByRole('dialog', { name: `Cancelar o modificar la nota ${etiqueta}` });
     return { ...abierto, dialogo: within(dialogo) };

@@ -14,8 +14,9 @@ import {
   tienePrecio,
   tituloSugerencias,
 } from './asistente';
-import { precioSegunPago } from './catalogo';
+import { precioDePieza } from './catalogo';
 import { formatoCantidad, formatoDinero } from './formato';
+import { unitarioMostrado } from './precios';
 import type { Frecuentes } from './frecuentes';
 import { Buscador } from './Buscador';
 import { BarraCambiar } from './PasosComunes';
@@ -105,6 +106,7 @@ export function PasoArticulos(p: Props) {
               articulo={a}
               consulta={conConsulta ? consulta : ''}
               llevas={llevas.get(a.id) ?? 0}
+              cliente={cliente}
               contado={p.contado}
               desglose={p.desglose}
               agregar={p.agregar}
@@ -129,12 +131,13 @@ interface PropsFila {
   articulo: Articulo;
   consulta: string;
   llevas: number;
+  cliente: ClienteVenta;
   contado: boolean;
   desglose: boolean;
   agregar: Agregar;
 }
 
-const FilaArticulo = memo(function FilaArticulo({ articulo, consulta, llevas, contado, desglose, agregar }: PropsFila) {
+const FilaArticulo = memo(function FilaArticulo({ articulo, consulta, llevas, cliente, contado, desglose, agregar }: PropsFila) {
   const conPrecio = tienePrecio(articulo);
   return (
     <li>
@@ -158,7 +161,7 @@ const FilaArticulo = memo(function FilaArticulo({ articulo, consulta, llevas, co
         {conPrecio ? (
           <>
             <span className="asistente-precio">
-              {formatoDinero(precioSegunPago(articulo, contado))}
+              {formatoDinero(unitarioMostrado(precioDePieza(articulo, cliente, contado), desglose))}
               {desglose && <small> + IVA</small>}
             </span>
             <span className="asistente-mas" aria-hidden="true">
@@ -233,9 +236,7 @@ const FilaLinea = memo(function FilaLinea({ linea, desglose, fijar, teclear }: P
     if (e.key === 'Enter') e.currentTarget.blur();
   }
 
-  const unitario = desglose
-    ? `${formatoDinero(linea.precio_descuento)} + IVA c/u`
-    : `${formatoDinero(linea.precio_iva)} c/u`;
+  const unitario = `${formatoDinero(unitarioMostrado(linea, desglose))}${desglose ? ' + IVA' : ''} c/u`;
 
   return (
     <li className="asistente-linea">

@@ -4,6 +4,7 @@
 import { esPublico } from './nombres';
 import { nombreDeLinea, textoPiezas, type ModoAsistente } from './asistente';
 import { formatoCantidad, formatoDinero } from './formato';
+import { unitarioMostrado } from './precios';
 import { BarraCambiar } from './PasosComunes';
 import type { ClienteVenta, LineaVenta, TotalesNota } from './tipos';
 import './asistente.css';
@@ -58,7 +59,7 @@ export function PasoCobro(p: Props) {
                 {formatoCantidad(l.cantidad)} × {nombreDeLinea(l)}
               </span>
               <span className="asistente-fila-detalle">
-                {formatoDinero(desglose ? l.precio_descuento : l.precio_iva)} c/u{desglose ? ' + IVA' : ''}
+                {formatoDinero(unitarioMostrado(l, desglose))} c/u{desglose ? ' + IVA' : ''}
               </span>
             </span>
             <span className="asistente-precio">{formatoDinero(desglose ? l.importe_sin_iva : l.importe_con_iva)}</span>

@@ -4,8 +4,9 @@
 
 import { Icono } from '../interfaz';
 import type { Resultado } from './asistente';
-import { formatoCantidad, formatoDinero } from './formato';
+import { formatoDinero } from './formato';
 import { tituloNota } from './ticket';
+import { TicketNota } from './TicketNota';
 import type { IdVenta, NotaVenta } from './tipos';
 import './asistente.css';
 
@@ -110,32 +111,7 @@ export function ResultadoNota(p: Props) {
           ? `Acerca la tarjeta del cliente${aclaracion} para confirmar que se la llevó.`
           : 'La nota ya quedó registrada.'}
       </p>
-      <div className="asistente-acciones">
-        <button type="button" onClick={() => p.imprimir(nota)}>
-          <Icono nombre="imprimir" /> Imprimir
-        </button>
-        <button type="button" onClick={() => p.compartir(nota)}>
-          <Icono nombre="compartir" /> WhatsApp
-        </button>
-      </div>
-      {p.mensajeTicket && (
-        <p className="aviso" role="status">
-          {p.mensajeTicket}
-        </p>
-      )}
-      <ul className="lista asistente-resumen" aria-label="Lo que lleva la nota">
-        {nota.renglones.map((r, i) => (
-          <li key={i}>
-            <span className="asistente-fila-textos">
-              <span className="asistente-fila-nombre">
-                {formatoCantidad(r.cantidad)} × {r.nombre}
-              </span>
-              <span className="asistente-fila-detalle">{formatoDinero(r.precio)} c/u</span>
-            </span>
-            <span className="asistente-precio">{formatoDinero(r.importe)}</span>
-          </li>
-        ))}
-      </ul>
+      <TicketNota nota={nota} mensaje={p.mensajeTicket} imprimir={p.imprimir} compartir={p.compartir} />
       {nueva}
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { armarLineas, articulosDelCliente, ivaDelNegocio, lineasHijas, variosNegocios } from './catalogo';
+import { armarLineas, articulosDelCliente, ivaDelNegocio, lineasHijas, precioDePieza, variosNegocios } from './catalogo';
 import type { Articulo, Catalogo, ClienteVenta } from './tipos';
 
 function articulo(id: string, extra: Partial<Articulo> = {}): Articulo {
@@ -104,6 +104,19 @@ describe('armarLineas', () => {
     expect(
       resumen(armarLineas(capturadas, new Map(), catalogo, cliente({ negocio_id: undefined }), false)).map(([id]) => id),
     ).toEqual(['aceite', 'bat55', 'casco']);
+  });
+});
+
+describe('precioDePieza', () => {
+  it.each([
+    ['a crédito con descuentos', 'bat42', cliente({ descuentos: [10, 5] }), false],
+    ['de contado, a precio de contado', 'bat42', cliente({ descuentos: [10] }), true],
+    ['un artículo sin descuento', 'casco', cliente({ descuentos: [10] }), false],
+    ['sin cliente todavía', 'bat55', null, false],
+  ])('%s: el precio de una pieza es el de su línea en la nota', (_caso, id, cli, contado) => {
+    const [linea] = armarLineas([{ producto_id: id, cantidad: 1 }], new Map(), { ...catalogo, relaciones: [] }, cli, contado);
+    const { precio_descuento, precio_iva } = precioDePieza(catalogo.articulos.find((a) => a.id === id)!, cli, contado);
+    expect({ precio_descuento, precio_iva }).toEqual({ precio_descuento: linea?.precio_descuento, precio_iva: linea?.precio_iva });
   });
 });
 

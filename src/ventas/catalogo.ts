@@ -11,6 +11,7 @@ import type {
   IdVenta,
   LineaCapturada,
   LineaVenta,
+  PrecioLinea,
   Relacion,
   TipoDocumento,
 } from './tipos';
@@ -46,6 +47,15 @@ export function tipoDocumento(catalogo: Catalogo, cliente: Cliente): TipoDocumen
 /** The price an article is sold at: its cash price on a cash note when it has one, else the list price. */
 export function precioSegunPago(articulo: Articulo, contado: boolean): number {
   return contado ? (articulo.precio_contado ?? articulo.precio) : articulo.precio;
+}
+
+function descuentosPara(articulo: Articulo, cliente: Cliente): readonly unknown[] {
+  return articulo.sin_descuento ? [] : (cliente?.descuentos ?? []);
+}
+
+/** One piece of the article priced as a line of this customer's note: the price a search row shows is the one the line then charges. */
+export function precioDePieza(articulo: Articulo, cliente: Cliente, contado: boolean): PrecioLinea {
+  return calcularLinea(1, precioSegunPago(articulo, contado), descuentosPara(articulo, cliente));
 }
 
 export function idsHijos(relaciones: readonly Relacion[]): Set<IdVenta> {
@@ -126,9 +136,7 @@ export function armarLineas(
   for (const { producto_id, cantidad, casco } of [...explicitas, ...hijas]) {
     const articulo = delCliente(producto_id);
     if (!articulo) continue;
-    const precio = precioSegunPago(articulo, contado);
-    const descuentos = articulo.sin_descuento ? [] : (cliente?.descuentos ?? []);
-    lineas.push({ producto_id, casco, articulo, ...calcularLinea(cantidad, precio, descuentos) });
+    lineas.push({ producto_id, casco, articulo, ...calcularLinea(cantidad, precioSegunPago(articulo, contado), descuentosPara(articulo, cliente)) });
   }
   return lineas;
 }

@@ -5,26 +5,14 @@ import {
   consultarVentas,
   desenlaceCancelacion,
   pedirCancelacion,
-  restarDias,
   sumaVigentes,
   textoContador,
+  textoCuantas,
   type VentaHistorial,
 } from './misNotas';
 
 afterEach(() => {
   vi.unstubAllGlobals();
-});
-
-describe('restarDias', () => {
-  it.each([
-    ['2025-01-03', 7, '2024-12-27'],
-    ['2024-03-05', 7, '2024-02-27'],
-    ['2023-03-05', 7, '2023-02-26'],
-    ['2024-03-01', 1, '2024-02-29'],
-    ['2025-06-15', 0, '2025-06-15'],
-  ])('%s minus %i days is %s', (fecha, dias, esperado) => {
-    expect(restarDias(fecha, dias)).toBe(esperado);
-  });
 });
 
 describe('textoContador', () => {
@@ -55,13 +43,24 @@ describe('sumaVigentes', () => {
   });
 });
 
+describe('textoCuantas', () => {
+  it.each([
+    [1, true, '1 nota'],
+    [3, true, '3 notas'],
+    [1, false, '1 pedido'],
+    [2, false, '2 pedidos'],
+  ])('%i with notas %s reads %j', (cuantas, notas, texto) => {
+    expect(textoCuantas(cuantas, notas)).toBe(texto);
+  });
+});
+
 describe('consultarVentas', () => {
   it('asks for the range and reads each row with defaults, keeping the id only when there is one', async () => {
     const { peticiones, responder } = await prepararServidor();
     responder(() => ({
       pedidos: [
-        { id: 'v1', cliente: 'Ana', negocio: 'Baterías', fecha: '2025-03-10', remision: '15', folio: 'NV-15', tipo_pago: 'Crédito', total: 580, estado: 'Aplicado' },
-        { cliente: 'Beto', fecha: '2025-03-09', remision: '0', folio: 'P-3', total: 90, estado: 'Por aplicar' },
+        { id: 'v1', cliente: 'Ana', negocio: 'Baterías', fecha: '2025-03-10', remision: '15', folio: 'NV-15', tipo_pago: 'Crédito', total: 580, estado: 'Aplicado', nota: { numero: '15', renglones: [{ cantidad: 2, nombre: 'Garrafón', precio: 37.12, importe: 74.24 }], total: 74.24 } },
+        { cliente: 'Beto', fecha: '2025-03-09', remision: '0', folio: 'P-3', total: 90, estado: 'Por aplicar', nota: 'basura' },
         'basura',
       ],
     }));
@@ -69,10 +68,14 @@ describe('consultarVentas', () => {
     const lista = await consultarVentas('2025-03-04', '2025-03-11');
 
     expect(peticiones.map((p) => [p.metodo, p.ruta])).toEqual([['GET', '/api/vendedor/pedidos?desde=2025-03-04&hasta=2025-03-11']]);
+    const [ana, beto] = lista;
     expect(lista).toEqual([
-      { id: 'v1', cliente: 'Ana', negocio: 'Baterías', fecha: '2025-03-10', remision: '15', folio: 'NV-15', tipo_pago: 'Crédito', total: 580, estado: 'Aplicado' },
+      { id: 'v1', cliente: 'Ana', negocio: 'Baterías', fecha: '2025-03-10', remision: '15', folio: 'NV-15', tipo_pago: 'Crédito', total: 580, estado: 'Aplicado', nota: ana?.nota },
       { cliente: 'Beto', fecha: '2025-03-09', remision: '0', folio: 'P-3', tipo_pago: '', total: 90, estado: 'Por aplicar' },
     ]);
+    // the ticket's note is read as a created note is, a missing field taking its empty value
+    expect(ana?.nota).toMatchObject({ numero: '15', folio: '', desglosar_iva: false, renglones: [{ cantidad: 2, nombre: 'Garrafón', precio: 37.12, importe: 74.24 }], total: 74.24 });
+    expect(beto).not.toHaveProperty('nota');
   });
 
   it.each([

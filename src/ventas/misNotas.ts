@@ -4,7 +4,8 @@
 import { esRegistro, type Registro } from '../estado/registro';
 import { pedirServidor } from '../servidor/cliente';
 import { palabrasRevision, type MotivoCancelacion } from './cancelacion';
-import type { IdVenta, NotaInicial } from './tipos';
+import { leerNotaVenta } from './notas';
+import type { IdVenta, NotaInicial, NotaVenta } from './tipos';
 
 /** One document of the seller's history, as the server lists it. */
 export interface VentaHistorial {
@@ -22,6 +23,8 @@ export interface VentaHistorial {
   total: number;
   /** Shown as it comes; "Aplicado" and "Cancelado" are told apart by colour. */
   estado: string;
+  /** The note as it was created, for its ticket; only while it may still be handed out. */
+  nota?: NotaVenta;
 }
 
 export interface CuerpoCancelacion {
@@ -39,12 +42,6 @@ export interface RespuestaCancelacion {
 
 /** What the dialog hands back: the note to rebuild, or the number whose cancellation was asked. */
 export type DesenlaceCancelacion = { modificar: NotaInicial } | { pedida: string };
-
-/** The YYYY-MM-DD date `dias` days earlier, on the calendar (noon keeps clear of any offset). */
-export function restarDias(fecha: string, dias: number): string {
-  const [anio = 0, mes = 1, dia = 1] = fecha.split('-').map(Number);
-  return new Date(Date.UTC(anio, mes - 1, dia - dias, 12)).toISOString().slice(0, 10);
-}
 
 const texto = (valor: unknown, omision = ''): string =>
   typeof valor === 'string' ? valor : typeof valor === 'number' ? String(valor) : omision;
@@ -64,6 +61,7 @@ function aVenta(fila: Registro): VentaHistorial {
   if (esId(fila.id)) venta.id = fila.id;
   const negocio = texto(fila.negocio);
   if (negocio !== '') venta.negocio = negocio;
+  if (esRegistro(fila.nota)) venta.nota = leerNotaVenta(fila.nota);
   return venta;
 }
 
@@ -113,6 +111,12 @@ export function etiquetaNota(venta: VentaHistorial): string {
 
 export function tonoEstado(estado: string): string {
   return estado === 'Aplicado' ? 'bien' : estado === 'Cancelado' ? 'mal' : '';
+}
+
+/** How the footer counts the documents still standing: "1 nota", "3 pedidos". */
+export function textoCuantas(cuantas: number, notas: boolean): string {
+  const documento = notas ? 'nota' : 'pedido';
+  return `${cuantas} ${cuantas === 1 ? documento : `${documento}s`}`;
 }
 
 /** The count and the total of the documents still standing. */

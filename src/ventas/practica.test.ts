@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fechaLocal } from '../entregas/formato';
-import { leerEstado, type EstadoApp } from '../estado/estado';
+import { cambiarEstado, cerrarSesion, leerEstado, unirSesion, type EstadoApp } from '../estado/estado';
 import { json, prepararServidor } from '../servidor/intercambioPrueba';
 import { practicaDisponible, practicasDeHoy, terminarPractica } from './practica';
 import type { Catalogo } from './tipos';
@@ -85,5 +85,44 @@ describe('terminarPractica', () => {
     await new Promise((listo) => setTimeout(listo, 0));
     expect(peticiones).toHaveLength(1);
     expect(leerEstado().practicas).toEqual({ fecha: fechaLocal(hoy(8)), hechas: [hoy(8, 5)] });
+  });
+});
+
+describe('the day\'s practices across a relink', () => {
+  const luis = { token: 't-2', negocio: 'Agua Pelmo', negocio_id: 'n1', vendedor: 'Luis' };
+
+  async function practicarYVolverAVincular(sesion: EstadoApp['sesion'] & object) {
+    await prepararServidor({ funciones: { practica: true }, catalogo: catalogo() });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(hoy(9));
+    terminarPractica(60);
+    await vi.waitFor(() => expect(leerEstado().practicas?.hechas).toHaveLength(1));
+    await cerrarSesion();
+    await cambiarEstado((e) => ({ ...unirSesion(e, sesion), funciones: { practica: true }, catalogo: catalogo() }));
+    return leerEstado();
+  }
+
+  it('the same seller linked again to the same business keeps the practice done: none is offered 30 minutes later', async () => {
+    const otraVez = await practicarYVolverAVincular(luis);
+    expect(otraVez.practicas).toBeUndefined();
+    expect(practicasDeHoy(otraVez, hoy(9, 30))).toBe(1);
+    expect(practicaDisponible(otraVez, hoy(9, 30))).toBe(false);
+    expect(practicaDisponible(otraVez, hoy(12))).toBe(true);
+  });
+
+  it.each([
+    ['another seller', { ...luis, vendedor: 'Ana' }],
+    ['the same name in another business', { ...luis, negocio: 'Gas Sol', negocio_id: 'n2' }],
+  ])('%s starts the day without practices', async (_caso, sesion) => {
+    const otro = await practicarYVolverAVincular(sesion);
+    expect(practicasDeHoy(otro, hoy(9, 30))).toBe(0);
+  });
+
+  it('the second practice after a relink is counted once with the first', async () => {
+    await practicarYVolverAVincular(luis);
+    vi.setSystemTime(hoy(12, 30));
+    terminarPractica(50);
+    await vi.waitFor(() => expect(leerEstado().practicas?.hechas).toEqual([hoy(9), hoy(12, 30)]));
+    expect(practicaDisponible(leerEstado(), hoy(17))).toBe(false);
   });
 });

@@ -3,9 +3,12 @@
 // sellers learn without getting in the way of the route.
 
 import { fechaLocal } from '../entregas/formato';
-import { cambiarEstado, type EstadoApp } from '../estado/estado';
+import { cambiarEstado, leerEstado, type EstadoApp } from '../estado/estado';
+import { esRegistro } from '../estado/registro';
 import { nuevoId } from '../estado/reloj';
+import { almacenLocal, leerJsonLocal } from '../plataforma/almacenLocal';
 import { pedirServidor } from '../servidor/cliente';
+import type { Sesion } from '../servidor/tipos';
 import { registrarUso } from '../servidor/uso';
 
 const inicioJornada = 8 * 60;
@@ -13,10 +16,40 @@ const finJornada = 19 * 60 + 30;
 const practicasPorDia = 2;
 const esperaEntrePracticas = 3 * 60 * 60 * 1000;
 
-/** The end times of the practices done on the local day of `ahora`; another day's record counts as none. */
-function hechasHoy(estado: EstadoApp, ahora: number): readonly number[] {
-  const registro = estado.practicas;
-  return registro?.fecha === fechaLocal(ahora) && Array.isArray(registro.hechas) ? registro.hechas : [];
+// Unlinking drops the link's record, practices with it; linking the same seller again the
+// same morning must not ask for the practice already done. So the day's practices are also
+// kept apart, by business and seller, in the local store: only today's survive a write.
+const clavePracticas = 'tarvo.practicas.v1';
+
+type Recordadas = Record<string, { fecha: string; hechas: number[] }>;
+
+const quien = (sesion: Sesion | null | undefined): string | null =>
+  sesion ? JSON.stringify([sesion.negocio_id ?? sesion.negocio, sesion.vendedor]) : null;
+
+function delDia(registro: unknown, dia: string): number[] {
+  return esRegistro(registro) && registro.fecha === dia && Array.isArray(registro.hechas)
+    ? registro.hechas.filter((h): h is number => Number.isFinite(h))
+    : [];
+}
+
+function recordadas(): Recordadas {
+  const guardadas = leerJsonLocal(clavePracticas);
+  return esRegistro(guardadas) ? (guardadas as Recordadas) : {};
+}
+
+function recordar(sesion: Sesion | null | undefined, dia: string, hechas: number[]): void {
+  const clave = quien(sesion);
+  if (clave === null) return;
+  const deHoy = Object.entries(recordadas()).filter(([, registro]) => delDia(registro, dia).length > 0);
+  almacenLocal.escribir(clavePracticas, JSON.stringify({ ...Object.fromEntries(deHoy), [clave]: { fecha: dia, hechas } }));
+}
+
+/** The end times of the practices done on the local day of `ahora`, by the state or the local store; another day's count none. */
+function hechasHoy(estado: EstadoApp, ahora: number): number[] {
+  const dia = fechaLocal(ahora);
+  const clave = quien(estado.sesion);
+  const guardadas = clave === null ? [] : delDia(recordadas()[clave], dia);
+  return [...new Set([...delDia(estado.practicas, dia), ...guardadas])].sort((a, b) => a - b);
 }
 
 export function practicaDisponible(estado: EstadoApp, ahora: number): boolean {
@@ -44,12 +77,13 @@ export async function enviarPractica(id: string, segundos: number): Promise<void
 export function terminarPractica(segundos: number): void {
   const ahora = Date.now();
   const enteros = Math.round(segundos);
+  const dia = fechaLocal(ahora);
+  const conEsta = (estado: EstadoApp) => [...new Set([...hechasHoy(estado, ahora), ahora])];
+  const estado = leerEstado();
+  recordar(estado.sesion, dia, conEsta(estado));
   // Nobody waits for the write: a failed one keeps the former record, and the frame's
   // own flag still keeps the practice from coming back in this run.
-  cambiarEstado((estado) => ({
-    ...estado,
-    practicas: { fecha: fechaLocal(ahora), hechas: [...hechasHoy(estado, ahora), ahora] },
-  })).catch(() => {});
+  cambiarEstado((actual) => ({ ...actual, practicas: { fecha: dia, hechas: conEsta(actual) } })).catch(() => {});
   registrarUso('practica_hecha', `${enteros} s`);
   // The report is sent once: without signal it is lost, and the schedule does not mind.
   enviarPractica(nuevoId(), enteros).catch(() => {});

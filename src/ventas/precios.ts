@@ -34,6 +34,11 @@ export function calcularLinea(cantidad: number, precioLista: number, descuentos:
   };
 }
 
+/** The unit price a note shows: without IVA where IVA is added on the subtotal, with it otherwise. */
+export function unitarioMostrado(precio: Pick<PrecioLinea, 'precio_descuento' | 'precio_iva'>, desglose: boolean): number {
+  return desglose ? precio.precio_descuento : precio.precio_iva;
+}
+
 /**
  * A `remision` adds up the lines with their IVA; a `factura` adds them without
  * it and takes the IVA once on the subtotal, so the two may differ by a cent.

@@ -14,6 +14,9 @@ const estadosNota: Record<string, string> = {
   cancelacion_pedida: 'Cancelación pedida',
 };
 
+/** A held note was never handed out, and a cancelled one no longer counts. */
+const conTicket = new Set(['aplicada', 'cancelacion_pedida']);
+
 const tipoPago = (contado: number): string => (contado ? 'Contado' : 'Crédito');
 
 export function historial(db: Bd, llamante: Llamante, desde: string, hasta: string) {
@@ -26,20 +29,25 @@ export function historial(db: Bd, llamante: Llamante, desde: string, hasta: stri
         WHERE n.vendedor_id = ? AND n.fecha BETWEEN ? AND ?`,
     )
     .all(llamante.vendedorId, desde, hasta)
-    .map((n) => ({
-      orden: n.creado,
-      venta: {
-        id: n.id,
-        cliente: n.cliente,
-        ...(n.negocio ? { negocio: n.negocio } : {}),
-        fecha: n.fecha,
-        remision: n.numero,
-        folio: (JSON.parse(n.respuesta) as { folio: string }).folio,
-        tipo_pago: tipoPago(n.contado),
-        total: n.total,
-        estado: estadosNota[n.estado] ?? n.estado,
-      },
-    }));
+    .map((n) => {
+      const creada = JSON.parse(n.respuesta) as { folio: string };
+      return {
+        orden: n.creado,
+        venta: {
+          id: n.id,
+          cliente: n.cliente,
+          ...(n.negocio ? { negocio: n.negocio } : {}),
+          fecha: n.fecha,
+          remision: n.numero,
+          folio: creada.folio,
+          tipo_pago: tipoPago(n.contado),
+          total: n.total,
+          estado: estadosNota[n.estado] ?? n.estado,
+          // the note as it was created, so its ticket can be printed or sent again while it stands
+          ...(conTicket.has(n.estado) ? { nota: { ...creada, estado: n.estado } } : {}),
+        },
+      };
+    });
   // Requests become notes at the office: the phone can neither modify nor cancel them.
   const solicitudes = db
     .prepare<[string, string, string], { cliente: string; negocio: string | null; fecha: string; folio: string; contado: number; total: number; creado: number }>(

@@ -129,6 +129,7 @@ describe('pedidos a la oficina e historial', () => {
       ]),
     );
     expect(r.json().pedidos.find((v: { remision: string }) => v.remision === '0')).not.toHaveProperty('id');
+    expect(r.json().pedidos.find((v: { remision: string }) => v.remision === '0')).not.toHaveProperty('nota');
     for (const rango of ['desde=2025-03-12&hasta=2025-03-11', 'desde=2025-13-01&hasta=2025-03-11']) {
       const malo = await p.pedir('GET', `/api/vendedor/pedidos?${rango}`, { token });
       expect([malo.statusCode, malo.json().error]).toEqual([422, 'no_aceptado']);
@@ -148,6 +149,22 @@ describe('pedidos a la oficina e historial', () => {
     expect(dia.pedidos.find((x: { id: string }) => x.id === nota.pedido_id).estado).toBe('cancelado');
     expect(dia.clientes.find((c: { id: string }) => c.id === 'cli-02')).not.toHaveProperty('notas');
     expect((await post('/api/vendedor/notas/cancelar', { ...cuerpo, accion: 'cancelar' })).statusCode).toBe(422);
+  });
+
+  it('da el ticket de cada nota vigente, y de una cancelada o retenida no', async () => {
+    const creada = (await post('/api/vendedor/notas', notaAgua)).json();
+    const ticket = async () =>
+      (await p.pedir('GET', '/api/vendedor/pedidos?desde=2025-03-11&hasta=2025-03-11', { token })).json().pedidos[0].nota;
+    expect(await ticket()).toEqual(creada);
+    await post('/api/vendedor/notas/cancelar', { venta_id: 'nota-1', accion: 'cancelar', motivo: 'Otro', revision });
+    expect(await ticket()).toEqual({ ...creada, estado: 'cancelacion_pedida' });
+    await post('/api/vendedor/notas/cancelar', { venta_id: 'nota-1', accion: 'modificar', motivo: 'Otro', revision });
+    expect(await ticket()).toBeUndefined();
+    // over the credit limit of Refaccionaria El Pistón, the note waits for the office
+    await post('/api/vendedor/notas', { ...notaAcumuladores, id: 'nota-2', cliente_id: 'cli-08' });
+    const lista = (await p.pedir('GET', '/api/vendedor/pedidos?desde=2025-03-11&hasta=2025-03-11', { token })).json().pedidos;
+    expect(lista.find((v: { id: string }) => v.id === 'nota-2')).toMatchObject({ estado: 'Retenido' });
+    expect(lista.find((v: { id: string }) => v.id === 'nota-2')).not.toHaveProperty('nota');
   });
 
   it('pedir la cancelación deja la nota vigente; una revisión corta o un motivo fuera de la lista se rechazan', async () => {

@@ -6,6 +6,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { ErrorAjuste } from '../ajustes.ts';
 import { paginaPrivacidad, paginaTarjetas } from '../paginas.ts';
 
 /** The CSP source of a tile address template: 'https://{s}.tile.example.org' → 'https://*.tile.example.org'. */
@@ -14,7 +15,7 @@ export function fuenteTeselas(plantilla: string): string {
   const origen = /^(https?:\/\/[a-z0-9.{}-]+(?::\d+)?)(?:[/?#]|$)/i.exec(plantilla.trim())?.[1];
   const fuente = origen?.replace(/^(https?:\/\/)\{[^}]*\}\./i, '$1*.');
   if (!fuente || /[{}]/.test(fuente)) {
-    throw new Error(`TARVO_HOST_TESELAS no es una dirección de teselas válida: ${plantilla}`);
+    throw new ErrorAjuste(`TARVO_HOST_TESELAS no es una dirección de teselas válida: ${plantilla}`);
   }
   return fuente;
 }

@@ -1,6 +1,7 @@
 // The demonstration catalog: purified water (notes without IVA breakdown) and
-// batteries (IVA broken down), about two hundred articles. Every battery brings
-// the core of its group; the normal and the inverted model share it.
+// batteries with motor oils (IVA broken down), about two hundred articles. Every battery
+// brings the core of its group; the normal and the inverted model share it. The examples
+// the app gives (the search's hint, the tutorial's battery) find something here.
 
 export interface ArticuloSemilla {
   id: string;
@@ -61,6 +62,7 @@ const grupos: [string, number, number][] = [
   ['34', 2150, 200], ['35', 1990, 180], ['42', 1590, 150], ['47', 2050, 190], ['48', 2390, 210],
   ['49', 2790, 240], ['51', 1490, 140], ['58', 1790, 170], ['65', 2490, 220], ['75', 1980, 180],
   ['78', 2350, 200], ['86', 1850, 170], ['94R', 2690, 230], ['96R', 2150, 190], ['99', 1690, 160],
+  ['L42', 1650, 150],
 ];
 const lineas: [string, string, number][] = [['Económica', 'EC', 1], ['Plus', 'PL', 1.22], ['Max', 'MX', 1.48]];
 
@@ -98,6 +100,8 @@ function acumuladores(): { articulos: ArticuloSemilla[]; relaciones: [string, st
     ['TERM-L', 'Terminal de latón (par)', 85], ['CABLE', 'Cables pasacorriente 3 m', 280],
     ['LIMP', 'Limpiador de bornes en aerosol', 95], ['GRASA', 'Grasa dieléctrica 100 g', 70],
     ['CARGADOR', 'Cargador de baterías 12 V', 1250], ['PROBADOR', 'Probador de carga digital', 890],
+    ['ACE-20W50', 'Aceite para motor 20W-50 1 L', 145], ['ACE-20W50-4', 'Aceite para motor 20W-50 4 L', 520],
+    ['ACE-15W40-4', 'Aceite para motor 15W-40 diésel 4 L', 560], ['ACE-ATF', 'Aceite para transmisión automática 1 L', 165],
   ];
   for (const [clave, nombre, precio] of servicios) {
     articulos.push({ id: `acu-${clave.toLowerCase()}`, venta: 'nv-acum', nombre, clave, precio, precio_contado: null, sin_descuento: clave === 'INST', ajustable: false });
