@@ -191,7 +191,7 @@ test.describe('ventas', () => {
     await page.getByRole('tab', { name: 'Mis notas' }).click();
     await expect(page.getByRole('tab', { name: 'Mis notas' })).toHaveAttribute('aria-selected', 'true');
     await revisar(page, 'mis notas');
-    await page.getByRole('button', { name: 'Ver mis pedidos' }).click();
+    await page.getByRole('button', { name: 'Ver mis notas' }).click();
     await revisar(page, 'mis notas con sus pedidos');
 
     await page.getByRole('tab', { name: 'Precios' }).click();
