@@ -33,8 +33,8 @@ import { empezarPerfil, lineasDeReparto, porFuncion, repartir, type Perfil } fro
 import { diasDe, esperarMudanza, estadoDe, type Tamano } from './ayuda-ruta';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
-const calentamiento = 2;
-const arranques = 12;
+const calentamiento = 3;
+const arranques = 15;
 const perfilados = 5;
 const pantalla = { width: 390, height: 844 };
 const grande: Tamano = { clientes: 300, eventos: 3000, puntos: 1500, articulos: 5000 };

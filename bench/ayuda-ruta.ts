@@ -11,7 +11,7 @@ const dia = 86_400_000;
 /** A driver's working day: this many events, four minutes apart, the last at 18:00. */
 export const eventosPorDia = 150;
 const entreEventos = 240_000;
-// The newest events are still to upload: a morning without signal.
+// The newest events are still to upload: the end of the last route, done without signal.
 const sinEnviar = 12;
 
 /** When the `i`-th newest event happened: from yesterday back, `eventosPorDia` a day. */

@@ -8,7 +8,8 @@
 // stand-in for the browser's NFC reader; the floor is the same read painted by a bare
 // listener in the same page, so the figures show what the app adds to an event and a
 // frame. With TARVO_PERFIL=1 the deliveries of the largest history are also profiled, by
-// function (build with `vite build --sourcemap` to name the sources).
+// function (build with `vite build --sourcemap` to name the sources); TARVO_EVENTOS=<n>
+// times one history only.
 //   npx tsx bench/lectura.ts
 
 import type { Page } from '@playwright/test';

@@ -9,7 +9,7 @@
 // without their screens (bench/pagina-registro/) over the real IndexedDB, behind a month of
 // answered work (40,000 events stored, 267 days; the rest in the archive), served by the
 // reference server; both sides run in the page. Every round sends events the server has
-// never seen, so each one is judged and stored. With TARVO_PERFIL=1 the rounds in Chromium
+// never seen, so each one is judged and stored. With TARVO_PERFIL=1 the cycles in Chromium
 // are also profiled, by function.
 //   npx tsx bench/sincronia.ts
 

@@ -1,10 +1,11 @@
 // The durable preference store: strings under keys, private to the app, each operation
 // completing later and failing when the store could not do it. On the phone it is the
-// platform's preferences; in a plain browser, IndexedDB (it survives reloads and holds
-// far more than the page's local storage, which matters for the photos' images).
+// platform's preferences; in a plain browser, a store of IndexedDB (it survives reloads and
+// holds far more than the page's local storage). Its database and store names are the ones
+// earlier versions wrote, so what they kept is still read.
 
 import { Preferences } from '@capacitor/preferences';
-import { del, get, set } from 'idb-keyval';
+import { openDB, type IDBPDatabase } from 'idb';
 import { esNativo } from './entorno';
 
 export interface AlmacenPreferencias {
@@ -26,16 +27,25 @@ const nativo = {
   },
 } satisfies AlmacenPreferencias;
 
+const tabla = 'keyval';
+let abierta: Promise<IDBPDatabase> | null = null;
+// A failed opening is not kept: the next call tries again.
+const base = () =>
+  (abierta ??= openDB('keyval-store', 1, { upgrade: (db) => void db.createObjectStore(tabla) }).catch((error: unknown) => {
+    abierta = null;
+    throw error;
+  }));
+
 const navegador = {
   async leer(clave) {
-    const valor: unknown = await get(clave);
+    const valor: unknown = await (await base()).get(tabla, clave);
     return typeof valor === 'string' ? valor : null;
   },
   async guardar(clave, valor) {
-    await set(clave, valor);
+    await (await base()).put(tabla, valor, clave);
   },
   async borrar(clave) {
-    await del(clave);
+    await (await base()).delete(tabla, clave);
   },
 } satisfies AlmacenPreferencias;
 
