@@ -4,35 +4,46 @@
 // screen free for a tap two frames after it is in the page. The built app runs in
 // Chromium at 4× CPU throttling on a phone's viewport, served by the reference server, with
 // its service worker installed by a first visit and no answer from the API, over a large
-// stored record (3,000 events, 300 customers, 1,500 route points, 5,000 articles) and over
-// the small record of a fresh link. The floor is a blank React page, built here and served
-// on loopback, that paints the same line, started between the app's starts, each start in a
-// new tab. The same large start with service workers blocked shows what the worker costs.
-// Where the large record's start spends its time comes from a CPU profile of a few starts,
-// its samples laid on the sources when the build has source maps (`vite build --sourcemap`).
+// stored record (300 customers, 1,500 route points, 5,000 articles) with 3,000 events (20
+// days of work) and with 40,000 (267 days; what is past the working month is in the
+// archive), and over the small record of a fresh link. The first start over a record moves
+// it into the store and archives the old events: the starts timed are the ones after it.
+// The floor is a blank React page, built here and served on loopback, that paints the same
+// line, started between the app's starts, each start in a new tab. The same start with
+// 3,000 events and service workers blocked shows what the worker costs. After the starts,
+// the JavaScript heap of a started app (and of the blank page) once the garbage is
+// collected. Where the largest record's start spends its time comes from a CPU profile of a
+// few starts, its samples laid on the sources when the build has source maps
+// (`vite build --sourcemap`).
 //   npx tsx bench/arranque.ts            (TARVO_APP=<folder> times another build than dist/)
 
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { banderasChromium, chromiumDelSistema } from '../e2e/ayuda-chromium';
 import { abrirCon } from '../e2e/ayuda-estado';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
-import { estadoDe, type Tamano } from './ayuda-ruta';
 import { mediana } from './ayuda-medir';
+import { construirPagina } from './ayuda-navegador';
+import { empezarPerfil, lineasDeReparto, porFuncion, repartir, type Perfil } from './ayuda-perfil';
+import { diasDe, esperarMudanza, estadoDe, type Tamano } from './ayuda-ruta';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
-const calentamiento = 2;
-const arranques = 12;
-const limiteVeces = 1.5;
+const calentamiento = 3;
+const arranques = 15;
+const perfilados = 5;
 const pantalla = { width: 390, height: 844 };
 const grande: Tamano = { clientes: 300, eventos: 3000, puntos: 1500, articulos: 5000 };
+const anual: Tamano = { ...grande, eventos: 40_000 };
+/** Live screen free for a tap, at most this many times the blank page's; heap after the start, at most this many MB. */
+const objetivos = new Map([
+  [grande, { veces: 2.0, mb: 10 }],
+  [anual, { veces: 2.3, mb: 16 }],
+]);
 // about what the demonstration business downloads when a phone links
 const recien: Tamano = { clientes: 15, eventos: 0, puntos: 0, articulos: 40 };
 
@@ -115,21 +126,23 @@ async function frenar(page: Page, veces: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: veces });
 }
 
-/** Reading the stored record back and parsing it, timed in the page as the app does at start. */
-function medirLecturaDelRegistro(page: Page): Promise<{ leer: number; analizar: number }> {
+/** Reading the stored record back as the app does at start: its parts and its working rows, timed in the page. */
+function medirLecturaDelRegistro(page: Page): Promise<number> {
   return page.evaluate(
     () =>
-      new Promise((resolver, fallo) => {
+      new Promise<number>((resolver, fallo) => {
         const inicio = performance.now();
-        const apertura = indexedDB.open('keyval-store');
+        const apertura = indexedDB.open('tarvino');
         apertura.onerror = () => fallo(apertura.error);
         apertura.onsuccess = () => {
-          const pedido = apertura.result.transaction('keyval').objectStore('keyval').get('tarvo.estado.v2');
-          pedido.onerror = () => fallo(pedido.error);
-          pedido.onsuccess = () => {
-            const leido = performance.now();
-            JSON.parse(pedido.result as string);
-            resolver({ leer: leido - inicio, analizar: performance.now() - leido });
+          const tx = apertura.result.transaction(['partes', 'eventos']);
+          // each request's rows are copied into the page as it succeeds, before the transaction completes
+          tx.objectStore('partes').getAllKeys();
+          tx.objectStore('partes').getAll();
+          tx.objectStore('eventos').getAll();
+          tx.onerror = () => fallo(tx.error);
+          tx.oncomplete = () => {
+            resolver(performance.now() - inicio);
             apertura.result.close();
           };
         };
@@ -137,99 +150,25 @@ function medirLecturaDelRegistro(page: Page): Promise<{ leer: number; analizar: 
   );
 }
 
-interface NodoPerfil {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-interface Perfil {
-  nodes: NodoPerfil[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The source of each generated line's segments, from a source map's mappings. */
-function lineasDeFuente(mapa: { sources: string[]; mappings: string }): Array<Array<[columna: number, fuente: number]>> {
-  let fuente = 0;
-  return mapa.mappings.split(';').map((linea) => {
-    let columna = 0;
-    return linea
-      .split(',')
-      .filter((segmento) => segmento !== '')
-      .map((segmento) => {
-        const valores: number[] = [];
-        let valor = 0;
-        let desplazamiento = 0;
-        for (const letra of segmento) {
-          const digito = base64.indexOf(letra);
-          valor += (digito & 31) << desplazamiento;
-          if (digito & 32) {
-            desplazamiento += 5;
-            continue;
-          }
-          valores.push(valor & 1 ? -(valor >>> 1) : valor >>> 1);
-          valor = 0;
-          desplazamiento = 0;
-        }
-        columna += valores[0] ?? 0;
-        if (valores.length > 1) fuente += valores[1] ?? 0;
-        return [columna, fuente] as [number, number];
-      });
-  });
-}
-
-/** What a source file is, for the breakdown. */
-function parteDe(fuente: string): string {
-  if (fuente.includes('node_modules/react-dom/') || fuente.includes('node_modules/scheduler/')) return 'React (render y commit)';
-  const biblioteca = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(fuente)?.[1];
-  if (biblioteca) return `biblioteca: ${biblioteca}`;
-  const carpeta = /\/src\/([^/]+)\//.exec(fuente)?.[1];
-  return carpeta ? `app: src/${carpeta}/` : 'app';
-}
-
-// the profile's own entries for time outside any script's functions
-const nativas: Record<string, string> = {
-  '(program)': 'navegador: compilar, estilos, diseño, pintar',
-  '(garbage collector)': 'recolector de basura',
-  '(idle)': '(en espera)',
-  '(root)': 'navegador: compilar, estilos, diseño, pintar',
-};
-
-/** Milliseconds of the profile's samples by what ran them (the sampled function itself, not its callers). */
-function repartir(perfiles: Perfil[], carpetaApp: string): Map<string, number> {
-  const mapas = new Map<string, ReturnType<typeof lineasDeFuente> & { fuentes?: string[] }>();
-  const fuenteDe = (url: string, linea: number, columna: number): string | null => {
-    const archivo = /\/assets\/[^/?#]+\.js/.exec(url)?.[0];
-    if (!archivo) return null;
-    if (!mapas.has(archivo)) {
-      const ruta = join(carpetaApp, `${archivo}.map`);
-      const mapa = existsSync(ruta) ? (JSON.parse(readFileSync(ruta, 'utf8')) as { sources: string[]; mappings: string }) : null;
-      mapas.set(archivo, mapa ? Object.assign(lineasDeFuente(mapa), { fuentes: mapa.sources }) : Object.assign([], { fuentes: [] }));
-    }
-    const mapa = mapas.get(archivo)!;
-    const segmentos = mapa[linea];
-    if (!segmentos?.length) return archivo;
-    let elegido = segmentos[0]!;
-    for (const segmento of segmentos) if (segmento[0] <= columna) elegido = segmento;
-    return mapa.fuentes?.[elegido[1]] ?? archivo;
-  };
-  const suma = new Map<string, number>();
-  for (const perfil of perfiles) {
-    const nodos = new Map(perfil.nodes.map((n) => [n.id, n.callFrame]));
-    perfil.samples.forEach((id, i) => {
-      const marco = nodos.get(id)!;
-      const ms = (perfil.timeDeltas[i + 1] ?? 0) / 1000;
-      let parte: string;
-      if (marco.url === '') parte = nativas[marco.functionName] ?? `nativa: ${marco.functionName}`;
-      else {
-        const fuente = fuenteDe(marco.url, marco.lineNumber, marco.columnNumber);
-        parte = fuente === null ? 'otros guiones' : fuente.startsWith('/assets/') ? `sin mapa: ${fuente}` : parteDe(fuente);
-      }
-      suma.set(parte, (suma.get(parte) ?? 0) + ms);
-    });
+/**
+ * The JavaScript heap in MB of the page at `url` once started in a new tab, its start's
+ * work done and its garbage collected.
+ */
+async function montonTrasArrancar(contexto: BrowserContext, url: string): Promise<number> {
+  const page = await contexto.newPage();
+  try {
+    const arranque = esperarArranque(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await arranque;
+    // what a start leaves for later (the first cycle, the worker's registration) runs first
+    await page.waitForTimeout(2000);
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  } finally {
+    await page.close();
   }
-  return suma;
 }
 
 /** CPU profiles of `veces` starts of the app, each in a new tab, from the navigation to the start's report. */
@@ -239,14 +178,11 @@ async function perfilar(contexto: BrowserContext, url: string, veces: number): P
     const page = await contexto.newPage();
     try {
       await frenar(page, 4);
-      const cdp = await contexto.newCDPSession(page);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+      const detener = await empezarPerfil(await contexto.newCDPSession(page));
       const arranque = esperarArranque(page);
       await page.goto(url, { waitUntil: 'commit' });
       await arranque;
-      perfiles.push((await cdp.send('Profiler.stop')).profile as Perfil);
+      perfiles.push(await detener());
     } finally {
       await page.close();
     }
@@ -256,14 +192,7 @@ async function perfilar(contexto: BrowserContext, url: string, veces: number): P
 
 /** Builds the floor page into a temporary folder and serves it on loopback. */
 async function servirPiso(carpeta: string): Promise<{ url: string; cerrar: () => Promise<void> }> {
-  await build({
-    root: fileURLToPath(new URL('./piso-arranque', import.meta.url)),
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: carpeta, emptyOutDir: true },
-  });
+  await construirPagina('piso-arranque', carpeta);
   const tipos: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript' };
   const servidor = createServer((peticion, respuesta) => {
     const ruta = new URL(peticion.url ?? '/', 'http://piso').pathname;
@@ -301,10 +230,14 @@ async function principal(): Promise<void> {
     };
     const interfaz = { pestana: 'pedidos', scroll: {}, pistas: ['confirmar', 'sin_senal', 'buscar'] };
 
-    /** Stores `estado`, lets the worker take the app, then times the app's and the floor's starts in turns. */
+    /**
+     * Stores `estado`, lets the app move it in and the worker take the app, then times the
+     * app's and the floor's starts in turns, and weighs the heap of each after a start.
+     */
     const medir = async (contexto: BrowserContext, estado: Record<string, unknown>, conTrabajador = true) => {
       const page = await contexto.newPage();
       await abrirCon(page, { estado, interfaz });
+      await esperarMudanza(page, estado);
       if (conTrabajador) {
         await page.evaluate(async () => {
           await navigator.serviceWorker.ready;
@@ -321,6 +254,8 @@ async function principal(): Promise<void> {
         app.push(a);
         blanca.push(b);
       }
+      const monton = await montonTrasArrancar(contexto, servidor.url);
+      const montonBlanca = await montonTrasArrancar(contexto, piso.url);
       await page.goto(servidor.url);
       await page.getByText('Hola, Rosa').waitFor();
       const controlada = await page.evaluate(() => navigator.serviceWorker?.controller != null);
@@ -334,51 +269,69 @@ async function principal(): Promise<void> {
         appLibre: mediana(app.map((a) => a.libre)),
         blancaLibre: mediana(blanca.map((b) => b.libre)),
         conInstantanea: app.filter((a) => a.instantanea).length,
-        leer: mediana(lecturas.map((l) => l.leer)),
-        analizar: mediana(lecturas.map((l) => l.analizar)),
+        leer: mediana(lecturas),
+        monton,
+        montonBlanca,
         controlada,
       };
     };
+    type Medida = Awaited<ReturnType<typeof medir>>;
 
-    const estadoGrande = estadoDe(grande);
-    const estadoRecien = estadoDe(recien);
     const contexto = await abrirContexto('allow');
-    const conGrande = await medir(contexto, estadoGrande);
-    const reparto = repartir(await perfilar(contexto, servidor.url, 5), carpetaApp);
+    const medidas = new Map<Tamano, Medida>();
+    const perfiles = new Map<Tamano, Perfil[]>();
+    for (const tamano of [grande, anual]) {
+      medidas.set(tamano, await medir(contexto, estadoDe(tamano)));
+      // over the record just measured, which is the one stored now
+      perfiles.set(tamano, await perfilar(contexto, servidor.url, perfilados));
+    }
+    const estadoRecien = estadoDe(recien);
     const conRecien = await medir(contexto, estadoRecien);
-    const sinTrabajador = await medir(await abrirContexto('block'), estadoGrande, false);
+    const sinTrabajador = await medir(await abrirContexto('block'), estadoDe(grande), false);
+    const conGrande = medidas.get(grande)!;
     const kb = (estado: Record<string, unknown>) => `${(Buffer.byteLength(JSON.stringify(estado)) / 1024).toFixed(0)} KB`;
+    const mb = (x: number) => `${x.toFixed(1).padStart(5)} MB`;
+    const veces = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
     console.log(
       `Chromium a 4× de CPU, ${pantalla.width}×${pantalla.height}; cada arranque en una pestaña nueva; sin señal; trabajador ${conGrande.controlada ? 'activo' : 'ausente'}; ${arranques} arranques de cada uno, medianas`,
     );
-    console.log(`registro grande: ${grande.eventos} eventos, ${grande.clientes} clientes, ${grande.puntos} puntos, ${grande.articulos} artículos = ${kb(estadoGrande)}`);
-    console.log(`registro de un vínculo nuevo: ${kb(estadoRecien)}`);
+    console.log(`registros: ${grande.clientes} clientes, ${grande.puntos} puntos, ${grande.articulos} artículos; un vínculo nuevo, ${kb(estadoRecien)}`);
     console.log(
-      `arranques pintados primero con la instantánea de la última pantalla: ${conGrande.conInstantanea}, ${conRecien.conInstantanea} y ${sinTrabajador.conInstantanea} de ${arranques} (grande, vínculo nuevo, sin trabajador)`,
+      `arranques pintados primero con la instantánea de la última pantalla: ${[...medidas.values(), conRecien, sinTrabajador].map((m) => m.conInstantanea).join(', ')} de ${arranques} (${grande.eventos} y ${anual.eventos} eventos, vínculo nuevo, sin trabajador)`,
     );
-    console.log(`página React en blanco:                     ${ms(conGrande.blanca)} (${ms(conRecien.blanca)} en la otra tanda)`);
-    console.log(`app con el registro grande:                 ${ms(conGrande.app)}  = ${(conGrande.app / conGrande.blanca).toFixed(2)}×`);
-    console.log(`app con el registro grande, sin trabajador: ${ms(sinTrabajador.app)}  = ${(sinTrabajador.app / sinTrabajador.blanca).toFixed(2)}× (blanca ${ms(sinTrabajador.blanca)})`);
-    console.log(`app con un vínculo nuevo:                   ${ms(conRecien.app)}  = ${(conRecien.app / conRecien.blanca).toFixed(2)}×`);
-    console.log(
-      `libre para un toque (dos cuadros tras el saludo de la pantalla viva): blanca ${ms(conGrande.blancaLibre)}, app con el registro grande ${ms(conGrande.appLibre)} = ${(conGrande.appLibre / conGrande.blancaLibre).toFixed(2)}×, con un vínculo nuevo ${ms(conRecien.appLibre)}`,
-    );
+    console.log('                                     saludo pintado          libre para un toque      montón tras arrancar');
+    const fila = (nombre: string, m: Medida) =>
+      console.log(`${nombre.padEnd(36)} ${ms(m.app)} = ${veces(m.app, m.blanca).padStart(5)}    ${ms(m.appLibre)} = ${veces(m.appLibre, m.blancaLibre).padStart(5)}    ${mb(m.monton)}`);
+    console.log(`página React en blanco               ${ms(conGrande.blanca)}            ${ms(conGrande.blancaLibre)}            ${mb(conGrande.montonBlanca)}`);
+    for (const [tamano, m] of medidas) fila(`app con ${tamano.eventos} eventos (${diasDe(tamano.eventos)} días)`, m);
+    fila(`app con ${grande.eventos}, sin trabajador`, sinTrabajador);
+    fila('app con un vínculo nuevo', conRecien);
     // the picture paints before any of this: where the live screen's time goes
-    console.log('de dónde sale el tiempo de la pantalla viva, libre para un toque, con el registro grande:');
+    console.log('de dónde sale el tiempo de la pantalla viva, libre para un toque:');
     console.log(`  código y primera pantalla (vínculo nuevo − blanca):   ${ms(conRecien.appLibre - conRecien.blancaLibre)}`);
-    console.log(`  el registro grande (grande − vínculo nuevo):          ${ms(conGrande.appLibre - conRecien.appLibre)}`);
-    console.log(`    leerlo del almacén:                                 ${ms(conGrande.leer)}`);
-    console.log(`    analizar su JSON:                                   ${ms(conGrande.analizar)}`);
-    console.log(`    lo demás (primera derivación y primer render):      ${ms(conGrande.appLibre - conRecien.appLibre - conGrande.leer - conGrande.analizar)}`);
-    const total = [...reparto.values()].reduce((a, b) => a + b, 0);
-    console.log(`perfil de CPU de 5 arranques con el registro grande, por arranque (${ms(total / 5)} muestreados):`);
-    for (const [parte, tiempo] of [...reparto].sort((a, b) => b[1] - a[1]).filter(([, t]) => t / 5 >= 5)) {
-      console.log(`  ${parte.padEnd(52)} ${ms(tiempo / 5)}`);
+    for (const [tamano, m] of medidas) {
+      console.log(`  el registro con ${String(tamano.eventos).padEnd(6)} eventos (− vínculo nuevo): ${ms(m.appLibre - conRecien.appLibre)}`);
+      console.log(`    leer sus partes y filas del almacén:                ${ms(m.leer)}`);
+      console.log(`    lo demás (primera derivación y primer render):      ${ms(m.appLibre - conRecien.appLibre - m.leer)}`);
     }
-    const veces = conGrande.app / conGrande.blanca;
-    console.log(`objetivo: a lo más ${limiteVeces}× la página en blanco; es ${veces.toFixed(2)}×`);
-    if (veces > limiteVeces) process.exitCode = 1;
+    for (const [tamano, lista] of perfiles) {
+      const reparto = repartir(lista, carpetaApp);
+      const total = [...reparto.values()].reduce((a, b) => a + b, 0);
+      console.log(`perfil de CPU de ${perfilados} arranques con ${tamano.eventos} eventos, por arranque (${ms(total / perfilados)} muestreados):`);
+      for (const linea of lineasDeReparto(reparto, perfilados, 5)) console.log(linea);
+      console.log('  funciones de la app, con lo que llaman:');
+      const incluidas = repartir(lista, carpetaApp, porFuncion, { incluidas: true });
+      for (const linea of lineasDeReparto(incluidas, perfilados, 8).filter((l) => / · (src|node_modules\/idb)\//.test(l))) console.log(`  ${linea}`);
+    }
+    for (const [tamano, m] of medidas) {
+      const { veces: limite, mb: limiteMb } = objetivos.get(tamano)!;
+      const razon = m.appLibre / m.blancaLibre;
+      console.log(
+        `objetivo con ${tamano.eventos} eventos: libre a lo más ${limite}× la página en blanco, es ${razon.toFixed(2)}×; montón a lo más ${limiteMb} MB, es ${m.monton.toFixed(1)} MB`,
+      );
+      if (razon > limite || m.monton > limiteMb) process.exitCode = 1;
+    }
   } finally {
     await navegador.close();
     await servidor.cerrar();

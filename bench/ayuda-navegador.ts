@@ -1,15 +1,18 @@
 // What the benchmarks that time the built app in a browser share: the reference server
-// serving dist/ from a throw-away database, Chromium from PATH on a phone's viewport with
-// no signal, and a CPU slowed down as a cheap phone's would be.
+// serving dist/ (or a page built for a benchmark) from a throw-away database, Chromium from
+// PATH on a phone's viewport, mostly with no signal, and a CPU slowed down as a cheap
+// phone's would be.
 
-import { chromium, devices, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, devices, type BrowserContextOptions, type CDPSession, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { banderasChromium, chromiumDelSistema } from '../e2e/ayuda-chromium';
-import { iniciarServidor } from '../servidor-demo/src/iniciar';
+import { build } from 'vite';
+import { iniciarServidor, type ServidorEnMarcha } from '../servidor-demo/src/iniciar';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 
@@ -17,28 +20,50 @@ export interface Navegacion {
   page: Page;
   /** Slows the CPU down by `veces` from now on. */
   frenar: (veces: number) => Promise<void>;
+  /** The page's own protocol session, for profiles and the heap. */
+  cdp: CDPSession;
+  servidor: ServidorEnMarcha;
+  /** The folder served as the app, with the source maps a profile is laid on. */
+  carpetaApp: string;
 }
 
-/**
- * Runs `correr` on a fresh page of the built app. `guion` runs in the page before its own
- * code at every load. Every request to the server's API fails at once.
- */
-export async function enNavegador<T>(
-  opciones: { contexto?: BrowserContextOptions; guion?: () => void },
-  correr: (navegacion: Navegacion) => Promise<T>,
-): Promise<T> {
-  if (!existsSync(join(raiz, 'dist', 'index.html'))) spawnSync('npx', ['vite', 'build'], { cwd: raiz, stdio: 'inherit' });
+export interface OpcionesNavegador {
+  contexto?: BrowserContextOptions;
+  /** Runs in the page before its own code at every load. */
+  guion?: () => void;
+  /** The folder served as the app: dist/ (built when missing) unless told. */
+  carpetaApp?: string;
+  /** The server's API answers; without it every request to it fails at once, as without signal. */
+  conSenal?: boolean;
+}
+
+/** Builds the page whose `index.html` is in `fuente` (a folder of bench/) into `destino`, with its source maps. */
+export async function construirPagina(fuente: string, destino: string): Promise<void> {
+  await build({
+    root: fileURLToPath(new URL(`./${fuente}`, import.meta.url)),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: destino, emptyOutDir: true, sourcemap: true },
+  });
+}
+
+/** Runs `correr` on a fresh page of the built app, served by the reference server. */
+export async function enNavegador<T>(opciones: OpcionesNavegador, correr: (navegacion: Navegacion) => Promise<T>): Promise<T> {
+  const carpetaApp = opciones.carpetaApp ?? join(raiz, 'dist');
+  if (!existsSync(join(carpetaApp, 'index.html'))) spawnSync('npx', ['vite', 'build'], { cwd: raiz, stdio: 'inherit' });
   const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-banco-'));
-  const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(carpeta, 'bd.db'), carpetaApp: join(raiz, 'dist') });
+  const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(carpeta, 'bd.db'), carpetaApp, registro: 'silent' });
   const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasChromium });
   try {
     const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: servidor.url, ...opciones.contexto });
-    // the page runs the function's own text, which the TypeScript loader wraps in name helpers
-    if (opciones.guion) await contexto.addInitScript({ content: `globalThis.__name = (f) => f; (${opciones.guion.toString()})();` });
+    // the page runs the text of functions given to it, which the TypeScript loader wraps in name helpers
+    await contexto.addInitScript({ content: `globalThis.__name = (f) => f; ${opciones.guion ? `(${opciones.guion.toString()})();` : ''}` });
     const page = await contexto.newPage();
-    await page.route('**/api/**', (ruta) => ruta.abort('internetdisconnected'));
+    if (!opciones.conSenal) await page.route('**/api/**', (ruta) => ruta.abort('internetdisconnected'));
     const cdp = await contexto.newCDPSession(page);
-    return await correr({ page, frenar: (veces) => cdp.send('Emulation.setCPUThrottlingRate', { rate: veces }).then(() => undefined) });
+    return await correr({ page, cdp, servidor, carpetaApp, frenar: (veces) => cdp.send('Emulation.setCPUThrottlingRate', { rate: veces }).then(() => undefined) });
   } finally {
     await navegador.close();
     await servidor.cerrar();

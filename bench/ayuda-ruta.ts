@@ -1,10 +1,26 @@
 // A linked phone's stored record of a given size, for the benchmarks that start the app
-// or act in it over a long route day.
+// or act in it over a long route day, and a way to let the app settle it in before timing.
 
+import type { Page } from '@playwright/test';
 import { hoyLocal } from '../src/entregas/formato';
+import { vigenciaEventos } from '../src/estado/estado';
 import { articulosDePrueba } from './ayuda-catalogo';
 
 const fecha = hoyLocal();
+const dia = 86_400_000;
+/** A driver's working day: this many events, four minutes apart, the last at 18:00. */
+export const eventosPorDia = 150;
+const entreEventos = 240_000;
+// The newest events are still to upload: the end of the last route, done without signal.
+const sinEnviar = 12;
+
+/** When the `i`-th newest event happened: from yesterday back, `eventosPorDia` a day. */
+function horaDelEvento(i: number): number {
+  const medianoche = new Date();
+  medianoche.setHours(0, 0, 0, 0);
+  const dias = Math.floor(i / eventosPorDia);
+  return medianoche.getTime() - dias * dia - 6 * 3_600_000 - (i % eventosPorDia) * entreEventos;
+}
 
 export interface Tamano {
   clientes: number;
@@ -17,8 +33,9 @@ export const uid = (i: number) => `04${i.toString(16).toUpperCase().padStart(12,
 export const nombre = (i: number) => `Cliente ${String(i).padStart(3, '0')} de la ruta`;
 
 /**
- * A linked phone's record of the given size, the day's orders all open. With articles it
- * also sells (the sales flag and a catalog); without, it only delivers.
+ * A linked phone's record of the given size, the day's orders all open. Its events are the
+ * work of the days before, all answered but the newest few. With articles it also sells
+ * (the sales flag and a catalog); without, it only delivers.
  */
 export function estadoDe(t: Tamano): Record<string, unknown> {
   const ahora = Date.now();
@@ -48,7 +65,7 @@ export function estadoDe(t: Tamano): Record<string, unknown> {
       evento: {
         id: `e${i}`,
         tipo: 'entrega',
-        hora_telefono: ahora - 86_400_000 - i * 60_000,
+        hora_telefono: horaDelEvento(i),
         reloj_interno: 1000 + i,
         num_encendido: 1,
         hora_gps: null,
@@ -60,7 +77,7 @@ export function estadoDe(t: Tamano): Record<string, unknown> {
         pedido_id: `antiguo-${i}`,
       },
       cliente: nombre(i % t.clientes),
-      resultado: { id: `e${i}`, resultado: 'aceptado', estado: 'validado' },
+      resultado: i < sinEnviar ? null : { id: `e${i}`, resultado: 'aceptado', estado: 'validado' },
     })),
     tarjetas: [],
     guardados: [],
@@ -88,3 +105,69 @@ export function estadoDe(t: Tamano): Record<string, unknown> {
   };
 }
 
+/** How many days of work `eventos` events are. */
+export const diasDe = (eventos: number) => Math.ceil(eventos / eventosPorDia);
+
+/**
+ * Waits, after the first start over a seeded record, until the app has moved the old
+ * document into its parts and sent the events past the working month to the archive, so
+ * that what is timed next is an ordinary start and not that move.
+ */
+export async function esperarMudanza(page: Page, estado: Record<string, unknown>): Promise<void> {
+  const limite = Date.now() - vigenciaEventos;
+  const eventos = estado.eventos as Array<{ evento: { hora_telefono: number }; resultado: unknown }>;
+  const archivables = eventos.some((g) => g.resultado !== null && g.evento.hora_telefono < limite);
+  await page.waitForFunction(
+    async (conArchivo) => {
+      const abrir = (nombre: string) =>
+        new Promise<IDBDatabase>((listo, fallo) => {
+          const apertura = indexedDB.open(nombre);
+          apertura.onsuccess = () => listo(apertura.result);
+          apertura.onerror = () => fallo(apertura.error);
+        });
+      // opening a database the app has not made yet would make it, empty, under the app's version
+      const hay = new Set((await indexedDB.databases()).map((d) => d.name));
+      const contar = async (nombre: string, almacen: string, clave?: string) => {
+        if (!hay.has(nombre)) return null;
+        const db = await abrir(nombre);
+        try {
+          if (!db.objectStoreNames.contains(almacen)) return null;
+          const pedido = db.transaction(almacen).objectStore(almacen).count(clave);
+          return await new Promise<number>((listo, fallo) => {
+            pedido.onsuccess = () => listo(pedido.result);
+            pedido.onerror = () => fallo(pedido.error);
+          });
+        } finally {
+          db.close();
+        }
+      };
+      // the old document goes once its parts are stored; the archive moves in one transaction
+      const legado = await contar('keyval-store', 'keyval', 'tarvo.estado.v2');
+      if (legado !== 0 || (await contar('tarvino', 'eventos')) === null) return false;
+      return !conArchivo || ((await contar('tarvino', 'archivo')) ?? 0) > 0;
+    },
+    archivables,
+    { polling: 250, timeout: 180_000 },
+  );
+}
+
+/** How many events the page's app keeps in its working record, and how many in its archive. */
+export function contarFilas(page: Page): Promise<{ trabajo: number; archivo: number }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((listo, fallo) => {
+      const apertura = indexedDB.open('tarvino');
+      apertura.onsuccess = () => listo(apertura.result);
+      apertura.onerror = () => fallo(apertura.error);
+    });
+    const tx = db.transaction(['eventos', 'archivo']);
+    const contar = (almacen: string) =>
+      new Promise<number>((listo, fallo) => {
+        const pedido = tx.objectStore(almacen).count();
+        pedido.onsuccess = () => listo(pedido.result);
+        pedido.onerror = () => fallo(pedido.error);
+      });
+    const [trabajo, archivo] = await Promise.all([contar('eventos'), contar('archivo')]);
+    db.close();
+    return { trabajo, archivo };
+  });
+}

@@ -1,33 +1,41 @@
 // What the app's sync cycle costs to upload 1,000 unsent deliveries, against the floor
-// of the same 20 batches of 50 posted with bare fetch to the same server in the same run.
-// The reference server runs in this process on loopback with a throw-away database;
-// every round sends events it has never seen, so each one is judged and stored. (In a
-// worker thread of its own the server would keep its garbage apart, but every request
-// would then wait for a thread to wake up: the floor grows by half and swings with the
-// machine's load, which hides the app's own cost instead of measuring it.)
+// of the same 20 batches of 50 posted with bare fetch to the same server in the same run,
+// twice. In Node, the reference server runs in this process on loopback with a throw-away
+// database and the record lives in the in-memory stand-in for the store, which copies what
+// it is given but writes nothing anywhere. (In a worker thread of its own the server would
+// keep its garbage apart, but every request would then wait for a thread to wake up: the
+// floor grows by half and swings with the machine's load, which hides the app's own cost
+// instead of measuring it.) In Chromium at 4× CPU throttling, the app's record and store run
+// without their screens (bench/pagina-registro/) over the real IndexedDB, behind a month of
+// answered work (40,000 events stored, 267 days; the rest in the archive), served by the
+// reference server; both sides run in the page. Every round sends events the server has
+// never seen, so each one is judged and stored. With TARVO_PERFIL=1 the cycles in Chromium
+// are also profiled, by function.
 //   npx tsx bench/sincronia.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Evento, EventoGuardado } from '../src/entregas/tipos';
-import { cambiarEstado, eventosPendientes, leerEstado } from '../src/estado/estado';
-import { nuevoId, relojAhora } from '../src/estado/reloj';
+import { cambiarEstado, leerEstado } from '../src/estado/estado';
 import { usarAlmacenPreferencias } from '../src/plataforma/preferencias';
-import { usarAlmacenRegistro } from '../src/plataforma/almacenRegistro';
-import { crearPreferenciasEnMemoria, type PreferenciasEnMemoria } from '../src/plataforma/preferenciasPrueba';
+import { crearPreferenciasEnMemoria } from '../src/plataforma/preferenciasPrueba';
 import { leerEstadoSync, sincronizar } from '../src/servidor/sync';
 import { vincular } from '../src/servidor/vinculo';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
 import { emitirCodigo } from '../servidor-demo/src/negocio/vinculo';
 import { ID_VENDEDOR_DEMO } from '../servidor-demo/src/semilla/sembrar';
+import { contarEscrito } from './ayuda-escrituras';
 import { cuantil, informe, mediana, vaciarGeneracionJoven } from './ayuda-medir';
+import { abrirVinculado, enPaginaRegistro, llamar } from './ayuda-pagina';
+import { empezarPerfil, lineasDeReparto, porFuncion, repartir, type Perfil } from './ayuda-perfil';
+import { diasDe, estadoDe } from './ayuda-ruta';
+import { eventosNuevos, eventosPorRonda, ponerRonda, subirConCiclo, subirConFetch, tamanoLote } from './ayuda-sincronia';
 
-const eventosPorRonda = 1000;
-const tamanoLote = 50;
 const calentamiento = 4;
 const rondas = 21;
-const limite = 1.3;
+const limite = 1.15;
+const historia = 40_000;
+const perfilar = process.env.TARVO_PERFIL === '1';
 
 // Only for the breakdown round: time spent in requests, by path without the query.
 const porRuta = new Map<string, { n: number; ms: number }>();
@@ -51,55 +59,6 @@ function cronometrarPeticiones(): void {
   };
 }
 
-/** Deliveries of the day's orders, as the card flow stores them, each with a new id. */
-function eventosNuevos(ronda: number): EventoGuardado[] {
-  const { pedidos, clientes } = leerEstado();
-  if (pedidos.length === 0) throw new Error('La descarga no trajo pedidos: no hay con qué armar entregas.');
-  return Array.from({ length: eventosPorRonda }, (_, i) => {
-    const pedido = pedidos[i % pedidos.length]!;
-    const cliente = clientes.find((c) => c.id === pedido.cliente_id);
-    const tarjeta = cliente?.tarjetas[0];
-    const evento: Evento = {
-      id: nuevoId(),
-      tipo: 'entrega',
-      // a millisecond apart on this boot's clock, all before the batch's own snapshot
-      hora_telefono: Date.now() - (eventosPorRonda - i),
-      reloj_interno: Math.max(0, Math.round(performance.now()) - (eventosPorRonda - i)),
-      num_encendido: 1,
-      hora_gps: null,
-      lat: cliente?.lat ?? null,
-      lng: cliente?.lng ?? null,
-      uid_leido: tarjeta?.uid ?? '04A1B2C3D4E5F6',
-      contador: 10_000 + ronda * eventosPorRonda + i,
-      cmac: '0123456789ABCDEF',
-      pedido_id: pedido.id,
-    };
-    return { evento, cliente: cliente?.nombre ?? 'Cliente', resultado: null };
-  }).reverse(); // newest first, as the app keeps them
-}
-
-/** The floor: the same batches the cycle sends, posted one after the other. */
-async function subirConFetch(url: string, token: string, eventos: EventoGuardado[]): Promise<void> {
-  for (let i = 0; i < eventos.length; i += tamanoLote) {
-    const lote = eventos.slice(i, i + tamanoLote).map((g) => g.evento);
-    const respuesta = await fetchOriginal(`${url}/api/sync/eventos`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ reloj: await relojAhora(), eventos: lote }),
-    });
-    const { resultados } = (await respuesta.json()) as { resultados?: unknown[] };
-    if (!respuesta.ok || resultados?.length !== lote.length) throw new Error(`El servidor respondió ${respuesta.status} al lote ${i / tamanoLote + 1}.`);
-  }
-}
-
-/** One cycle over a phone holding exactly these unsent events. */
-async function subirConCiclo(eventos: EventoGuardado[]): Promise<void> {
-  await sincronizar();
-  const { error } = leerEstadoSync();
-  const quedan = eventosPendientes(leerEstado()).length;
-  if (error !== null || quedan > 0) throw new Error(`El ciclo terminó con «${error ?? ''}» y ${quedan} de ${eventos.length} sin subir.`);
-}
-
 // Each side starts from an emptied young generation, so neither pays for the other's
 // short-lived garbage or for the round's preparation.
 async function medir(trabajo: () => Promise<void>): Promise<number> {
@@ -109,16 +68,17 @@ async function medir(trabajo: () => Promise<void>): Promise<number> {
   return performance.now() - inicio;
 }
 
-/** One more cycle, with its requests timed, to tell where the time above the floor goes. */
-async function reparto(almacen: PreferenciasEnMemoria, ronda: number): Promise<void> {
+/** One more cycle, with its requests timed, to tell where the time above the floor goes, and what it writes. */
+async function reparto(ronda: number): Promise<void> {
   const eventos = eventosNuevos(ronda);
-  await cambiarEstado((e) => ({ ...e, eventos }));
-  almacen.escrituras.splice(0);
+  await ponerRonda(eventos);
   porRuta.clear();
   medirPeticiones = true;
-  const total = await medir(() => subirConCiclo(eventos));
+  let total = 0;
+  const escrito = await contarEscrito(async () => {
+    total = await medir(() => subirConCiclo(eventos));
+  });
   medirPeticiones = false;
-  const bytes = almacen.escrituras.reduce((suma, e) => suma + e.valor.length, 0);
 
   console.log('reparto de un ciclo más, con sus peticiones cronometradas:');
   let enPeticiones = 0;
@@ -126,11 +86,33 @@ async function reparto(almacen: PreferenciasEnMemoria, ronda: number): Promise<v
     enPeticiones += ms;
     console.log(`  ${ruta.padEnd(24)} ${String(n).padStart(3)} peticiones   ${ms.toFixed(1).padStart(6)} ms`);
   }
-  console.log(`  fuera de las peticiones                      ${(total - enPeticiones).toFixed(1).padStart(6)} ms`);
-  console.log(`    ${almacen.escrituras.length} escrituras del registro entero, ${(bytes / 1e6).toFixed(1)} MB de JSON en total`);
+  console.log(`  fuera de las peticiones (con lo que cuesta contar lo escrito) ${(total - enPeticiones).toFixed(1).padStart(6)} ms`);
+  console.log(
+    `    ${escrito.lotes} lotes al almacén, ${(escrito.despues / 1e3).toFixed(0)} KB de JSON; ` +
+      `el registro entero a cada uno de sus ${escrito.cambios} cambios habría sido ${(escrito.antes / 1e6).toFixed(1)} MB`,
+  );
 }
 
-async function principal(): Promise<void> {
+interface Rondas {
+  piso: number[];
+  ciclo: number[];
+}
+
+function informar(titulo: string, { piso, ciclo }: Rondas): number {
+  const razones = piso.map((p, i) => ciclo[i]! / p);
+  const razon = mediana(ciclo) / mediana(piso);
+  console.log(titulo);
+  console.log(informe('  fetch directo (piso):', piso, 'rondas'));
+  console.log(informe('  ciclo sincronizar:   ', ciclo, 'rondas'));
+  console.log(
+    `  razón: ${razon.toFixed(2)}x (límite ${limite}x); ronda a ronda mediana ${mediana(razones).toFixed(2)}x, ` +
+      `cuartiles ${cuantil(razones, 0.25).toFixed(2)}x a ${cuantil(razones, 0.75).toFixed(2)}x`,
+  );
+  return razon;
+}
+
+/** The rounds in this process, over the in-memory store, then one more cycle broken down. */
+async function enNode(): Promise<number> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-sincronia-'));
   const servidor = await iniciarServidor({
     puerto: 0,
@@ -151,27 +133,22 @@ async function principal(): Promise<void> {
       return guardar(clave, valor);
     };
     usarAlmacenPreferencias(almacen);
-    usarAlmacenRegistro(almacen.registro);
+    // the record's store is the platform's own, which without IndexedDB is the in-memory one
     await cambiarEstado((e) => ({ ...e, servidor: url }));
     await vincular(emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30));
     await sincronizar(); // the first cycle brings the day: orders, customers, catalog
     const token = leerEstado().sesion?.token;
     if (!token || leerEstado().ultima_sync === null) throw new Error(`No se pudo vincular ni descargar: ${leerEstadoSync().error ?? ''}`);
 
-    const piso: number[] = [];
-    const ciclo: number[] = [];
-    const razones: number[] = [];
+    const medidas: Rondas = { piso: [], ciclo: [] };
     // The first rounds warm both paths up and are not counted; the order alternates so
     // that neither path always meets the database at its larger size or goes first.
     for (let ronda = 0; ronda < calentamiento + rondas; ronda++) {
       const paraPiso = eventosNuevos(ronda * 2);
       const paraCiclo = eventosNuevos(ronda * 2 + 1);
-      // Earlier rounds' answered events leave the record, so every round starts the same;
-      // the fake's log of writes is emptied so it does not pile up across rounds.
-      await cambiarEstado((e) => ({ ...e, eventos: paraCiclo }));
-      almacen.escrituras.splice(0);
+      await ponerRonda(paraCiclo);
 
-      const medirPiso = () => medir(() => subirConFetch(url, token, paraPiso));
+      const medirPiso = () => medir(() => subirConFetch(url, token, paraPiso, fetchOriginal));
       const medirCiclo = () => medir(() => subirConCiclo(paraCiclo));
       let msPiso: number;
       let msCiclo: number;
@@ -183,25 +160,61 @@ async function principal(): Promise<void> {
         msPiso = await medirPiso();
       }
       if (ronda < calentamiento) continue;
-      piso.push(msPiso);
-      ciclo.push(msCiclo);
-      razones.push(msCiclo / msPiso);
+      medidas.piso.push(msPiso);
+      medidas.ciclo.push(msCiclo);
     }
-
-    const razon = mediana(ciclo) / mediana(piso);
-    console.log(`${eventosPorRonda} entregas en ${eventosPorRonda / tamanoLote} lotes de ${tamanoLote}, ${rondas} rondas tras ${calentamiento} de calentamiento`);
-    console.log(informe('fetch directo (piso):', piso, 'rondas'));
-    console.log(informe('ciclo sincronizar:   ', ciclo, 'rondas'));
-    console.log(
-      `razón: ${razon.toFixed(2)}x (límite ${limite}x); ronda a ronda mediana ${mediana(razones).toFixed(2)}x, ` +
-        `cuartiles ${cuantil(razones, 0.25).toFixed(2)}x a ${cuantil(razones, 0.75).toFixed(2)}x`,
-    );
-    await reparto(almacen, (calentamiento + rondas) * 2);
-    if (razon > limite) process.exitCode = 1;
+    const razon = informar(`en Node, almacén en memoria; ${rondas} rondas tras ${calentamiento} de calentamiento:`, medidas);
+    await reparto((calentamiento + rondas) * 2);
+    return razon;
   } finally {
     await servidor.cerrar();
     rmSync(carpeta, { recursive: true, force: true });
   }
+}
+
+/** The rounds in the browser's page, over IndexedDB, behind a month of answered work. */
+function enChromium(): Promise<number> {
+  return enPaginaRegistro({}, async ({ page, frenar, servidor, cdp, carpetaApp }) => {
+    await abrirVinculado(page, servidor, estadoDe({ clientes: 300, eventos: historia, puntos: 0, articulos: 0 }));
+    // the first cycle uploads what was pending and brings the server's day
+    const error = await llamar(page, 'sincronizar');
+    if (error !== null) throw new Error(`El primer ciclo falló: ${error}`);
+    const detras = await llamar(page, 'guardarHistoria');
+    await frenar(4);
+    const medidas: Rondas = { piso: [], ciclo: [] };
+    const perfiles: Perfil[] = [];
+    for (let ronda = 0; ronda < calentamiento + rondas; ronda++) {
+      await llamar(page, 'prepararRonda', ronda);
+      const piso = async () => llamar(page, 'subirRonda', 'piso');
+      const ciclo = async () => {
+        const detener = perfilar && ronda >= calentamiento ? await empezarPerfil(cdp) : null;
+        const ms = await llamar(page, 'subirRonda', 'ciclo');
+        if (detener) perfiles.push(await detener());
+        return ms;
+      };
+      const [msPiso, msCiclo] = ronda % 2 === 0 ? [await piso(), await ciclo()] : [await ciclo(), await piso()].reverse();
+      if (ronda < calentamiento) continue;
+      medidas.piso.push(msPiso!);
+      medidas.ciclo.push(msCiclo!);
+    }
+    if (perfilar) {
+      console.log('perfil de CPU de los ciclos en Chromium, por ciclo, tiempo propio de cada función:');
+      for (const linea of lineasDeReparto(repartir(perfiles, carpetaApp, porFuncion), perfiles.length, 3)) console.log(linea);
+      console.log('  funciones de la app, con lo que llaman:');
+      const incluidas = repartir(perfiles, carpetaApp, porFuncion, { incluidas: true });
+      for (const linea of lineasDeReparto(incluidas, perfiles.length, 3).filter((l) => / · (src|node_modules\/idb)\//.test(l))) console.log(`  ${linea}`);
+    }
+    return informar(
+      `en Chromium a 4× de CPU, sobre IndexedDB, tras ${detras} eventos respondidos (${historia} guardados, ${diasDe(historia)} días); ${rondas} rondas tras ${calentamiento} de calentamiento:`,
+      medidas,
+    );
+  });
+}
+
+async function principal(): Promise<void> {
+  console.log(`${eventosPorRonda} entregas en ${eventosPorRonda / tamanoLote} lotes de ${tamanoLote}`);
+  const razones = [await enNode(), await enChromium()];
+  if (razones.some((r) => r > limite)) process.exitCode = 1;
 }
 
 await principal();

@@ -3,7 +3,7 @@
 // one transaction, so it is stored whole or not at all. In the browser and the phone's web
 // view it is IndexedDB; without IndexedDB (tests, benchmarks in Node) it lives in memory.
 
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 
 /** One stored event: `orden` sorts the list, newest highest. */
 export interface FilaEvento {
@@ -81,19 +81,27 @@ function crearIndexado(): AlmacenRegistro {
     },
     async escribir(lote) {
       const tx = (await db()).transaction(['partes', 'eventos', 'archivo'], 'readwrite');
-      const partes = tx.objectStore('partes');
-      const eventos = tx.objectStore('eventos');
-      const archivo = tx.objectStore('archivo');
-      // Requests are only queued here; a failed one aborts the transaction, which `tx.done`
-      // reports. A value that cannot be stored at all throws at once: then nothing of the
-      // batch may land either.
+      // Requests are only queued here, on the bare stores: no one waits for one of them, and a
+      // promise for each would cost a long batch more than its writing. A failed one aborts
+      // the transaction, which `tx.done` reports. A value that cannot be stored at all throws
+      // at once: then nothing of the batch may land either.
+      const nativa = unwrap(tx);
+      const partes = nativa.objectStore('partes');
+      const eventos = nativa.objectStore('eventos');
+      const archivo = nativa.objectStore('archivo');
       try {
-        if (lote.reemplazar) void Promise.all([partes.clear(), eventos.clear()]).catch(() => undefined);
-        if (lote.reemplazar || lote.vaciarArchivo) void archivo.clear().catch(() => undefined);
-        for (const [nombre, valor] of lote.partes) void (valor === undefined ? partes.delete(nombre) : partes.put(valor, nombre)).catch(() => undefined);
-        for (const id of lote.sinEventos) void eventos.delete(id).catch(() => undefined);
-        for (const fila of lote.eventos) void eventos.put(fila).catch(() => undefined);
-        for (const fila of lote.archivo) void archivo.put(fila).catch(() => undefined);
+        if (lote.reemplazar) {
+          partes.clear();
+          eventos.clear();
+        }
+        if (lote.reemplazar || lote.vaciarArchivo) archivo.clear();
+        for (const [nombre, valor] of lote.partes) {
+          if (valor === undefined) partes.delete(nombre);
+          else partes.put(valor, nombre);
+        }
+        for (const id of lote.sinEventos) eventos.delete(id);
+        for (const fila of lote.eventos) eventos.put(fila);
+        for (const fila of lote.archivo) archivo.put(fila);
       } catch (error) {
         tx.abort();
         await tx.done.catch(() => undefined);
