@@ -6,6 +6,10 @@ import type { Evento, EventoGuardado } from '../src/entregas/tipos';
 import { cambiarEstado, eventosPendientes, leerEstado } from '../src/estado/estado';
 import { nuevoId, relojAhora } from '../src/estado/reloj';
 import { leerEstadoSync, sincronizar } from '../src/servidor/sync';
+import { instalarFasesSync } from '../src/marco/fasesSync';
+
+// the cycle's phases, as the linked app hands them in
+instalarFasesSync();
 
 export const eventosPorRonda = 1000;
 export const tamanoLote = 50;

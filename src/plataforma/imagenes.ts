@@ -3,7 +3,7 @@
 // as text. Every failure comes out as `FalloImagenes`, which keeps the name the browser
 // gave it: a full store must still be told apart from any other trouble.
 
-import type { IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 
 export interface AlmacenImagenes {
   guardar(id: string, imagen: Blob): Promise<void>;
@@ -39,18 +39,15 @@ const tabla = 'imagenes';
 
 let abierta: Promise<IDBPDatabase> | null = null;
 
-// The library comes with the first image, not with the first screen.
+// The database opens with the first image, not with the first screen.
 function abrir(): Promise<IDBPDatabase> {
-  abierta ??= import('idb')
-    .then(({ openDB }) =>
-      openDB(nombreBase, 1, {
-        upgrade: (base) => void base.createObjectStore(tabla),
-        // the browser closed it (data cleared, disk trouble): the next call opens it again
-        terminated: () => {
-          abierta = null;
-        },
-      }),
-    )
+  abierta ??= openDB(nombreBase, 1, {
+    upgrade: (base) => void base.createObjectStore(tabla),
+    // the browser closed it (data cleared, disk trouble): the next call opens it again
+    terminated: () => {
+      abierta = null;
+    },
+  })
     .catch((error: unknown) => {
       abierta = null;
       throw error;
