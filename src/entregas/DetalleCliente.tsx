@@ -2,6 +2,7 @@
 // was paid on the phone and not yet made final) and the driver's orders for it.
 
 import { EtiquetaEstado, Vacio } from '../interfaz';
+import { sufijoTarjeta } from '../tarjetas/sufijo';
 import { formatoDinero } from '../ventas/formato';
 import { tieneTarjeta } from './busqueda';
 import { useEntregas } from './contexto';
@@ -68,7 +69,7 @@ export function DetalleCliente({ cliente }: { cliente: Cliente }) {
           <ul className="lista">
             {cliente.tarjetas.map((tarjeta, i) => (
               <li key={`${i}:${tarjeta.uid}`} className="fila">
-                {tarjeta.numero ? <span>Tarjeta {tarjeta.numero}</span> : <code>{tarjeta.uid}</code>}
+                <span>Tarjeta {sufijoTarjeta(tarjeta.uid)}</span>
                 <strong>{tarjeta.estado === 'asignada' ? 'Activa' : 'Perdida'}</strong>
               </li>
             ))}

@@ -4,6 +4,7 @@
 import { eventosPendientes } from '../estado/estado';
 import { Hoja } from '../interfaz';
 import { BotonSincronizar } from '../servidor/widgetsSync';
+import { sufijoTarjeta } from '../tarjetas/sufijo';
 import { formatoCantidad, formatoDinero } from '../ventas/formato';
 import { folioCorto, reenviarComprobante } from './comprobante';
 import { useEntregas } from './contexto';
@@ -89,7 +90,7 @@ export function HojaComprobante({ eventoId, cerrar }: Props) {
             </div>
             <div>
               <dt>Tarjeta</dt>
-              <dd>…{(evento.uid_leido ?? '').slice(-4)}</dd>
+              <dd>{sufijoTarjeta(evento.uid_leido ?? '')}</dd>
             </div>
             <div>
               <dt>Folio</dt>

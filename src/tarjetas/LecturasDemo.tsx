@@ -2,6 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { relojAhora } from '../estado/reloj';
 import { lecturasDemo, type LecturaDemo } from '../servidor/demo';
 import { simularToque, type RelojLectura } from './FormularioSimulador';
+import { sufijoTarjeta } from './sufijo';
 import type { ToqueTarjeta } from './tipos';
 import './tarjetas.css';
 
@@ -27,7 +28,7 @@ function botones(lecturas: LecturaDemo[], clienteId: string, ultima: Enviada | n
   const repetible = ultima !== null && propias.some((p) => p.uid === ultima.uid);
   return [
     // the end of the UID tells a customer's own card from a practice card it shares
-    ...propias.map((l) => ({ clave: l.uid, texto: `Tarjeta de ${l.cliente} …${l.uid.slice(-4)}`, url: l.url, propia: true })),
+    ...propias.map((l) => ({ clave: l.uid, texto: `Tarjeta de ${l.cliente} ${sufijoTarjeta(l.uid)}`, url: l.url, propia: true })),
     ...(repetible ? [{ clave: 'repetir', texto: 'Repetir la última lectura', url: ultima.url, propia: false }] : []),
     ...(ajena ? [{ clave: 'ajena', texto: `Tarjeta de otro cliente: ${ajena.cliente}`, url: ajena.url, propia: false }] : []),
   ];
