@@ -252,7 +252,7 @@ test('con el lector NFC del navegador, una tarjeta acercada sin nada pendiente o
   await siguienteEntrega(page).getByRole('button', { name: 'Confirmar entrega' }).click();
   const espera = hojaEsperando(page);
   await expect(espera).toContainText('Pégala a la parte de atrás del teléfono.');
-  await expect(espera.getByLabel('URL de la tarjeta')).toHaveCount(0);
+  await expect(espera.getByLabel('Dirección de la tarjeta')).toHaveCount(0);
   await expect(espera.getByRole('button', { name: /^Tarjeta de / })).toHaveCount(0);
   await acercarTarjeta(page, await lecturaDe(request, 'cli-04'));
   await expect(resultadoEntrega(page)).toContainText('Cocina Económica Doña Mary');

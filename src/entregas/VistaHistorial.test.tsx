@@ -3,12 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dibujarCon, mediodia, prepararDia, syncQuieto } from './entregasPrueba';
 import { fechaHora } from './formato';
-import type { EventoGuardado, ResultadoEvento, TipoEvento } from './tipos';
+import type { Evento, EventoGuardado, ResultadoEvento, TipoEvento } from './tipos';
 import { VistaHistorial } from './VistaHistorial';
 
-function guardado(id: string, tipo: TipoEvento, cliente: string, resultado: Partial<ResultadoEvento> | null = null): EventoGuardado {
+function guardado(
+  id: string,
+  tipo: TipoEvento,
+  cliente: string,
+  resultado: Partial<ResultadoEvento> | null = null,
+  campos: Partial<Evento> = {},
+): EventoGuardado {
   return {
-    evento: { id, tipo, hora_telefono: mediodia, reloj_interno: 1, num_encendido: 1, hora_gps: null, lat: null, lng: null },
+    evento: { id, tipo, hora_telefono: mediodia, reloj_interno: 1, num_encendido: 1, hora_gps: null, lat: null, lng: null, ...campos },
     cliente,
     resultado: resultado && { id, resultado: 'aceptado', estado: 'aceptada', ...resultado },
   };
@@ -17,7 +23,7 @@ function guardado(id: string, tipo: TipoEvento, cliente: string, resultado: Part
 const verificada = mediodia + 90_000;
 const eventos = [
   guardado('e1', 'entrega', 'Ana <b>López</b>'),
-  guardado('a1', 'abono', 'Beto Ruiz', { estado: 'revision', hora_confiable: new Date(verificada).toISOString() }),
+  guardado('a1', 'abono', 'Beto Ruiz', { estado: 'revision', hora_confiable: new Date(verificada).toISOString() }, { importe: 350.5, forma_pago: 'transferencia' }),
   guardado('i1', 'incidencia', 'Carla'),
   guardado('t1', 'asignacion', 'Dora', {}),
 ];
@@ -43,7 +49,7 @@ describe('VistaHistorial', () => {
       const filas = screen.getAllByRole('listitem');
       expect(filas.map((f) => f.textContent)).toEqual([
         `Ana <b>López</b>Entrega · ${fechaHora(mediodia)}Entregado, pendiente de validar`,
-        `Beto RuizAbono · ${fechaHora(verificada)}Abono por confirmar en la oficina`,
+        `Beto RuizAbono · $350.50 por transferencia · ${fechaHora(verificada)}Abono por confirmar en la oficina`,
         `CarlaIncidencia · ${fechaHora(mediodia)}Pendiente de subir`,
         `DoraAsignación de tarjeta · ${fechaHora(mediodia)}Tarjeta asignada`,
       ]);
