@@ -48,8 +48,8 @@ describe('VistaHistorial', () => {
       dibujarCon(<VistaHistorial />);
       const filas = screen.getAllByRole('listitem');
       expect(filas.map((f) => f.textContent)).toEqual([
-        `Ana <b>López</b>Entrega · ${fechaHora(mediodia)}Entregado, pendiente de validar`,
-        `Beto RuizAbono · $350.50 por transferencia · ${fechaHora(verificada)}Abono por confirmar en la oficina`,
+        `Comprobante de Ana <b>López</b>Entrega · ${fechaHora(mediodia)}Entregado, pendiente de validar`,
+        `Comprobante de Beto RuizAbono · $350.50 por transferencia · ${fechaHora(verificada)}Abono por confirmar en la oficina`,
         `CarlaIncidencia · ${fechaHora(mediodia)}Pendiente de subir`,
         `DoraAsignación de tarjeta · ${fechaHora(mediodia)}Tarjeta asignada`,
       ]);
@@ -58,8 +58,8 @@ describe('VistaHistorial', () => {
     it('solo las entregas y los abonos abren su comprobante', async () => {
       const { datos } = dibujarCon(<VistaHistorial />);
       const [entrega, abono, incidencia, asignacion] = screen.getAllByRole('listitem') as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
-      await userEvent.click(within(entrega).getByRole('button', { name: 'Comprobante de Ana <b>López</b>' }));
-      within(abono).getByRole('button', { name: 'Comprobante de Beto Ruiz' }).focus();
+      await userEvent.click(within(entrega).getByRole('button', { name: /^Comprobante de Ana <b>López<\/b> Entrega/ }));
+      within(abono).getByRole('button', { name: /^Comprobante de Beto Ruiz Abono/ }).focus();
       await userEvent.keyboard('{Enter}');
       expect(vi.mocked(datos.abrirComprobante).mock.calls).toEqual([['e1'], ['a1']]);
       for (const fila of [incidencia, asignacion]) expect(within(fila).queryByRole('button')).toBeNull();

@@ -93,12 +93,9 @@ const FilaHistorial = memo(function FilaHistorial({
   );
   if (!abrir || (evento.tipo !== 'entrega' && evento.tipo !== 'abono')) return <div className="fila-historial">{contenido}</div>;
   return (
-    <button
-      type="button"
-      className="fila-historial"
-      aria-label={`Comprobante de ${cliente}`}
-      onClick={() => abrir(evento.id)}
-    >
+    // named by what it shows, after words that say what it opens
+    <button type="button" className="fila-historial" onClick={() => abrir(evento.id)}>
+      <span className="solo-lector">Comprobante de </span>
       {contenido}
     </button>
   );
