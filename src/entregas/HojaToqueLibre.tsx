@@ -27,8 +27,12 @@ function explicacion(duenos: number, perdida: boolean, practica: boolean, abiert
 export function HojaToqueLibre({ libre, cerrar }: { libre: ToqueLibre; cerrar: () => void }) {
   const { estado, sync, dia, busqueda, flujo, abrirCliente } = useEntregas();
   const duenos = clientesDeTarjeta(estado.clientes, libre.uid, 'asignada');
-  // reported lost by a customer of the list and in use by none: it stays in the office's hands
-  const perdida = duenos.length === 0 && clientesDeTarjeta(estado.clientes, libre.uid, 'bloqueada').length > 0;
+  // reported lost and in use by no customer: the business's own list knows it even when the
+  // customer who lost it is not on this phone
+  const perdida =
+    duenos.length === 0 &&
+    (clientesDeTarjeta(estado.clientes, libre.uid, 'bloqueada').length > 0 ||
+      estado.tarjetas.some((t) => t.uid === libre.uid && t.estado === 'bloqueada'));
   const practica = duenos.length > 1;
   const porId = new Map(duenos.map((c) => [c.id, c]));
   const abiertos = estado.pedidos.filter((p) => {
