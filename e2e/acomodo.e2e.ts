@@ -59,6 +59,8 @@ test.describe('lejos del cliente', () => {
     const textos = fila.locator('.fila-textos');
     expect(await palabrasPartidas(textos)).toEqual([]);
     expect((await caja(textos)).width).toBeGreaterThan((await caja(fila)).width / 2);
+    // a note's folio is one word too
+    expect(await palabrasPartidas(page.getByRole('button', { name: /Nota A-2210/ }))).toEqual([]);
 
     await irA(page, 'Historial');
     await page.getByRole('button', { name: /^Comprobante de Abarrotes La Esperanza/ }).click();

@@ -41,7 +41,7 @@ export function hojaEsperando(page: Page) {
 export async function simularTap(page: Page, url: string): Promise<void> {
   const hoja = hojaEsperando(page);
   const campo = hoja.getByLabel('Dirección de la tarjeta');
-  const plegado = hoja.locator('details:not([open])', { has: campo });
+  const plegado = hoja.locator('details:not([open])', { has: page.getByLabel('Dirección de la tarjeta') });
   if ((await plegado.count()) > 0) await plegado.locator('summary').click();
   await campo.fill(url);
   await hoja.getByRole('button', { name: 'Leer', exact: true }).click();

@@ -37,7 +37,9 @@ function FilaNota({ cliente, nota, conTarjeta, hoy }: PropsNota) {
           </span>
           <span>
             {nota.negocio ? `${nota.negocio} · ` : ''}
-            {`Nota ${nota.folio || 'sin folio'} · ${vencida ? 'venció' : 'vence'} ${diaCorto(nota.vence)}`}
+            {/* a folio such as A-2210 is one word: never broken at its hyphen */}
+            <span className="sin-corte">{`Nota ${nota.folio || 'sin folio'}`}</span>
+            {` · ${vencida ? 'venció' : 'vence'} ${diaCorto(nota.vence)}`}
             {pendiente > 0 ? ` · ${formatoDinero(pendiente)} por confirmar` : ''}
           </span>
         </span>

@@ -1,6 +1,5 @@
 import { m } from 'motion/react';
-import { useEffect, useRef } from 'react';
-import { entradaSuave, prefiereMenosMovimiento } from './movimiento';
+import { entradaSuave } from './movimiento';
 import './interfaz.css';
 
 interface PropsPista {
@@ -12,17 +11,8 @@ interface PropsPista {
 
 /** A first-use tip; the caller decides whether it shows and remembers its dismissal. */
 export function Pista({ hacia = 'arriba', texto, alCerrar }: PropsPista) {
-  const caja = useRef<HTMLDivElement>(null);
-
-  // A tip that appears low on the screen would leave its button under the tab bar: the page
-  // moves just enough to show it whole (the page's scroll padding keeps clear of the bars).
-  useEffect(() => {
-    caja.current?.scrollIntoView?.({ block: 'nearest', behavior: prefiereMenosMovimiento() ? 'auto' : 'smooth' });
-  }, []);
-
   return (
     <m.div
-      ref={caja}
       className={`pista ${hacia}`}
       role="note"
       // it fades in: the start's picture of the screen leaves it to the live one
