@@ -83,15 +83,18 @@ describe('VistaHistorial', () => {
 describe('VistaHistorial con mucho guardado', () => {
   const muchos = Array.from({ length: 250 }, (_, i) => guardado(`m${i}`, 'entrega', `Cliente ${i}`, {}));
 
+  // by their text: the rows are named by theirs too, and a search by name reads all 250
+  const mostrar = (texto: string | RegExp) => screen.queryByText(texto, { selector: 'button' });
+
   it('muestra el mes de trabajo por páginas', async () => {
     await prepararDia({ eventos: muchos });
     dibujarCon(<VistaHistorial />);
     expect(await screen.findByText('Cliente 99')).toBeInTheDocument();
     expect(screen.queryByText('Cliente 100')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Mostrar 100 más (quedan 150)' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Mostrar 50 más (quedan 50)' }));
+    await userEvent.click(mostrar('Mostrar 100 más (quedan 150)')!);
+    await userEvent.click(mostrar('Mostrar 50 más (quedan 50)')!);
     expect(screen.getByText('Cliente 249')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /Mostrar/ })).toBeNull();
+    expect(mostrar(/Mostrar/)).toBeNull();
   });
 
   it('abre los meses anteriores desde el archivo, del más nuevo al más viejo, por páginas', async () => {
@@ -108,7 +111,7 @@ describe('VistaHistorial con mucho guardado', () => {
     await userEvent.click(meses[1]!);
     expect(await screen.findByText('Noviembre 119')).toBeInTheDocument();
     expect(screen.queryByText('Noviembre 19')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Mostrar 20 más (quedan 20)' }));
+    await userEvent.click(mostrar('Mostrar 20 más (quedan 20)')!);
     expect(await screen.findByText('Noviembre 0')).toBeInTheDocument();
     // an archived payment has no receipt on the phone any more
     await userEvent.click(meses[0]!);
