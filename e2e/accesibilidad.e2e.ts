@@ -14,8 +14,12 @@ interface Alcance {
   solo?: string;
 }
 
+// Label in Name (WCAG 2.5.3, level A) is still marked experimental by the checker, so it is
+// asked for by name: a voice-control user says what a control shows.
+const reglasAdemas = { 'label-content-name-mismatch': { enabled: true } };
+
 async function fallas(page: Page, pantalla: string, { solo }: Alcance): Promise<string[]> {
-  const revisor = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
+  const revisor = new AxeBuilder({ page }).options({ rules: reglasAdemas }).withTags(['wcag2a', 'wcag2aa']);
   if (solo) revisor.include(solo);
   const { violations } = await revisor.analyze();
   const lineas = (graves: boolean) =>
@@ -127,7 +131,7 @@ test('ajustes, sincronización, desvincular, fotos, mapa y tutorial', async ({ p
   await revisar(page, 'hoja de sincronización');
   await page.getByRole('dialog', { name: 'Estado de la sincronización' }).getByRole('button', { name: 'Cerrar' }).click();
 
-  await page.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' }).click();
+  await page.getByRole('button', { name: /^Mapa del día/ }).click();
   const mapa = page.getByRole('dialog', { name: 'Mapa del día' });
   await expect(mapa.getByRole('button', { name: '11. Taxis Unidos de Cholula, por entregar' })).toBeVisible();
   await revisar(page, 'mapa');
@@ -137,7 +141,7 @@ test('ajustes, sincronización, desvincular, fotos, mapa y tutorial', async ({ p
   await page.goBack();
   await expect(mapa).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Tomar las fotos de tus notas de papel' }).click();
+  await page.getByRole('button', { name: /^(Fotos de tus notas|Toma las fotos de tus notas de ayer)/ }).click();
   await expect(page.getByRole('dialog', { name: 'Fotos de tus notas' })).toBeVisible();
   await revisar(page, 'fotos de notas');
   await page.goBack();

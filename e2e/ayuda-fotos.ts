@@ -6,7 +6,7 @@ import { expect, type Page } from '@playwright/test';
 export const pantallaFotos = (page: Page) => page.getByRole('dialog', { name: 'Fotos de tus notas' });
 
 export async function abrirFotos(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Tomar las fotos de tus notas de papel' }).click();
+  await page.getByRole('button', { name: /^(Fotos de tus notas|Toma las fotos de tus notas de ayer)/ }).click();
   await expect(pantallaFotos(page)).toBeVisible();
 }
 

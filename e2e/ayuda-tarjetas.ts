@@ -34,11 +34,17 @@ export function hojaEsperando(page: Page) {
   return page.getByRole('dialog', { name: 'Acerca la tarjeta' });
 }
 
-/** Types a card's address into the waiting sheet's manual form, as a tap of that card. */
+/**
+ * Types a card's address into the waiting sheet's manual form, as a tap of that card; in the
+ * demonstration the form is folded under its cards' buttons and is opened first.
+ */
 export async function simularTap(page: Page, url: string): Promise<void> {
   const hoja = hojaEsperando(page);
-  await hoja.getByLabel('URL de la tarjeta').fill(url);
-  await hoja.getByRole('button', { name: 'Simular tap' }).click();
+  const campo = hoja.getByLabel('Dirección de la tarjeta');
+  const plegado = hoja.locator('details:not([open])', { has: page.getByLabel('Dirección de la tarjeta') });
+  if ((await plegado.count()) > 0) await plegado.locator('summary').click();
+  await campo.fill(url);
+  await hoja.getByRole('button', { name: 'Leer', exact: true }).click();
 }
 
 /**

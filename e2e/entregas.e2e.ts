@@ -81,6 +81,7 @@ test.describe('confirmar una entrega con la tarjeta', () => {
     await espera.getByRole('button', { name: /^Tarjeta de otro cliente: / }).click();
     await expect(espera.getByRole('alert')).toHaveText(
       'No se confirmó la entrega Esta tarjeta no es de Panadería La Espiga. Pídele su tarjeta y acércala de nuevo.',
+      { useInnerText: true },
     );
     await expect(espera).toContainText('Acerca la tarjeta del cliente');
 
@@ -190,6 +191,7 @@ test.describe('sin conexión', () => {
     await simularTap(page, (await lecturaDe(request, 'cli-04')).url);
     await expect(hojaEsperando(page).getByRole('alert')).toHaveText(
       'No se confirmó la entrega Llevas más de 7 días sin conexión. Conéctate para seguir confirmando.',
+      { useInnerText: true },
     );
     // nothing stored: the pill would count it before saying there is no signal
     await expect(pildora(page)).toHaveAccessibleName('Sin señal. Ver el estado de la sincronización');
@@ -252,7 +254,7 @@ test('con el lector NFC del navegador, una tarjeta acercada sin nada pendiente o
   await siguienteEntrega(page).getByRole('button', { name: 'Confirmar entrega' }).click();
   const espera = hojaEsperando(page);
   await expect(espera).toContainText('Pégala a la parte de atrás del teléfono.');
-  await expect(espera.getByLabel('URL de la tarjeta')).toHaveCount(0);
+  await expect(espera.getByLabel('Dirección de la tarjeta')).toHaveCount(0);
   await expect(espera.getByRole('button', { name: /^Tarjeta de / })).toHaveCount(0);
   await acercarTarjeta(page, await lecturaDe(request, 'cli-04'));
   await expect(resultadoEntrega(page)).toContainText('Cocina Económica Doña Mary');

@@ -45,7 +45,7 @@ async function servirTeselas(page: Page): Promise<{ servidas: () => number }> {
   return { servidas: () => servidas };
 }
 
-const botonMapa = (page: Page) => page.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' });
+const botonMapa = (page: Page) => page.getByRole('button', { name: /^Mapa del día/ });
 const capaMapa = (page: Page) => page.getByRole('dialog', { name: 'Mapa del día' });
 const sinSenal = 'El mapa necesita señal. Tus entregas siguen funcionando sin ella.';
 
@@ -122,11 +122,12 @@ test.describe('el mapa del día', () => {
     await context.setOffline(false);
   });
 
-  test('sin teselas dice que necesita señal', async ({ page }) => {
+  test('con señal y sin teselas dice que el mapa no se pudo cargar, no que falta señal', async ({ page }) => {
     await soloLocal(page);
     await vincularComoDemo(page);
     await botonMapa(page).click();
-    await expect(capaMapa(page).getByText(sinSenal)).toBeVisible();
+    await expect(capaMapa(page).getByText('No se pudo cargar el mapa. Tus entregas siguen funcionando sin él.')).toBeVisible();
+    await expect(capaMapa(page).getByText(sinSenal)).toHaveCount(0);
     await expect(capaMapa(page).getByRole('list', { name: 'Clientes del mapa' })).toBeVisible();
   });
 });

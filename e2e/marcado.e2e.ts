@@ -137,7 +137,7 @@ test('los textos del servidor con marcas se muestran tal cual y ninguna corre', 
   await expect(cuerpo).toContainText(direcciones.get('cli-07')!);
 
   await irA(page, 'Pedidos');
-  await page.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' }).click();
+  await page.getByRole('button', { name: /^Mapa del día/ }).click();
   const mapa = page.getByRole('dialog', { name: 'Mapa del día' });
   await mapa.getByRole('button', { name: /^\d+\. Taxis Unidos de Cholula/ }).click();
   await expect(mapa.locator('.leaflet-popup')).toContainText(clientes.get('cli-10')!);

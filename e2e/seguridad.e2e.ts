@@ -34,7 +34,7 @@ test('la portada y la app vinculada corren con la política del servidor sin nin
   await expect(page.getByRole('heading', { level: 1, name: 'Pedidos' })).toBeVisible();
 
   // the map, drawn by a library that sets its styles at run time
-  await page.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' }).click();
+  await page.getByRole('button', { name: /^Mapa del día/ }).click();
   const mapa = page.getByRole('dialog', { name: 'Mapa del día' });
   await expect(mapa.locator('.mapa-num').first()).toBeVisible();
   await page.goBack();

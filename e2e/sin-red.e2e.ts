@@ -168,13 +168,13 @@ test('el primer día: recién vinculado y sin recargar, sin red abren las fotos 
   await expect.poll(() => deFotosOMapa().length).toBe(2);
 
   await page.context().setOffline(true);
-  await page.getByRole('button', { name: 'Tomar las fotos de tus notas de papel' }).click();
+  await page.getByRole('button', { name: /^(Fotos de tus notas|Toma las fotos de tus notas de ayer)/ }).click();
   const fotos = page.getByRole('dialog', { name: 'Fotos de tus notas' });
   await expect(fotos.getByRole('button', { name: 'Empezar a tomar fotos' })).toBeVisible();
   await fotos.getByRole('button', { name: 'Listo' }).click();
   await expect(fotos).toBeHidden();
 
-  await page.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' }).click();
+  await page.getByRole('button', { name: /^Mapa del día/ }).click();
   const mapa = page.getByRole('dialog', { name: 'Mapa del día' });
   // without signal for its tiles, the map gives its list of the same points
   await expect(mapa.getByText('El mapa necesita señal. Tus entregas siguen funcionando sin ella.')).toBeVisible();

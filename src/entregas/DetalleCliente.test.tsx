@@ -76,8 +76,8 @@ describe('DetalleCliente', () => {
     const { datos } = await dibujar(conPerdida);
     expect(screen.getByText('Con tarjeta')).toHaveClass('etiqueta', 'bien');
     const tarjetas = within(screen.getByRole('heading', { name: 'Tarjetas' }).nextElementSibling as HTMLElement).getAllByRole('listitem');
-    expect(tarjetas.map((t) => t.textContent)).toEqual(['Tarjeta 17Activa', '04AABBCCDDEEFFPerdida']);
-    expect(within(tarjetas[1]!).getByText('04AABBCCDDEEFF').tagName).toBe('CODE');
+    // named by the end of the UID, as receipts name them, whether or not a number is printed on it
+    expect(tarjetas.map((t) => t.textContent)).toEqual(['Tarjeta …E5F6Activa', 'Tarjeta …EEFFPerdida']);
     expect(screen.getByText('Si el cliente perdió su tarjeta o necesita otra, avisa a la oficina.')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Notas por cobrar' })).toBeNull();
 

@@ -2,6 +2,7 @@
 // was paid on the phone and not yet made final) and the driver's orders for it.
 
 import { EtiquetaEstado, Vacio } from '../interfaz';
+import { sufijoTarjeta } from '../tarjetas/sufijo';
 import { formatoDinero } from '../ventas/formato';
 import { tieneTarjeta } from './busqueda';
 import { useEntregas } from './contexto';
@@ -36,7 +37,9 @@ function FilaNota({ cliente, nota, conTarjeta, hoy }: PropsNota) {
           </span>
           <span>
             {nota.negocio ? `${nota.negocio} · ` : ''}
-            {`Nota ${nota.folio || 'sin folio'} · ${vencida ? 'venció' : 'vence'} ${diaCorto(nota.vence)}`}
+            {/* a folio such as A-2210 is one word: never broken at its hyphen */}
+            <span className="sin-corte">{`Nota ${nota.folio || 'sin folio'}`}</span>
+            {` · ${vencida ? 'venció' : 'vence'} ${diaCorto(nota.vence)}`}
             {pendiente > 0 ? ` · ${formatoDinero(pendiente)} por confirmar` : ''}
           </span>
         </span>
@@ -68,7 +71,7 @@ export function DetalleCliente({ cliente }: { cliente: Cliente }) {
           <ul className="lista">
             {cliente.tarjetas.map((tarjeta, i) => (
               <li key={`${i}:${tarjeta.uid}`} className="fila">
-                {tarjeta.numero ? <span>Tarjeta {tarjeta.numero}</span> : <code>{tarjeta.uid}</code>}
+                <span>Tarjeta {sufijoTarjeta(tarjeta.uid)}</span>
                 <strong>{tarjeta.estado === 'asignada' ? 'Activa' : 'Perdida'}</strong>
               </li>
             ))}

@@ -4,11 +4,14 @@
 import { eventosPendientes } from '../estado/estado';
 import { Hoja } from '../interfaz';
 import { BotonSincronizar } from '../servidor/widgetsSync';
+import { sufijoTarjeta } from '../tarjetas/sufijo';
 import { formatoCantidad, formatoDinero } from '../ventas/formato';
+import { buscarNota } from './cobro';
 import { folioCorto, reenviarComprobante } from './comprobante';
 import { useEntregas } from './contexto';
 import { estatusEvento } from './estatus';
 import { fechaHora, horaDelEvento } from './formato';
+import { formaDePago } from './textosAbono';
 import type { FormaPago } from './tipos';
 import './hojas.css';
 
@@ -16,9 +19,10 @@ type Sello = 'rechazado' | 'registrado' | 'espera';
 
 const simbolos: Readonly<Record<Sello, string>> = { rechazado: '!', registrado: '✓', espera: '⏱' };
 
+/** The payment's way, as the receipt's own line. */
 function textoForma(forma: FormaPago | undefined): string {
-  if (forma === 'cascos') return 'En cascos';
-  return forma === 'efectivo' ? 'En efectivo' : 'Por transferencia';
+  const texto = formaDePago(forma);
+  return texto.charAt(0).toUpperCase() + texto.slice(1);
 }
 
 interface Props {
@@ -37,9 +41,7 @@ export function HojaComprobante({ eventoId, cerrar }: Props) {
   const sello: Sello = estatus.tono === 'mal' ? 'rechazado' : guardado.resultado ? 'registrado' : 'espera';
   const esEntrega = evento.tipo === 'entrega';
   const pedido = esEntrega ? estado.pedidos.find((p) => p.id === evento.pedido_id) : undefined;
-  const nota = esEntrega
-    ? undefined
-    : estado.clientes.flatMap((c) => c.notas ?? []).find((n) => n.id === evento.documento_id);
+  const nota = esEntrega ? undefined : buscarNota(evento.documento_id, estado.clientes)?.nota;
   const negocio = (esEntrega ? pedido?.negocio : nota?.negocio) || estado.sesion?.negocio || '';
 
   return (
@@ -89,7 +91,7 @@ export function HojaComprobante({ eventoId, cerrar }: Props) {
             </div>
             <div>
               <dt>Tarjeta</dt>
-              <dd>…{(evento.uid_leido ?? '').slice(-4)}</dd>
+              <dd>{sufijoTarjeta(evento.uid_leido ?? '')}</dd>
             </div>
             <div>
               <dt>Folio</dt>

@@ -35,6 +35,20 @@ beforeEach(async () => {
   flujo = crearFlujoTarjeta(serviciosDePrueba());
 });
 
+/** The server turns down the event on show, as for a read it had already seen. */
+async function rechazarLoMostrado(redibujar: () => void) {
+  const id = flujo.leer().resultado?.evento_id ?? '';
+  await act(async () => {
+    await cambiarEstado((e) => ({
+      ...e,
+      eventos: e.eventos.map((g) =>
+        g.evento.id === id ? { ...g, resultado: { id, resultado: 'rechazado', estado: 'rechazada', motivo: 'contador_repetido' } } : g,
+      ),
+    }));
+    redibujar();
+  });
+}
+
 function abrirLectura() {
   return dibujarCon(<HojaLectura cerrar={() => flujo.cerrarLectura()} />, { flujo });
 }
@@ -45,11 +59,11 @@ describe('HojaLectura', () => {
     abrirLectura();
     const hoja = screen.getByRole('dialog', { name: 'Acerca la tarjeta' });
     expect(hoja).toHaveTextContent('Acerca la tarjeta del clienteAna <b>López</b>Pégala a la parte de atrás del teléfono.');
-    expect(within(hoja).getByRole('textbox', { name: 'URL de la tarjeta' })).toBeInTheDocument();
+    expect(within(hoja).getByRole('textbox', { name: 'Dirección de la tarjeta' })).toBeInTheDocument();
 
     await act(() => flujo.alTocar(lectura(beto.tarjetas[0]!.uid, '')));
     const primera = screen.getByRole('alert');
-    expect(primera).toHaveTextContent('No se confirmó la entrega Esta tarjeta no es de Ana <b>López</b>.');
+    expect(primera).toHaveTextContent('No se confirmó la entregaEsta tarjeta no es de Ana <b>López</b>.');
     await act(() => flujo.alTocar(lectura(ana.tarjetas[0]!.uid, '')));
     // a new element, so the new failure is announced again
     expect(screen.getByRole('alert')).not.toBe(primera);
@@ -81,8 +95,26 @@ describe('HojaLectura', () => {
     await act(() => flujo.alTocar(deAna));
     act(() => void redibujar());
     expect(screen.getByRole('heading', { name: 'Abono de $330.00 autorizado' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('$330.00 en cascos · nota A-100');
     expect(screen.getByRole('button', { name: 'Mostrar comprobante al cliente' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Mandar el ticket por WhatsApp' })).toBeNull();
+    // orders wait in the queue, but a payment's next step is not a delivery
+    expect(screen.queryByRole('button', { name: /^Siguiente/ })).toBeNull();
+  });
+
+  it('asks the card again for a payment the server refused for its read, with the same amount', async () => {
+    flujo.esperarAbono({ tipo: 'abono', cliente_id: 'c1', documento_id: 'n1', folio: 'A-100', importe: 100, forma_pago: 'efectivo' });
+    const { redibujar } = abrirLectura();
+    await act(() => flujo.alTocar(deAna));
+    await rechazarLoMostrado(redibujar);
+    expect(screen.getByRole('alert')).toHaveTextContent('Rechazado: la tarjeta ya se había leído, acércala de nuevo');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Intentar otra vez', 'Listo']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Intentar otra vez' }));
+    act(() => void redibujar());
+    expect(screen.getByRole('dialog', { name: 'Acerca la tarjeta' })).toHaveTextContent('Abono de $100.00 en efectivo · nota A-100');
+    await act(() => flujo.alTocar(lectura(ana.tarjetas[0]!.uid)));
+    expect(leerEstado().eventos.map((g) => [g.evento.importe, g.evento.documento_id])).toEqual([[100, 'n1'], [100, 'n1']]);
   });
 
   it('follows the verdict while open: a rejection takes the receipt away', async () => {
@@ -96,16 +128,7 @@ describe('HojaLectura', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Siguiente Beto Ruiz' }));
     expect(datos.abrirPedido).toHaveBeenCalledWith('p2');
 
-    const id = flujo.leer().resultado?.evento_id ?? '';
-    await act(async () => {
-      await cambiarEstado((e) => ({
-        ...e,
-        eventos: e.eventos.map((g) =>
-          g.evento.id === id ? { ...g, resultado: { id, resultado: 'rechazado', estado: 'rechazada', motivo: 'contador_repetido' } } : g,
-        ),
-      }));
-      redibujar();
-    });
+    await rechazarLoMostrado(redibujar);
     expect(screen.getByRole('alert')).toHaveTextContent('Rechazado: la tarjeta ya se había leído, acércala de nuevo');
     expect(screen.getByRole('dialog', { name: 'Rechazado: la tarjeta ya se había leído, acércala de nuevo' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Mostrar comprobante al cliente' })).toBeNull();
@@ -152,6 +175,15 @@ describe('HojaToqueLibre', () => {
     await tocarLibre('04000000000000');
     const hoja = screen.getByRole('dialog', { name: 'Esta tarjeta no es de tus clientes' });
     expect(hoja).toHaveTextContent('No está asignada a ningún cliente de tu lista. Si es nueva, la asigna la oficina.');
+    expect(within(hoja).getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Cerrar']);
+  });
+
+  it('says a lost card is reported lost, and offers nothing but "Cerrar"', async () => {
+    const perdida = { uid: '04AABBCCDDEEFF', estado: 'bloqueada', tipo: 'sencilla' };
+    await prepararDia({ clientes: [{ ...beto, tarjetas: [...beto.tarjetas, perdida] }, ana] });
+    await tocarLibre(perdida.uid);
+    const hoja = screen.getByRole('dialog', { name: 'Esta tarjeta está reportada como perdida' });
+    expect(hoja).toHaveTextContent('No sirve para confirmar entregas ni abonos. Avisa a la oficina.');
     expect(within(hoja).getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Cerrar']);
   });
 

@@ -10,11 +10,12 @@ import { LecturasDemo } from '../tarjetas/LecturasDemo';
 import { iniciarPosicion } from '../ubicacion/posicion';
 import { formatoDinero } from '../ventas/formato';
 import { AnimacionLectura, type FaseLectura } from './AnimacionLectura';
-import { claveCasco } from './cobro';
+import { buscarNota, claveCasco, reintentoDeAbono } from './cobro';
 import { reenviarComprobante } from './comprobante';
 import { useEntregas, useFlujo } from './contexto';
 import { estatusEvento } from './estatus';
 import { fechaHora } from './formato';
+import { importeYForma } from './textosAbono';
 import type { AccionPendiente, ResultadoLectura } from './tiposFlujo';
 import type { Estatus, EventoGuardado } from './tipos';
 
@@ -75,6 +76,7 @@ interface PropsEspera {
 function Espera({ accion, fallo, fallos, cerrarHoja }: PropsEspera) {
   const { estado, flujo, lector, lectorUsb } = useEntregas();
   const cliente = estado.clientes.find((c) => c.id === accion.cliente_id);
+  const formulario = <FormularioSimulador alTocar={flujo.alTocar} />;
   return (
     <>
       <AnimacionLectura fase="espera" fallos={fallos} />
@@ -83,20 +85,25 @@ function Espera({ accion, fallo, fallos, cerrarHoja }: PropsEspera) {
       {accion.tipo === 'abono' && <p>{lineaAbono(accion)}</p>}
       {fallo ? (
         // a new element per failure, so each one is announced (and felt) again
-        <p key={fallos} className="aviso mal lectura-fallo" role="alert">
-          <strong>{fallo.texto}</strong> {fallo.detalle}
-        </p>
+        <div key={fallos} className="aviso mal lectura-fallo" role="alert">
+          <p>
+            <strong>{fallo.texto}</strong>
+          </p>
+          <p>{fallo.detalle}</p>
+        </div>
       ) : (
         <p className="nota">
           {lectorUsb ? 'Ponla sobre el lector USB y déjala quieta hasta oír el pitido.' : 'Pégala a la parte de atrás del teléfono.'}
         </p>
       )}
-      {lector === null && (
-        <>
-          {esDemostracion(estado.sesion) && <LecturasDemo clienteId={accion.cliente_id} alTocar={flujo.alTocar} />}
-          <FormularioSimulador alTocar={flujo.alTocar} />
-        </>
-      )}
+      {lector === null &&
+        (esDemostracion(estado.sesion) ? (
+          <LecturasDemo clienteId={accion.cliente_id} alTocar={flujo.alTocar}>
+            {formulario}
+          </LecturasDemo>
+        ) : (
+          formulario
+        ))}
       <div className="lectura-acciones">
         <button type="button" className="ancho" onClick={cerrarHoja}>
           Cancelar
@@ -125,12 +132,14 @@ interface PropsResultado {
 }
 
 function Resultado({ resultado, mostrado, guardado, fallos, cerrarHoja }: PropsResultado) {
-  const { estado, sync, dia, abrirPedido, abrirComprobante } = useEntregas();
+  const { estado, sync, dia, flujo, abrirPedido, abrirComprobante } = useEntregas();
   const fase: FaseLectura = mostrado.tono === 'mal' ? 'error' : 'leida';
   const deEvento = resultado.evento_id !== undefined;
   const bueno = deEvento && mostrado.tono !== 'mal';
   const tipo = guardado?.evento.tipo;
-  const siguiente = deEvento ? dia.cola.find((p) => p.id !== resultado.pedido_id) : undefined;
+  // a payment is taken at a customer's door, not on the route: the next delivery is not its next step
+  const siguiente = deEvento && tipo !== 'abono' ? dia.cola.find((p) => p.id !== resultado.pedido_id) : undefined;
+  const reintento = guardado ? reintentoDeAbono(guardado, estado.clientes, estado.eventos) : null;
   const nombreSiguiente = siguiente && (estado.clientes.find((c) => c.id === siguiente.cliente_id)?.nombre ?? 'Cliente');
 
   return (
@@ -139,6 +148,11 @@ function Resultado({ resultado, mostrado, guardado, fallos, cerrarHoja }: PropsR
       <div role={mostrado.tono === 'mal' ? 'alert' : 'status'}>
         <h2>{mostrado.texto}</h2>
         <p className="lectura-detalle">{resultado.detalle}</p>
+        {guardado && tipo === 'abono' && (
+          <p className="lectura-abono">
+            {importeYForma(guardado.evento)} · nota {buscarNota(guardado.evento.documento_id, estado.clientes)?.nota.folio || 'sin folio'}
+          </p>
+        )}
         {resultado.cuando !== undefined && <p className="lectura-cuando">{fechaHora(resultado.cuando)}</p>}
       </div>
       {resultado.nota && (
@@ -167,7 +181,7 @@ function Resultado({ resultado, mostrado, guardado, fallos, cerrarHoja }: PropsR
             Mandar el ticket por WhatsApp
           </button>
         )}
-        {deEvento && dia.avance.completa && <p className="lectura-ultima">Era la última: ruta completa.</p>}
+        {deEvento && tipo === 'entrega' && dia.avance.completa && <p className="lectura-ultima">Era la última: ruta completa.</p>}
         {bueno && <CierreAutomatico key={resultado.evento_id} cerrar={cerrarHoja} />}
         {siguiente ? (
           <>
@@ -181,6 +195,11 @@ function Resultado({ resultado, mostrado, guardado, fallos, cerrarHoja }: PropsR
           </>
         ) : (
           <>
+            {reintento && (
+              <button type="button" className="principal" onClick={() => flujo.reintentarAbono(reintento)}>
+                Intentar otra vez
+              </button>
+            )}
             {resultado.sincronizar && (
               <BotonSincronizar
                 sincronizando={sync.sincronizando}
@@ -188,7 +207,7 @@ function Resultado({ resultado, mostrado, guardado, fallos, cerrarHoja }: PropsR
                 clase="ancho"
               />
             )}
-            <button type="button" className="principal" onClick={cerrarHoja}>
+            <button type="button" className={reintento ? 'ancho' : 'principal'} onClick={cerrarHoja}>
               {deEvento ? 'Listo' : 'Cerrar'}
             </button>
           </>

@@ -7,16 +7,17 @@ import { BandaSuspendido } from '../servidor/widgetsSync';
 import { BuscadorClientes } from './BuscadorClientes';
 import { coincideBusqueda } from './busqueda';
 import { useEntregas } from './contexto';
-import { diaCorto, resumenPedido } from './formato';
+import { entregaDelDia, resumenPedido } from './formato';
 import type { Cliente, Pedido } from './tipos';
 import type { ToqueLibre } from './tiposFlujo';
 import './lectura.css';
 
-function clientesDeTarjeta(clientes: readonly Cliente[], uid: string): Cliente[] {
-  return clientes.filter((c) => c.tarjetas.some((t) => t.uid === uid && t.estado === 'asignada'));
+function clientesDeTarjeta(clientes: readonly Cliente[], uid: string, estado: string): Cliente[] {
+  return clientes.filter((c) => c.tarjetas.some((t) => t.uid === uid && t.estado === estado));
 }
 
-function explicacion(duenos: number, practica: boolean, abiertos: number): string {
+function explicacion(duenos: number, perdida: boolean, practica: boolean, abiertos: number): string {
+  if (perdida) return 'No sirve para confirmar entregas ni abonos. Avisa a la oficina.';
   if (duenos === 0) return 'No está asignada a ningún cliente de tu lista. Si es nueva, la asigna la oficina.';
   if (abiertos === 0) return practica ? 'No tienes entregas pendientes.' : 'No tienes entregas pendientes con este cliente.';
   if (practica) return 'Sirve para cualquier cliente. ¿Qué entrega quieres confirmar?';
@@ -25,7 +26,13 @@ function explicacion(duenos: number, practica: boolean, abiertos: number): strin
 
 export function HojaToqueLibre({ libre, cerrar }: { libre: ToqueLibre; cerrar: () => void }) {
   const { estado, sync, dia, busqueda, flujo, abrirCliente } = useEntregas();
-  const duenos = clientesDeTarjeta(estado.clientes, libre.uid);
+  const duenos = clientesDeTarjeta(estado.clientes, libre.uid, 'asignada');
+  // reported lost and in use by no customer: the business's own list knows it even when the
+  // customer who lost it is not on this phone
+  const perdida =
+    duenos.length === 0 &&
+    (clientesDeTarjeta(estado.clientes, libre.uid, 'bloqueada').length > 0 ||
+      estado.tarjetas.some((t) => t.uid === libre.uid && t.estado === 'bloqueada'));
   const practica = duenos.length > 1;
   const porId = new Map(duenos.map((c) => [c.id, c]));
   const abiertos = estado.pedidos.filter((p) => {
@@ -33,8 +40,13 @@ export function HojaToqueLibre({ libre, cerrar }: { libre: ToqueLibre; cerrar: (
     return cliente && dia.estatus.get(p.id)?.abierto && (!practica || coincideBusqueda(cliente, busqueda));
   });
   const [unico] = duenos;
-  const titulo =
-    duenos.length === 0 ? 'Esta tarjeta no es de tus clientes' : practica ? 'Tarjeta de práctica' : `Esta tarjeta es de ${unico?.nombre}`;
+  const titulo = perdida
+    ? 'Esta tarjeta está reportada como perdida'
+    : duenos.length === 0
+      ? 'Esta tarjeta no es de tus clientes'
+      : practica
+        ? 'Tarjeta de práctica'
+        : `Esta tarjeta es de ${unico?.nombre}`;
   const confirmar = (pedido: Pedido) => void flujo.confirmarLibre(pedido);
   const ofrecer = !sync.suspendido;
 
@@ -42,12 +54,12 @@ export function HojaToqueLibre({ libre, cerrar }: { libre: ToqueLibre; cerrar: (
     <Hoja etiqueta={titulo} titulo={titulo} clase="lectura" cerrar={cerrar}>
       {(cerrarHoja) => (
         <>
-          <p>{explicacion(duenos.length, practica, abiertos.length)}</p>
+          <p>{explicacion(duenos.length, perdida, practica, abiertos.length)}</p>
           <BandaSuspendido {...sync} />
           {ofrecer && !practica && duenos.length === 1 && abiertos.length === 1 && abiertos[0] ? (
             <div className="tarjeta">
               <p>
-                <strong>Entrega del {diaCorto(abiertos[0].fecha_programada)}</strong>
+                <strong>{entregaDelDia(abiertos[0].fecha_programada)}</strong>
               </p>
               <p>{resumenPedido(abiertos[0])}</p>
               <button type="button" className="principal" onClick={() => abiertos[0] && confirmar(abiertos[0])}>
@@ -66,7 +78,7 @@ export function HojaToqueLibre({ libre, cerrar }: { libre: ToqueLibre; cerrar: (
                           <strong>
                             {practica
                               ? (porId.get(pedido.cliente_id)?.nombre ?? 'Cliente')
-                              : `Entrega del ${diaCorto(pedido.fecha_programada)}`}
+                              : entregaDelDia(pedido.fecha_programada)}
                           </strong>
                         </p>
                         <p>{resumenPedido(pedido)}</p>

@@ -3,12 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dibujarCon, mediodia, prepararDia, syncQuieto } from './entregasPrueba';
 import { fechaHora } from './formato';
-import type { EventoGuardado, ResultadoEvento, TipoEvento } from './tipos';
+import type { Evento, EventoGuardado, ResultadoEvento, TipoEvento } from './tipos';
 import { VistaHistorial } from './VistaHistorial';
 
-function guardado(id: string, tipo: TipoEvento, cliente: string, resultado: Partial<ResultadoEvento> | null = null): EventoGuardado {
+function guardado(
+  id: string,
+  tipo: TipoEvento,
+  cliente: string,
+  resultado: Partial<ResultadoEvento> | null = null,
+  campos: Partial<Evento> = {},
+): EventoGuardado {
   return {
-    evento: { id, tipo, hora_telefono: mediodia, reloj_interno: 1, num_encendido: 1, hora_gps: null, lat: null, lng: null },
+    evento: { id, tipo, hora_telefono: mediodia, reloj_interno: 1, num_encendido: 1, hora_gps: null, lat: null, lng: null, ...campos },
     cliente,
     resultado: resultado && { id, resultado: 'aceptado', estado: 'aceptada', ...resultado },
   };
@@ -17,7 +23,7 @@ function guardado(id: string, tipo: TipoEvento, cliente: string, resultado: Part
 const verificada = mediodia + 90_000;
 const eventos = [
   guardado('e1', 'entrega', 'Ana <b>López</b>'),
-  guardado('a1', 'abono', 'Beto Ruiz', { estado: 'revision', hora_confiable: new Date(verificada).toISOString() }),
+  guardado('a1', 'abono', 'Beto Ruiz', { estado: 'revision', hora_confiable: new Date(verificada).toISOString() }, { importe: 350.5, forma_pago: 'transferencia' }),
   guardado('i1', 'incidencia', 'Carla'),
   guardado('t1', 'asignacion', 'Dora', {}),
 ];
@@ -42,8 +48,8 @@ describe('VistaHistorial', () => {
       dibujarCon(<VistaHistorial />);
       const filas = screen.getAllByRole('listitem');
       expect(filas.map((f) => f.textContent)).toEqual([
-        `Ana <b>López</b>Entrega · ${fechaHora(mediodia)}Entregado, pendiente de validar`,
-        `Beto RuizAbono · ${fechaHora(verificada)}Abono por confirmar en la oficina`,
+        `Comprobante de Ana <b>López</b>Entrega · ${fechaHora(mediodia)}Entregado, pendiente de validar`,
+        `Comprobante de Beto RuizAbono · $350.50 por transferencia · ${fechaHora(verificada)}Abono por confirmar en la oficina`,
         `CarlaIncidencia · ${fechaHora(mediodia)}Pendiente de subir`,
         `DoraAsignación de tarjeta · ${fechaHora(mediodia)}Tarjeta asignada`,
       ]);
@@ -52,8 +58,8 @@ describe('VistaHistorial', () => {
     it('solo las entregas y los abonos abren su comprobante', async () => {
       const { datos } = dibujarCon(<VistaHistorial />);
       const [entrega, abono, incidencia, asignacion] = screen.getAllByRole('listitem') as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
-      await userEvent.click(within(entrega).getByRole('button', { name: 'Comprobante de Ana <b>López</b>' }));
-      within(abono).getByRole('button', { name: 'Comprobante de Beto Ruiz' }).focus();
+      await userEvent.click(within(entrega).getByRole('button', { name: /^Comprobante de Ana <b>López<\/b> Entrega/ }));
+      within(abono).getByRole('button', { name: /^Comprobante de Beto Ruiz Abono/ }).focus();
       await userEvent.keyboard('{Enter}');
       expect(vi.mocked(datos.abrirComprobante).mock.calls).toEqual([['e1'], ['a1']]);
       for (const fila of [incidencia, asignacion]) expect(within(fila).queryByRole('button')).toBeNull();
@@ -77,15 +83,18 @@ describe('VistaHistorial', () => {
 describe('VistaHistorial con mucho guardado', () => {
   const muchos = Array.from({ length: 250 }, (_, i) => guardado(`m${i}`, 'entrega', `Cliente ${i}`, {}));
 
+  // by their text: the rows are named by theirs too, and a search by name reads all 250
+  const mostrar = (texto: string | RegExp) => screen.queryByText(texto, { selector: 'button' });
+
   it('muestra el mes de trabajo por páginas', async () => {
     await prepararDia({ eventos: muchos });
     dibujarCon(<VistaHistorial />);
     expect(await screen.findByText('Cliente 99')).toBeInTheDocument();
     expect(screen.queryByText('Cliente 100')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Mostrar 100 más (quedan 150)' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Mostrar 50 más (quedan 50)' }));
+    await userEvent.click(mostrar('Mostrar 100 más (quedan 150)')!);
+    await userEvent.click(mostrar('Mostrar 50 más (quedan 50)')!);
     expect(screen.getByText('Cliente 249')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /Mostrar/ })).toBeNull();
+    expect(mostrar(/Mostrar/)).toBeNull();
   });
 
   it('abre los meses anteriores desde el archivo, del más nuevo al más viejo, por páginas', async () => {
@@ -102,7 +111,7 @@ describe('VistaHistorial con mucho guardado', () => {
     await userEvent.click(meses[1]!);
     expect(await screen.findByText('Noviembre 119')).toBeInTheDocument();
     expect(screen.queryByText('Noviembre 19')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Mostrar 20 más (quedan 20)' }));
+    await userEvent.click(mostrar('Mostrar 20 más (quedan 20)')!);
     expect(await screen.findByText('Noviembre 0')).toBeInTheDocument();
     // an archived payment has no receipt on the phone any more
     await userEvent.click(meses[0]!);

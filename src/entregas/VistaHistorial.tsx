@@ -12,6 +12,8 @@ import { estatusEvento } from './estatus';
 import { fechaHora, horaDelEvento } from './formato';
 import { MesesAnteriores } from './MesesAnteriores';
 import { filasPorPagina, textoMostrarMas } from './paginas';
+import { ResumenCobros } from './ResumenCobros';
+import { importeYForma } from './textosAbono';
 import type { EventoGuardado } from './tipos';
 import { nombresTipo } from './vocabulario';
 import './hojas.css';
@@ -25,6 +27,7 @@ export function VistaHistorial() {
 
   return (
     <>
+      <ResumenCobros eventos={estado.eventos} ahora={Date.now()} />
       {porSubir > 0 && (
         <div className="banda-por-subir">
           <p>
@@ -82,19 +85,17 @@ const FilaHistorial = memo(function FilaHistorial({
     <>
       <strong className="historial-cliente">{cliente}</strong>
       <span className="historial-detalle">
-        {nombresTipo[evento.tipo]} · {fechaHora(horaDelEvento(guardado))}
+        {nombresTipo[evento.tipo]} · {evento.tipo === 'abono' && `${importeYForma(evento)} · `}
+        {fechaHora(horaDelEvento(guardado))}
       </span>
       <EtiquetaEstado tono={estatus.tono} texto={estatus.texto} />
     </>
   );
   if (!abrir || (evento.tipo !== 'entrega' && evento.tipo !== 'abono')) return <div className="fila-historial">{contenido}</div>;
   return (
-    <button
-      type="button"
-      className="fila-historial"
-      aria-label={`Comprobante de ${cliente}`}
-      onClick={() => abrir(evento.id)}
-    >
+    // named by what it shows, after words that say what it opens
+    <button type="button" className="fila-historial" onClick={() => abrir(evento.id)}>
+      <span className="solo-lector">Comprobante de </span>
       {contenido}
     </button>
   );

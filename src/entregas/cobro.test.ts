@@ -9,6 +9,7 @@ import {
   importeDeTexto,
   maximoCascos,
   nombreCasco,
+  reintentoDeAbono,
   valorCascos,
   type PedidoAbono,
 } from './cobro';
@@ -195,5 +196,37 @@ describe('decidirAbono', () => {
         cascos: [{ producto_id: 'k42', piezas: 3, nombre: 'Cargo de casco 42' }],
       },
     });
+  });
+});
+
+describe('reintentoDeAbono', () => {
+  const nota: NotaPorCobrar = { id: 'n1', folio: 'A-100', total: 900, saldo: 650, vence: '2025-03-20', cascos: [conExcedente] };
+  const clientes = [{ id: 'c1', nombre: 'Ana', tarjetas: [], notas: [nota] }];
+  // the events above leave 350 of the note's 650 to collect
+  const rechazado = (importe: number, motivo: string, cascos?: CascoDevuelto[], documento = 'n1') =>
+    abono(documento, importe, cascos, { resultado: 'rechazado', estado: 'rechazada', motivo });
+  const base = { tipo: 'abono', cliente_id: 'c1', documento_id: 'n1', folio: 'A-100' };
+
+  it.each(['contador_repetido', 'contador_fuera_de_orden', 'falta_firma'])('pide otra lectura del mismo abono tras %s', (motivo) => {
+    expect(reintentoDeAbono(rechazado(350, motivo), clientes, eventos)).toEqual({ ...base, importe: 350, forma_pago: 'efectivo' });
+  });
+
+  it('en cascos vuelve con las mismas piezas y el nombre de cada modelo', () => {
+    expect(reintentoDeAbono(rechazado(300, 'contador_repetido', [{ producto_id: 'k42', piezas: 2 }]), clientes, eventos)).toEqual({
+      ...base,
+      importe: 300,
+      forma_pago: 'cascos',
+      cascos: [{ producto_id: 'k42', piezas: 2, nombre: 'Cargo de casco 42' }],
+    });
+  });
+
+  it.each<[string, EventoGuardado]>([
+    ['un abono aceptado', abono('n1', 100, undefined, { estado: 'revision' })],
+    ['un abono aún sin subir', abono('n1', 100)],
+    ['un rechazo que no es de la lectura', rechazado(100, 'importe_mayor_al_saldo')],
+    ['más de lo que resta', rechazado(350.01, 'contador_repetido')],
+    ['una nota que ya no está', rechazado(100, 'contador_repetido', undefined, 'n9')],
+  ])('no se ofrece para %s', (_caso, guardado) => {
+    expect(reintentoDeAbono(guardado, clientes, eventos)).toBeNull();
   });
 });

@@ -5,9 +5,11 @@
 
 import type { Funciones } from '../servidor/tipos';
 import { formatoDinero } from '../ventas/formato';
+import { esRechazo } from './estatus';
 import { pendienteDeNota, restaDeNota } from './saldos';
 import type { AccionPendiente, CascoPedido } from './tiposFlujo';
 import type { CascoDeNota, Cliente, EventoGuardado, FormaPago, NotaPorCobrar } from './tipos';
+import { pideOtraLectura } from './vocabulario';
 
 export type AccionAbono = Extract<AccionPendiente, { tipo: 'abono' }>;
 
@@ -145,4 +147,36 @@ export function decidirAbono({ cliente, nota, eventos, forma, importe, cuentas }
     return { error: `No puede ser mayor a lo que resta de la nota: ${formatoDinero(resta)}.` };
   }
   return { accion: { ...base, importe: pesos, forma_pago: forma } };
+}
+
+/** The customer that owes on the note `notaId`, and the note. */
+export function buscarNota(notaId: string | undefined, clientes: readonly Cliente[]): { cliente: Cliente; nota: NotaPorCobrar } | undefined {
+  for (const cliente of clientes) {
+    const nota = cliente.notas?.find((n) => n.id === notaId);
+    if (nota) return { cliente, nota };
+  }
+  return undefined;
+}
+
+/**
+ * The same payment again, for a stored one the server turned down for the read itself
+ * (a read it had seen, one out of order, or one unsigned): a new read of the card can pass
+ * where the old one could not. None when the note is gone or no longer leaves room for it.
+ */
+export function reintentoDeAbono(
+  { evento, resultado }: EventoGuardado,
+  clientes: readonly Cliente[],
+  eventos: readonly EventoGuardado[],
+): AccionAbono | null {
+  if (evento.tipo !== 'abono' || !resultado || !esRechazo(resultado) || !pideOtraLectura(resultado.motivo)) return null;
+  const encontrada = buscarNota(evento.documento_id, clientes);
+  const importe = evento.importe ?? 0;
+  if (!encontrada || importe <= 0 || aCentavos(importe) > aCentavos(restaDeNotaEn(encontrada.nota, eventos))) return null;
+  const { cliente, nota } = encontrada;
+  const forma = evento.forma_pago ?? 'efectivo';
+  const base = { tipo: 'abono', cliente_id: cliente.id, documento_id: nota.id, folio: nota.folio, importe, forma_pago: forma } as const;
+  if (forma !== 'cascos') return base;
+  const nombres = new Map((nota.cascos ?? []).map((c) => [c.producto_id, c.nombre]));
+  const cascos = (evento.cascos ?? []).map(({ producto_id, piezas }) => ({ producto_id, piezas, nombre: nombres.get(producto_id) ?? producto_id }));
+  return { ...base, cascos };
 }

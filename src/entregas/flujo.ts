@@ -32,6 +32,8 @@ export interface FlujoTarjeta {
   iniciarEntrega(pedido: Pedido): void;
   /** The payment sheet's submit: the payment waits for the customer's card. */
   esperarAbono(accion: Extract<AccionPendiente, { tipo: 'abono' }>): void;
+  /** A refused payment asked again from its result: the same payment waits for a new read, with a fresh fix. */
+  reintentarAbono(accion: Extract<AccionPendiente, { tipo: 'abono' }>): void;
   /** The tap gate, for every read from a reader or the manual form. */
   alTocar(toque: ToqueTarjeta): Promise<void>;
   /** True when the read was consumed (stored, or the customer is gone), false when it failed the checks. */
@@ -113,6 +115,12 @@ export function crearFlujoTarjeta(servicios: ServiciosFlujo): FlujoTarjeta {
     esperarAbono(accion) {
       servicios.haptica('lectura');
       poner({ cerrando: false, accion });
+    },
+
+    reintentarAbono(accion) {
+      servicios.iniciarPosicion();
+      poner({ resultado: null });
+      flujo.esperarAbono(accion);
     },
 
     alTocar: (toque) => alTocarTarjeta(toque, destino, ahora()),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { diaCorto, fechaHora, fechaLocal, horaDelEvento, resumenPedido } from './formato';
+import { diaCorto, entregaDelDia, fechaHora, fechaLocal, horaDelEvento, resumenPedido } from './formato';
 import type { EventoGuardado, Pedido } from './tipos';
 
 afterEach(() => {
@@ -16,6 +16,12 @@ describe('dates', () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 1, 8, 0) });
     expect(diaCorto('2024-06-01')).toBe('Hoy');
     expect(diaCorto('2024-03-05')).toBe('05/03');
+  });
+
+  it('entregaDelDia names today’s order in words and any other by its day', () => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 1, 8, 0) });
+    expect(entregaDelDia('2024-06-01')).toBe('Entrega de hoy');
+    expect(entregaDelDia('2024-03-05')).toBe('Entrega del 05/03');
   });
 
   it('fechaHora gives day, short month and 24-hour time with seconds', () => {

@@ -28,6 +28,12 @@ export function diaCorto(fecha: string): string {
   return `${dia}/${mes}`;
 }
 
+/** The line that names an order by its day: "Entrega de hoy", else "Entrega del DD/MM". */
+export function entregaDelDia(fecha: string): string {
+  const dia = diaCorto(fecha);
+  return dia === 'Hoy' ? 'Entrega de hoy' : `Entrega del ${dia}`;
+}
+
 // The first date format of a page loads the locale's data, about a tenth of a second on a
 // cheap phone: it is built when first asked for, never while the app starts.
 let formatoFechaHora: Intl.DateTimeFormat | undefined;

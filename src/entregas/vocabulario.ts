@@ -29,6 +29,14 @@ export const motivosRechazo: Readonly<Record<string, string>> = {
   cascos_invalidos: 'los cascos no coinciden con los que se cobraron en la nota',
 };
 
+// The rejections whose text asks for the card again: the read was refused, not the payment
+// or the delivery, so a new read of the same card can pass.
+const motivosDeLectura = new Set(['falta_firma', 'contador_repetido', 'contador_fuera_de_orden']);
+
+export function pideOtraLectura(motivo: unknown): boolean {
+  return typeof motivo === 'string' && motivosDeLectura.has(motivo);
+}
+
 /** Why an accepted delivery is held for the office's review. */
 export const marcasRevision: Readonly<Record<string, string>> = {
   tarjeta_sin_firma: 'tarjeta sin firma',

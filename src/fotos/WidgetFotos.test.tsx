@@ -22,7 +22,7 @@ describe('WidgetFotos', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(a(hora));
     render(<WidgetFotos fotos={fotos} abrir={() => {}} />);
-    const boton = screen.getByRole('button', { name: 'Tomar las fotos de tus notas de papel' });
+    const boton = screen.getByRole('button', { description: 'Tomar las fotos de tus notas de papel' });
     expect(boton).toHaveTextContent(`${titulo}${linea}`);
     expect(boton.classList.contains('urgente')).toBe(urgente);
   });
@@ -30,7 +30,7 @@ describe('WidgetFotos', () => {
   it('opens the photo screen when tapped', async () => {
     const abrir = vi.fn();
     render(<WidgetFotos fotos={[]} abrir={abrir} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Tomar las fotos de tus notas de papel' }));
+    await userEvent.click(screen.getByRole('button', { description: 'Tomar las fotos de tus notas de papel' }));
     expect(abrir).toHaveBeenCalledOnce();
   });
 });

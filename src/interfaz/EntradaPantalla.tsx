@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { haptica } from './haptica';
 import { Icono } from './Icono';
 import type { NombreIcono } from './iconos';
@@ -5,7 +6,7 @@ import './interfaz.css';
 
 interface Props {
   icono: NombreIcono;
-  /** The button's accessible name: what it opens. */
+  /** What it opens, said after the button's name (which is its visible text, as a voice command says it). */
   etiqueta: string;
   titulo: string;
   linea: string;
@@ -16,11 +17,12 @@ interface Props {
 
 /** A wide button on a tab that opens a full-screen layer, with its title and one line of what waits there. */
 export function EntradaPantalla({ icono, etiqueta, titulo, linea, urgente = false, abrir }: Props) {
+  const descripcion = useId();
   return (
     <button
       type="button"
       className={urgente ? 'entrada-pantalla urgente' : 'entrada-pantalla'}
-      aria-label={etiqueta}
+      aria-describedby={descripcion}
       // the tap plays its own tick, also for a keyboard or a mouse: the document-wide one would double it
       data-haptica="no"
       onClick={() => {
@@ -32,6 +34,10 @@ export function EntradaPantalla({ icono, etiqueta, titulo, linea, urgente = fals
       <span className="entrada-pantalla-textos">
         <strong>{titulo}</strong>
         <span>{linea}</span>
+      </span>
+      {/* hidden, so it is no part of the name, yet read as the description it is pointed to */}
+      <span id={descripcion} hidden>
+        {etiqueta}
       </span>
     </button>
   );

@@ -97,7 +97,13 @@ let pilaPagina: PilaAtras | null = null;
 
 /** The page's own stack, made on first use so that it listens only once. */
 export function pilaDeLaPagina(): PilaAtras {
-  pilaPagina ??= crearPilaAtras(historialDelNavegador);
+  if (!pilaPagina) {
+    // The entries are open layers, not pages: a move through them must leave the page
+    // scrolled where the app put it (each tab keeps its own), not where it was when a layer
+    // opened, which undid a scroll made meanwhile, such as the front page's after unlinking.
+    if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
+    pilaPagina = crearPilaAtras(historialDelNavegador);
+  }
   return pilaPagina;
 }
 

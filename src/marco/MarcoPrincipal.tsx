@@ -3,7 +3,7 @@
 // visitor downloads only the front page and a driver only the app. The phone's
 // life cycle is followed here, once for the life of the app, whichever shows.
 
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { diferido } from '../interfaz/diferido';
 import { avisoPortada } from '../servidor/textosVinculo';
 import { AvisoCarga, AvisoOtraPestana } from './AvisosAlmacen';
@@ -45,6 +45,14 @@ export function MarcoPrincipal() {
     if (token) return;
     olvidarPestana();
     olvidarInstantanea();
+  }, [token]);
+
+  // The front page that follows an unlinking opens at its top, not where the settings were
+  // scrolled to; a start without a link keeps whatever the browser restores.
+  const estabaVinculado = useRef(false);
+  useLayoutEffect(() => {
+    if (estabaVinculado.current && !token) window.scrollTo(0, 0);
+    estabaVinculado.current = Boolean(token);
   }, [token]);
 
   return (

@@ -9,7 +9,7 @@ const hora: LecturaReloj = { hora_telefono: 1_700_000_000_000, reloj_interno: 12
 function abrir(reloj = vi.fn(() => Promise.resolve(hora))) {
   const alTocar = vi.fn();
   render(<FormularioSimulador alTocar={alTocar} reloj={reloj} />);
-  return { alTocar, reloj, campo: screen.getByRole('textbox', { name: 'URL de la tarjeta' }) as HTMLInputElement };
+  return { alTocar, reloj, campo: screen.getByRole('textbox', { name: 'Dirección de la tarjeta' }) as HTMLInputElement };
 }
 
 describe('FormularioSimulador', () => {
@@ -17,8 +17,8 @@ describe('FormularioSimulador', () => {
     const { campo } = abrir();
     expect(campo).toHaveAttribute('name', 'url');
     expect(campo).toBeRequired();
-    expect(campo).toHaveAttribute('placeholder', 'URL que daría la tarjeta (simulador)');
-    expect(screen.getByRole('button', { name: 'Simular tap' })).toHaveAttribute('type', 'submit');
+    expect(campo).toHaveAttribute('placeholder', 'Dirección de la tarjeta');
+    expect(screen.getByRole('button', { name: 'Leer' })).toHaveAttribute('type', 'submit');
   });
 
   it.each([
@@ -36,7 +36,7 @@ describe('FormularioSimulador', () => {
   it('sends nothing for blanks', async () => {
     const { alTocar, reloj, campo } = abrir();
     await userEvent.type(campo, '   ');
-    await userEvent.click(screen.getByRole('button', { name: 'Simular tap' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Leer' }));
     expect(reloj).not.toHaveBeenCalled();
     expect(alTocar).not.toHaveBeenCalled();
   });

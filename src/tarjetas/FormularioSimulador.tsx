@@ -46,15 +46,15 @@ export function FormularioSimulador({ alTocar, reloj = relojAhora }: Props) {
         required
         value={texto}
         onChange={(e) => setTexto(e.target.value)}
-        placeholder="URL que daría la tarjeta (simulador)"
-        aria-label="URL de la tarjeta"
+        placeholder="Dirección de la tarjeta"
+        aria-label="Dirección de la tarjeta"
         type="text"
         inputMode="url"
         autoCapitalize="off"
         autoComplete="off"
         spellCheck={false}
       />
-      <button type="submit">Simular tap</button>
+      <button type="submit">Leer</button>
     </form>
   );
 }

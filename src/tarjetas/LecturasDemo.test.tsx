@@ -33,9 +33,15 @@ beforeEach(async () => {
   pedir.mockImplementation(() => Promise.resolve(lecturas(++n)));
 });
 
+const formulario = <p>El formulario</p>;
+
 function abrir(clienteId = 'cli-04') {
   const alTocar = vi.fn();
-  const vista = render(<LecturasDemo clienteId={clienteId} alTocar={alTocar} reloj={reloj} />);
+  const vista = render(
+    <LecturasDemo clienteId={clienteId} alTocar={alTocar} reloj={reloj}>
+      {formulario}
+    </LecturasDemo>,
+  );
   return { alTocar, vista };
 }
 
@@ -75,16 +81,24 @@ describe('LecturasDemo', () => {
 
     await userEvent.click(screen.getAllByRole('button', { name: /^Tarjeta de Doña Mary/ })[0]!);
     await screen.findByRole('button', { name: 'Repetir la última lectura' });
-    vista.rerender(<LecturasDemo clienteId="cli-02" alTocar={alTocar} reloj={reloj} />);
+    vista.rerender(
+      <LecturasDemo clienteId="cli-02" alTocar={alTocar} reloj={reloj}>
+        {formulario}
+      </LecturasDemo>,
+    );
     expect(nombres()).toEqual(['Tarjeta de Don Chucho …9B80', 'Tarjeta de otro cliente: Doña Mary']);
   });
 
-  it('shows nothing once the simulator cannot be reached', async () => {
+  it('folds the manual form under its buttons, and shows it open once the simulator cannot be reached', async () => {
     const { vista } = abrir();
     await userEvent.click(await screen.findByRole('button', { name: 'Tarjeta de otro cliente: Burbujas' }));
+    const pliegue = screen.getByText('El formulario').closest('details');
+    expect(pliegue).not.toHaveAttribute('open');
+    expect(pliegue?.querySelector('summary')).toHaveTextContent('Escribir una dirección');
+
     pedir.mockRejectedValue(new Error('Sin señal. Se reintenta solo.'));
     await userEvent.click(await screen.findByRole('button', { name: 'Tarjeta de otro cliente: Burbujas' }));
-    await waitFor(() => expect(vista.container).toBeEmptyDOMElement());
+    await waitFor(() => expect(vista.container.innerHTML).toBe('<p>El formulario</p>'));
   });
 });
 

@@ -1,7 +1,8 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { relojAhora } from '../estado/reloj';
 import { lecturasDemo, type LecturaDemo } from '../servidor/demo';
 import { simularToque, type RelojLectura } from './FormularioSimulador';
+import { sufijoTarjeta } from './sufijo';
 import type { ToqueTarjeta } from './tipos';
 import './tarjetas.css';
 
@@ -10,6 +11,8 @@ interface Props {
   clienteId: string;
   alTocar: (toque: ToqueTarjeta) => void;
   reloj?: RelojLectura;
+  /** The manual address form: folded away under the buttons, open when there are none. */
+  children: ReactNode;
 }
 
 interface Boton {
@@ -27,7 +30,7 @@ function botones(lecturas: LecturaDemo[], clienteId: string, ultima: Enviada | n
   const repetible = ultima !== null && propias.some((p) => p.uid === ultima.uid);
   return [
     // the end of the UID tells a customer's own card from a practice card it shares
-    ...propias.map((l) => ({ clave: l.uid, texto: `Tarjeta de ${l.cliente} …${l.uid.slice(-4)}`, url: l.url, propia: true })),
+    ...propias.map((l) => ({ clave: l.uid, texto: `Tarjeta de ${l.cliente} ${sufijoTarjeta(l.uid)}`, url: l.url, propia: true })),
     ...(repetible ? [{ clave: 'repetir', texto: 'Repetir la última lectura', url: ultima.url, propia: false }] : []),
     ...(ajena ? [{ clave: 'ajena', texto: `Tarjeta de otro cliente: ${ajena.cliente}`, url: ajena.url, propia: false }] : []),
   ];
@@ -46,8 +49,9 @@ let ultimaEnviada: Enviada | null = null;
  * The demonstration business's cards, one tap each, for a phone without a reader. A read
  * is spent once it is sent, so fresh ones are fetched after every tap.
  */
-export function LecturasDemo({ clienteId, alTocar, reloj = relojAhora }: Props) {
-  const [lecturas, setLecturas] = useState<LecturaDemo[] | null>(null);
+export function LecturasDemo({ clienteId, alTocar, reloj = relojAhora, children }: Props) {
+  // undefined while the first list is on its way
+  const [lecturas, setLecturas] = useState<LecturaDemo[] | null | undefined>(undefined);
   const [vuelta, setVuelta] = useState(0);
   const titulo = useId();
 
@@ -80,7 +84,8 @@ export function LecturasDemo({ clienteId, alTocar, reloj = relojAhora }: Props) 
   }
 
   const lista = lecturas ? botones(lecturas, clienteId, ultimaEnviada) : [];
-  if (lista.length === 0) return null;
+  // with nothing to tap, the form is the way in; while the list comes it waits folded, where it will stay
+  if (lecturas !== undefined && lista.length === 0) return children;
   return (
     <section className="lector-demo" aria-labelledby={titulo}>
       <h3 id={titulo}>Tarjetas de la demostración</h3>
@@ -93,6 +98,10 @@ export function LecturasDemo({ clienteId, alTocar, reloj = relojAhora }: Props) 
           </li>
         ))}
       </ul>
+      <details className="lector-escribir">
+        <summary>Escribir una dirección</summary>
+        {children}
+      </details>
     </section>
   );
 }

@@ -148,6 +148,7 @@ function abrir(cambios: Partial<PropsMapaDelDia> = {}) {
 const areaDelMapa = () => document.querySelector<HTMLElement>('.mapa-area')!;
 const dibujado = () => waitFor(() => expect(areaDelMapa()).toHaveAttribute('aria-busy', 'false'));
 const sinSenal = () => screen.findByText('El mapa necesita señal. Tus entregas siguen funcionando sin ella.');
+const sinMapa = () => screen.findByText('No se pudo cargar el mapa. Tus entregas siguen funcionando sin él.');
 
 beforeEach(() => {
   falsa = libreriaFalsa();
@@ -272,12 +273,12 @@ describe('drawing the map', () => {
 
 describe('without signal', () => {
   it.each([
-    ['the phone is offline', () => vi.mocked(conectado).mockResolvedValue(false)],
-    ['the library does not load', () => vi.mocked(cargarLibreriaMapa).mockRejectedValue(new Error('sin red'))],
-  ])('says so when %s, and lists the same points to open', async (_caso, preparar) => {
+    ['the phone is offline', () => vi.mocked(conectado).mockResolvedValue(false), sinSenal],
+    ['the library does not load with signal', () => vi.mocked(cargarLibreriaMapa).mockRejectedValue(new Error('sin red')), sinMapa],
+  ])('says so when %s, and lists the same points to open', async (_caso, preparar, aviso) => {
     preparar();
     const { props } = abrir({ abrirCliente: undefined });
-    await sinSenal();
+    await aviso();
 
     expect(areaDelMapa()).not.toBeVisible();
     const lista = screen.getByRole('list', { name: 'Clientes del mapa' });
@@ -302,14 +303,28 @@ describe('without signal', () => {
     abrir();
     await dibujado();
 
+    vi.mocked(conectado).mockResolvedValue(false);
     act(() => falsa.teselas[0]!.oyentes.tileerror!());
     await sinSenal();
     expect(falsa.mapa.remove).toHaveBeenCalledTimes(1);
 
+    vi.mocked(conectado).mockResolvedValue(true);
     act(() => avisar(true));
     await dibujado();
     expect(falsa.L.map).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(/El mapa necesita señal/)).toBeNull();
+  });
+
+  it('says the map could not be loaded when the tiles fail with signal, and tries again on request', async () => {
+    abrir();
+    await dibujado();
+    act(() => falsa.teselas[0]!.oyentes.tileerror!());
+    await sinMapa();
+    expect(screen.queryByText(/El mapa necesita señal/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Intentar de nuevo' }));
+    await dibujado();
+    expect(falsa.L.map).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the map once a tile has come, whatever tiles fail later', async () => {

@@ -36,7 +36,8 @@ export interface PropsMapaDelDia {
 
 const refrescoPropia = 30_000;
 
-type Fase = 'cargando' | 'listo' | 'sin_senal';
+/** Without the map: `sin_senal` when the phone is offline, `sin_mapa` when it failed with signal. */
+type Fase = 'cargando' | 'listo' | 'sin_senal' | 'sin_mapa';
 
 export default function MapaDelDia({ puntos, sinUbicacion, clientes, cerrar, abrirPedido, abrirCliente }: PropsMapaDelDia) {
   const [fase, ponerFase] = useState<Fase>('cargando');
@@ -66,19 +67,28 @@ export default function MapaDelDia({ puntos, sinUbicacion, clientes, cerrar, abr
       hecho?.quitar();
       hecho = null;
     };
-    const sinSenal = () => {
+    const sinMapa = (fase: 'sin_senal' | 'sin_mapa') => {
       if (!abierto) return;
       terminar();
-      ponerFase('sin_senal');
+      ponerFase(fase);
+    };
+    // A failure while the phone says it is connected is the map's, not the signal's.
+    const fallar = () => {
+      if (!abierto) return;
+      terminar();
+      conectado().then(
+        (enLinea) => sinMapa(enLinea ? 'sin_mapa' : 'sin_senal'),
+        () => sinMapa('sin_senal'),
+      );
     };
     ponerFase('cargando');
 
     void (async () => {
       try {
-        if (!(await conectado())) return sinSenal();
+        if (!(await conectado())) return sinMapa('sin_senal');
         const L = await cargarLibreriaMapa();
         if (!abierto) return;
-        hecho = dibujarMapa(L, nodo, puntos, { quieto: prefiereMenosMovimiento(), alFallarTeselas: sinSenal });
+        hecho = dibujarMapa(L, nodo, puntos, { quieto: prefiereMenosMovimiento(), alFallarTeselas: fallar });
         const propia = posicionReciente() ?? (await posicionParaEvento());
         if (!abierto || !hecho) return;
         if (propia) hecho.ponerPropia(propia);
@@ -91,7 +101,7 @@ export default function MapaDelDia({ puntos, sinUbicacion, clientes, cerrar, abr
         dibujo.current = hecho;
         ponerFase('listo');
       } catch {
-        sinSenal();
+        fallar();
       }
     })();
 
@@ -101,9 +111,9 @@ export default function MapaDelDia({ puntos, sinUbicacion, clientes, cerrar, abr
     };
   }, [puntos, intento]);
 
-  // Without signal, the map comes back by itself when the signal does.
+  // Without the map, it comes back by itself when the signal does.
   useEffect(() => {
-    if (fase !== 'sin_senal') return;
+    if (fase !== 'sin_senal' && fase !== 'sin_mapa') return;
     return alCambiarRed((enLinea) => {
       if (enLinea) ponerIntento((n) => n + 1);
     });
@@ -154,15 +164,24 @@ export default function MapaDelDia({ puntos, sinUbicacion, clientes, cerrar, abr
       <div
         ref={area}
         className="mapa-area"
-        hidden={fase === 'sin_senal'}
+        hidden={fase === 'sin_senal' || fase === 'sin_mapa'}
         aria-busy={fase === 'cargando'}
         onClick={alTocarMapa}
       />
-      {fase === 'sin_senal' && (
+      {(fase === 'sin_senal' || fase === 'sin_mapa') && (
         <div className="mapa-sin-senal">
-          <p className="aviso" role="status">
-            El mapa necesita señal. Tus entregas siguen funcionando sin ella.
-          </p>
+          {fase === 'sin_senal' ? (
+            <p className="aviso" role="status">
+              El mapa necesita señal. Tus entregas siguen funcionando sin ella.
+            </p>
+          ) : (
+            <div className="aviso" role="status">
+              <p>No se pudo cargar el mapa. Tus entregas siguen funcionando sin él.</p>
+              <button type="button" onClick={() => ponerIntento((n) => n + 1)}>
+                Intentar de nuevo
+              </button>
+            </div>
+          )}
           <ListaPuntosMapa puntos={puntos} abrirPedido={abrirPedido} abrirCliente={abrirCliente} />
         </div>
       )}

@@ -15,14 +15,15 @@ describe('WidgetMapa', () => {
     [0, [], 'Busca un cliente'],
   ])('with %i in the queue the second line reads as expected', (porEntregar, puntos, linea) => {
     render(<WidgetMapa puntos={puntos} porEntregar={porEntregar} abrir={() => undefined} />);
-    const boton = screen.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' });
-    expect(boton).toHaveTextContent(`Mapa del día${linea}`);
+    // named by what it shows, as a voice command says it, and described by what it opens
+    const boton = screen.getByRole('button', { name: `Mapa del día ${linea}`, description: 'Abrir el mapa del día y buscar clientes' });
+    expect(boton).toBeInTheDocument();
   });
 
   it('opens the map', async () => {
     const abrir = vi.fn();
     render(<WidgetMapa puntos={[]} porEntregar={0} abrir={abrir} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Abrir el mapa del día y buscar clientes' }));
+    await userEvent.click(screen.getByRole('button', { description: 'Abrir el mapa del día y buscar clientes' }));
     expect(abrir).toHaveBeenCalledTimes(1);
   });
 });

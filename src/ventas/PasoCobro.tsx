@@ -47,7 +47,7 @@ export function PasoCobro(p: Props) {
       <BarraCambiar
         etiqueta="Revisar artículos"
         valor={`${p.cliente.nombre} · ${textoPiezas(p.piezas)}`}
-        nombreBoton="Regresar a los artículos"
+        nombreBoton="Cambiar: regresar a los artículos"
         cambiar={p.volver}
       />
       <h2 className="asistente-pregunta">¿Cómo paga? Revisa y crea</h2>

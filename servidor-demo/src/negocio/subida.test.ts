@@ -21,9 +21,9 @@ const llamante: Llamante = {
 const reloj = { hora_telefono: INICIO, reloj_interno: 1_000_000, num_encendido: 3 };
 
 // Signing cards of cli-01, cli-03 and cli-07; a plain card of cli-04; a card of another business.
-const TARJETA_01 = '04A23C116C5E80';
-const TARJETA_03 = '04A23C136C5E80';
-const TARJETA_07 = '04A23C166C5E80';
+const TARJETA_01 = '04A23C6C5E0001';
+const TARJETA_03 = '04A23C6C5E0003';
+const TARJETA_07 = '04A23C6C5E0006';
 const TARJETA_SIMPLE = '04B7110A2F6D80';
 const TARJETA_AJENA = '04FFFF00000001';
 const pedido = (n: number) => `ped-20250311-${String(n).padStart(2, '0')}`;

@@ -73,8 +73,10 @@ export interface TarjetaSemilla {
   clientes: string[];
 }
 
+// The end of a UID is how the app names a card to people, so each card's differs: it
+// repeats the number printed on the card.
 const firma = (n: number, cliente: string): TarjetaSemilla => ({
-  uid: `04A2${(0x3c10 + n).toString(16).toUpperCase()}6C5E80`,
+  uid: `04A23C6C5E${String(n).padStart(4, '0')}`,
   numero: String(n).padStart(4, '0'),
   tipo: 'ntag424',
   estado: 'asignada',
@@ -90,9 +92,9 @@ export const tarjetasDemo: TarjetaSemilla[] = [
   { uid: '04B7110A2F6D81', numero: '0102', tipo: 'sencilla', estado: 'asignada', clientes: ['cli-11'] },
   { uid: '04B7110A2F6D82', numero: '0103', tipo: 'sencilla', estado: 'asignada', clientes: ['cli-14'] },
   // Reported lost by Autoservicio La Paz, which now uses card 0008.
-  { uid: '04A23C996C5E80', numero: '0099', tipo: 'ntag424', estado: 'bloqueada', clientes: ['cli-09'] },
+  { uid: '04A23C6C5E0099', numero: '0099', tipo: 'ntag424', estado: 'bloqueada', clientes: ['cli-09'] },
   // In the office, not given to anyone yet.
-  { uid: '04A23CA06C5E80', numero: '0100', tipo: 'ntag424', estado: 'sin_asignar', clientes: [] },
+  { uid: '04A23C6C5E0100', numero: '0100', tipo: 'ntag424', estado: 'sin_asignar', clientes: [] },
   // The counter card: it signs every sale to the general public, of both businesses.
   { uid: '04C0FFEE2D4A80', numero: '0000', tipo: 'ntag424', estado: 'asignada', clientes: ['cli-16', 'cli-17'] },
   // The practice card a new driver learns with: it serves for any of these customers of today's route.
