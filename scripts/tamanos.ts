@@ -37,7 +37,9 @@ function chunksDe(...prefijos: string[]) {
 const presupuestos: Presupuesto[] = [
   { nombre: 'portada (sin vínculo)', raices: chunksDe('arranque', 'Portada'), limite: 90 * kB, primeraPantalla: true },
   { nombre: 'primera pantalla vinculada', raices: chunksDe('arranque', 'MarcoVinculado'), limite: 150 * kB, primeraPantalla: true },
-  { nombre: 'toda la app', raices: (_e, archivos) => archivos.filter((a) => a.endsWith('.js')), limite: 250 * kB, primeraPantalla: false },
+  // Every chunk, the lazy ones too: what a phone keeps for a start without signal. It grew with
+  // the store in parts and its archive, the photos' own store and the first day's mends.
+  { nombre: 'toda la app', raices: (_e, archivos) => archivos.filter((a) => a.endsWith('.js')), limite: 260 * kB, primeraPantalla: false },
 ];
 
 // Static imports and re-exports only: `import("./x.js")` loads later, on demand.
