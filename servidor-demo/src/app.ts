@@ -9,8 +9,9 @@ import type { Ajustes } from './ajustes.ts';
 import type { Bd } from './bd/abrir.ts';
 import type { Contexto } from './contexto.ts';
 import { instalarLectorJson } from './cuerpoJson.ts';
-import { instalarErrores, noEncontrada } from './errores.ts';
+import { errorDeConexion, errorDelMarco, instalarErrores, noEncontrada } from './errores.ts';
 import { servirApp } from './estaticos.ts';
+import { PLAZOS, type Plazos } from './plazos.ts';
 import { rutasDemo } from './rutas/demo.ts';
 import { rutasPublicas } from './rutas/publico.ts';
 import { rutasSync } from './rutas/sync.ts';
@@ -25,15 +26,23 @@ export interface OpcionesApp {
   db: Bd;
   /** The server's clock; tests fix it. */
   ahora?: () => number;
+  /** Tests shorten them to watch a slow client being cut off. */
+  plazos?: Plazos;
 }
 
-export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesApp): Promise<FastifyInstance> {
+export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLAZOS }: OpcionesApp): Promise<FastifyInstance> {
   const app = Fastify({
     logger: ajustes.registro === 'silent' ? false : { level: ajustes.registro },
     bodyLimit: 1024 * 1024,
     // Query numbers arrive as text and are checked by pattern; bodies are never coerced.
     ajv: { customOptions: { coerceTypes: false } },
     trustProxy: false,
+    requestTimeout: plazos.peticion,
+    connectionTimeout: plazos.inactividad,
+    keepAliveTimeout: plazos.reposo,
+    http: { headersTimeout: plazos.cabeceras, connectionsCheckingInterval: plazos.revision },
+    frameworkErrors: errorDelMarco,
+    clientErrorHandler: errorDeConexion,
   });
   app.decorateRequest('llamante', null);
   instalarErrores(app);

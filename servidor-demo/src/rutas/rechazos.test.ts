@@ -172,6 +172,14 @@ describe('cuerpos que no se aceptan', () => {
   });
 });
 
+describe('direcciones que no se pueden leer', () => {
+  it.each(['/%c0%ae', '/api/sync/%ff', '/%E0%A4%A'])('%s: 400 en la forma de la API, sin repetir la dirección', async (url) => {
+    const r = await p.app.inject({ method: 'GET', url });
+    expect([r.statusCode, r.json()]).toEqual([400, { error: 'direccion_invalida', mensaje: 'La dirección de la petición no es válida.' }]);
+    expect(r.body.toLowerCase()).not.toContain(url.slice(1).toLowerCase());
+  });
+});
+
 describe('registro del servidor', () => {
   it('con el registro más detallado no escribe fichas ni claves de tarjeta', async () => {
     // The logger writes to the process's own output when that is replaced, so this catches every line.
