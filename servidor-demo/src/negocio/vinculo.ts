@@ -2,6 +2,7 @@
 
 import type { Bd } from '../bd/abrir.ts';
 import { ErrorApi } from '../errores.ts';
+import { sinControles } from '../seguridad/controles.ts';
 import { hashSecreto, normalizarCodigo, nuevaFicha, nuevoCodigo } from '../seguridad/fichas.ts';
 import { ID_NEGOCIO_DEMO } from '../semilla/sembrar.ts';
 import { randomUUID } from 'node:crypto';
@@ -90,7 +91,7 @@ export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number, demo 
     const dispositivoId = `dis-${randomUUID()}`;
     db.prepare(
       `INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado) VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(dispositivoId, fila.vendedor_id, hashSecreto(ficha), peticion.modelo, peticion.version_app, ahora);
+    ).run(dispositivoId, fila.vendedor_id, hashSecreto(ficha), sinControles(peticion.modelo), sinControles(peticion.version_app), ahora);
     db.prepare('UPDATE codigos SET dispositivo_id = ?, id_solicitud = ? WHERE hash = ?').run(
       dispositivoId,
       peticion.id_solicitud,
