@@ -44,7 +44,7 @@ try {
       break;
     }
     case 'dispositivos':
-      for (const linea of lineasDispositivos(db)) console.log(linea);
+      for (const linea of lineasDispositivos(db, Date.now())) console.log(linea);
       break;
     case 'prospectos':
       process.stdout.write(csvProspectos(db));

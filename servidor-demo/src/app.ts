@@ -16,7 +16,7 @@ import { rutasDemo } from './rutas/demo.ts';
 import { rutasPublicas } from './rutas/publico.ts';
 import { rutasSync } from './rutas/sync.ts';
 import { rutasVendedor } from './rutas/vendedor.ts';
-import { rutasVinculo } from './rutas/vinculo.ts';
+import { rutasDesvinculo, rutasVinculo } from './rutas/vinculo.ts';
 import { crearAutenticador } from './seguridad/autenticar.ts';
 import { instalarCabeceras } from './seguridad/cabeceras.ts';
 import { claveMaestra } from './seguridad/clavesTarjeta.ts';
@@ -70,7 +70,8 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
   rutasVinculo(app, contexto);
   if (ajustes.demo) rutasDemo(app, contexto);
   await app.register(async (privado) => {
-    privado.addHook('onRequest', crearAutenticador(db));
+    privado.addHook('onRequest', crearAutenticador(db, ahora));
+    rutasDesvinculo(privado, contexto);
     rutasSync(privado, contexto);
     rutasVendedor(privado, contexto);
   });

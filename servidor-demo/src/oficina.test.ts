@@ -26,16 +26,16 @@ describe('lista de teléfonos de la herramienta de oficina', () => {
       modelo: 'SM-A145M[2Kdis-falso  Rosa Hernández  Moto G  2025-03-11T16:00:00.000Z  (desactivado)',
       version_app: '1.8.22',
     });
-    const lineas = lineasDispositivos(p.db);
+    const lineas = lineasDispositivos(p.db, p.reloj.ahora);
     expect(lineas).toHaveLength(1);
     expect(lineas[0]).not.toMatch(/[\p{Cc}\p{Cf}]/u);
   });
 
   it('un modelo guardado antes con controles también se imprime limpio', () => {
     p.db.prepare(
-      "INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado) VALUES ('dis-viejo', ?, 'h', ?, '1.8.22', 0)",
-    ).run(ID_VENDEDOR_DEMO, MODELO_HOSTIL);
-    const [linea] = lineasDispositivos(p.db);
+      "INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado, vence) VALUES ('dis-viejo', ?, 'h', ?, '1.8.22', 0, ?)",
+    ).run(ID_VENDEDOR_DEMO, MODELO_HOSTIL, p.reloj.ahora + 60_000);
+    const [linea] = lineasDispositivos(p.db, p.reloj.ahora);
     expect(linea).toMatch(/^dis-viejo {2}Rosa Hernández {2}SM-A145M\[2Kdis-falso .* {2}1970-01-01T00:00:00\.000Z$/);
     expect(linea).not.toMatch(/[\p{Cc}\p{Cf}]/u);
   });

@@ -11,20 +11,24 @@ interface FilaDispositivo {
   modelo: string;
   desactivado: number;
   creado: number;
+  vence: number;
 }
 
-/** One line per linked phone, oldest first: id, driver, model, when it was linked and whether it was deactivated. */
-export function lineasDispositivos(db: Bd): string[] {
+/** Deactivated by the office, or its token revoked by its own unlink or lapsed. */
+const nota = (d: FilaDispositivo, ahora: number): string => (d.desactivado ? '  (desactivado)' : d.vence <= ahora ? '  (sin sesión)' : '');
+
+/** One line per linked phone, oldest first: id, driver, model, when it was linked and whether its link still holds. */
+export function lineasDispositivos(db: Bd, ahora: number): string[] {
   return db
     .prepare<[], FilaDispositivo>(
-      `SELECT d.id, v.nombre AS vendedor, d.modelo, d.desactivado, d.creado FROM dispositivos d
+      `SELECT d.id, v.nombre AS vendedor, d.modelo, d.desactivado, d.creado, d.vence FROM dispositivos d
          JOIN vendedores v ON v.id = d.vendedor_id ORDER BY d.creado`,
     )
     .all()
     .map((d) => {
       // Rows stored before models were cleaned on arrival are cleaned here too.
       const campos = [d.id, d.vendedor, d.modelo || '—'].map(sinControles);
-      return `${campos.join('  ')}  ${new Date(d.creado).toISOString()}${d.desactivado ? '  (desactivado)' : ''}`;
+      return `${campos.join('  ')}  ${new Date(d.creado).toISOString()}${nota(d, ahora)}`;
     });
 }
 

@@ -237,6 +237,13 @@ const pasos: readonly string[] = [
   `,
   // The payments the download adds back to the balances, found without reading every event.
   `CREATE INDEX eventos_abonos ON eventos (negocio_id) WHERE tipo = 'abono' AND aceptado = 1;`,
+  // Tokens lapse a while after their last use; those already handed out get that while from now.
+  // Codes are hashed with the server's secret from now on: the ones stored with a plain hash go.
+  `
+  ALTER TABLE dispositivos ADD COLUMN vence INTEGER NOT NULL DEFAULT 0;
+  UPDATE dispositivos SET vence = CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 30 * 24 * 3600000;
+  DELETE FROM codigos;
+  `,
 ];
 
 /** Runs the steps this file has that the database has not seen yet, each in its own transaction. */

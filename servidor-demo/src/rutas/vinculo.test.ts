@@ -1,7 +1,13 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { emitirCodigo } from '../negocio/vinculo.ts';
+import { abrirBd } from '../bd/abrir.ts';
+import { emitirCodigo, vincular as vincularTelefono } from '../negocio/vinculo.ts';
 import { crearPrueba, type Prueba } from '../prueba.ts';
-import { ID_VENDEDOR_DEMO } from '../semilla/sembrar.ts';
+import { lineasDispositivos } from '../oficina.ts';
+import { ID_VENDEDOR_DEMO, sembrarSiVacia } from '../semilla/sembrar.ts';
 
 let p: Prueba;
 beforeEach(async () => {
@@ -83,6 +89,57 @@ describe('vinculación', () => {
     const roto = await p.app.inject({ method: 'POST', url: '/api/dispositivos/vincular', headers: { 'content-type': 'application/json' }, payload: '{' });
     expect(roto.statusCode).toBe(400);
     expect(roto.json().mensaje).toBe('El cuerpo no es un JSON válido.');
+  });
+});
+
+describe('vida de la ficha', () => {
+  const DIA = 24 * 3600_000;
+
+  it('vence 30 días después de su último uso, y cada sincronización la renueva', async () => {
+    const token = await p.vincularTelefono();
+    for (const dias of [7, 29, 29.9]) {
+      p.reloj.ahora += dias * DIA;
+      expect((await descargar(token)).statusCode).toBe(200);
+    }
+    p.reloj.ahora += 30 * DIA;
+    const vencida = await descargar(token);
+    expect([vencida.statusCode, vencida.json().error]).toEqual([401, 'sesion_invalida']);
+  });
+
+  it('el teléfono que se desvincula revoca su ficha; la de otro teléfono sigue', async () => {
+    const token = await p.vincularTelefono();
+    const otro = await p.vincularTelefono();
+    const r = await p.pedir('POST', '/api/dispositivos/desvincular', { token, cuerpo: {} });
+    expect([r.statusCode, r.json()]).toEqual([200, { ok: true }]);
+    const otraVez = await p.pedir('POST', '/api/dispositivos/desvincular', { token, cuerpo: {} });
+    expect([otraVez.statusCode, otraVez.json().error]).toEqual([401, 'sesion_invalida']);
+    expect((await descargar(token)).statusCode).toBe(401);
+    expect((await descargar(otro)).statusCode).toBe(200);
+    expect(lineasDispositivos(p.db, p.reloj.ahora).filter((l) => l.endsWith('(sin sesión)'))).toHaveLength(1);
+  });
+});
+
+describe('códigos guardados con la clave del servidor', () => {
+  it('la base no guarda el hash simple del código; la clave vive junto a ella y la comparte quien la abre', () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-codigos-'));
+    try {
+      const archivo = join(carpeta, 'tarvino.db');
+      const primera = abrirBd(archivo);
+      sembrarSiVacia(primera, p.reloj.ahora);
+      const codigo = emitirCodigo(primera, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+      const { hash } = primera.prepare('SELECT hash FROM codigos').get() as { hash: string };
+      primera.close();
+      expect(hash).not.toBe(createHash('sha256').update(codigo.replace('-', '')).digest('hex'));
+      expect(statSync(`${archivo}.secreto`).mode & 0o777).toBe(0o600);
+
+      // The office tool and the server open the same file: a code one mints, the other takes.
+      const segunda = abrirBd(archivo);
+      const sesion = vincularTelefono(segunda, { codigo, modelo: '', version_app: '', id_solicitud: 's' }, p.reloj.ahora);
+      expect(sesion.vendedor).toBe('Rosa Hernández');
+      segunda.close();
+    } finally {
+      rmSync(carpeta, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { limite, type Contexto } from '../contexto.ts';
-import { vincular, type PeticionVinculo } from '../negocio/vinculo.ts';
+import { desvincular, vincular, type PeticionVinculo } from '../negocio/vinculo.ts';
+import { llamanteDe } from '../seguridad/autenticar.ts';
 
 const esquemaVinculo = {
   body: {
@@ -21,4 +22,9 @@ export function rutasVinculo(app: FastifyInstance, { db, ajustes, ahora }: Conte
     { schema: esquemaVinculo, config: limite(ajustes.limites.vinculo) },
     async (peticion) => vincular(db, peticion.body, ahora(), ajustes.demo),
   );
+}
+
+/** Behind the token check: the phone's own unlink revokes its token. */
+export function rutasDesvinculo(app: FastifyInstance, { db }: Contexto): void {
+  app.post('/api/dispositivos/desvincular', async (peticion) => desvincular(db, llamanteDe(peticion).dispositivoId));
 }
