@@ -35,3 +35,17 @@ describe('diversificación de las claves de tarjeta', () => {
     expect(() => leerAjustes(env)).toThrow(error);
   });
 });
+
+describe('proxy de confianza', () => {
+  it.each([
+    ['sin ajuste', {}, []],
+    ['una dirección', { TARVO_PROXY: '10.0.0.5' }, ['10.0.0.5']],
+    ['varias, con rangos y familias', { TARVO_PROXY: ' 10.0.0.0/8, loopback ,fd00::/8' }, ['10.0.0.0/8', 'loopback', 'fd00::/8']],
+  ])('%s', (_caso, env, proxy) => {
+    expect(leerAjustes(env).proxy).toEqual(proxy);
+  });
+
+  it.each(['proxy.local', '10.0.0.0/33', '10.0.0.1/x', '*'])('no arranca con %s', (valor) => {
+    expect(() => leerAjustes({ TARVO_PROXY: valor })).toThrow(/TARVO_PROXY/);
+  });
+});

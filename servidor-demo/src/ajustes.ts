@@ -1,6 +1,7 @@
 // Every setting of the reference server, read from the environment with its default.
 // `iniciarServidor` takes the same record, so tests and benchmarks choose their own.
 
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { PATRON_APLICACION, PATRON_SISTEMA, type Diversificacion } from './seguridad/clavesTarjeta.ts';
 
@@ -12,11 +13,19 @@ export interface Limites {
   vinculo: number;
   demo: number;
   prospectos: number;
+  /** Link attempts per minute with one and the same code, from any address. */
+  codigo: number;
 }
 
 export interface Ajustes {
   puerto: number;
   anfitrion: string;
+  /**
+   * Addresses of the reverse proxy in front of the server: a request that comes from one
+   * of them is taken to be from the address its X-Forwarded-For names. Empty: every
+   * request is from the address it connects from, whatever its headers say.
+   */
+  proxy: string[];
   /** SQLite file; ':memory:' for a database that lives only as long as the process. */
   archivoBd: string;
   /** Built app served at `/`; nothing is served when the folder does not exist. */
@@ -65,6 +74,21 @@ function hexadecimal(texto: string | undefined, porOmision: string, patron: RegE
 
 const registros = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 
+/** The names the address matcher knows for whole families of private addresses. */
+const familiasProxy = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** Comma-separated addresses, address ranges (`10.0.0.0/8`) or family names. */
+function direccionesProxy(texto: string | undefined): string[] {
+  const lista = (texto ?? '').split(',').map((d) => d.trim()).filter((d) => d !== '');
+  for (const d of lista) {
+    const [direccion = '', prefijo] = d.split('/');
+    const version = isIP(direccion);
+    const valida = familiasProxy.includes(d) || (version !== 0 && (prefijo === undefined || (/^\d{1,3}$/.test(prefijo) && Number(prefijo) <= (version === 4 ? 32 : 128))));
+    if (!valida) throw new Error(`TARVO_PROXY no es una dirección válida: ${d}`);
+  }
+  return lista;
+}
+
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   const demo = siNo(env.TARVO_DEMO, true);
   // The demonstration key is in the source for anyone to read: real cards need a key of their own.
@@ -79,6 +103,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   return {
     puerto: numero(env.TARVO_PUERTO, 8080),
     anfitrion: env.TARVO_ANFITRION?.trim() || '127.0.0.1',
+    proxy: direccionesProxy(env.TARVO_PROXY),
     archivoBd: env.TARVO_BD?.trim() || `${raizServidor}datos/tarvino.db`,
     carpetaApp: env.TARVO_APP?.trim() || `${raizProyecto}dist`,
     demo,
@@ -92,6 +117,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
       vinculo: numero(env.TARVO_LIMITE_VINCULO, 10),
       demo: numero(env.TARVO_LIMITE_DEMO, 30),
       prospectos: numero(env.TARVO_LIMITE_PROSPECTOS, 5),
+      codigo: numero(env.TARVO_LIMITE_CODIGO, 5),
     },
     vigenciaCodigoMin: numero(env.TARVO_VIGENCIA_CODIGO, 30),
     fotosPorDia: numero(env.TARVO_FOTOS_POR_DIA, 80),

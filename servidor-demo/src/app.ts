@@ -36,7 +36,8 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
     bodyLimit: 1024 * 1024,
     // Query numbers arrive as text and are checked by pattern; bodies are never coerced.
     ajv: { customOptions: { coerceTypes: false } },
-    trustProxy: false,
+    // Behind a proxy every phone would share its address, and so one rate limit.
+    trustProxy: ajustes.proxy.length > 0 ? ajustes.proxy : false,
     requestTimeout: plazos.peticion,
     connectionTimeout: plazos.inactividad,
     keepAliveTimeout: plazos.reposo,

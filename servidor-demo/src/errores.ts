@@ -19,6 +19,8 @@ export class ErrorApi extends Error {
 
 export const rechazo = (mensaje: string): ErrorApi => new ErrorApi(422, 'no_aceptado', mensaje);
 
+export const demasiadosIntentos = (): ErrorApi => new ErrorApi(429, 'demasiados_intentos', 'Demasiados intentos. Espera un minuto.');
+
 /** An address this server does not answer: neither an API route nor a file of the app. */
 export const noEncontrada = (): ErrorApi => new ErrorApi(404, 'no_encontrado', 'Esa dirección no existe en este servidor.');
 
@@ -112,7 +114,8 @@ export function instalarErrores(app: FastifyInstance): void {
         return respuesta.code(400).send({ error: 'datos_invalidos', mensaje: 'El cuerpo no es un JSON válido.' });
     }
     if (error.statusCode === 429) {
-      return respuesta.code(429).send({ error: 'demasiados_intentos', mensaje: 'Demasiados intentos. Espera un minuto.' });
+      const { estado, codigo, message } = demasiadosIntentos();
+      return respuesta.code(estado).send({ error: codigo, mensaje: message });
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return respuesta.code(error.statusCode).send({ error: 'peticion_invalida', mensaje: 'La petición no es válida.' });

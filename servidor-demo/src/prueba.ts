@@ -2,7 +2,7 @@
 // and a clock the test moves.
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { leerAjustes, type Ajustes } from './ajustes.ts';
+import { leerAjustes, type Ajustes, type Limites } from './ajustes.ts';
 import { abrirBd, type Bd } from './bd/abrir.ts';
 import { construirApp } from './app.ts';
 import { emitirCodigo } from './negocio/vinculo.ts';
@@ -20,13 +20,15 @@ export interface Prueba {
 /** 10:00 local time of a Tuesday, so "today" is a plain working day. */
 export const INICIO = new Date(2025, 2, 11, 10, 0, 0).getTime();
 
-export async function crearPrueba(cambios: Partial<Ajustes> = {}): Promise<Prueba> {
+export async function crearPrueba({ limites, ...cambios }: Partial<Omit<Ajustes, 'limites'>> & { limites?: Partial<Limites> } = {}): Promise<Prueba> {
+  const base = leerAjustes({});
   const ajustes: Ajustes = {
-    ...leerAjustes({}),
+    ...base,
     archivoBd: ':memory:',
     carpetaApp: '/nonexistent',
     registro: 'silent',
     ...cambios,
+    limites: { ...base.limites, ...limites },
   };
   const db = abrirBd(ajustes.archivoBd);
   const reloj = { ahora: INICIO };

@@ -180,6 +180,48 @@ describe('demostración y límites', () => {
     await q.app.close();
   });
 
+  describe('límites por dirección y por código', () => {
+    /** A link attempt relayed by the proxy for `cliente` (the test's connection comes from 127.0.0.1). */
+    const desde = (q: Prueba, cliente: string, codigo: string) =>
+      q.app.inject({
+        method: 'POST', url: '/api/dispositivos/vincular',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': cliente },
+        payload: JSON.stringify({ codigo, id_solicitud: `sol-${cliente}` }),
+      });
+    const estados = async (intentos: Promise<{ statusCode: number }>[]) => (await Promise.all(intentos)).map((r) => r.statusCode);
+
+    it('sin TARVO_PROXY la cabecera reenviada no cuenta: quien la inventa no esquiva el límite', async () => {
+      const q = await crearPrueba({ limites: { vinculo: 3, codigo: 0 } });
+      const intentos = ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4'].map((ip) => desde(q, ip, 'AAAA-AAAA'));
+      expect(await estados(intentos)).toEqual([401, 401, 401, 429]);
+      await q.app.close();
+    });
+
+    it('detrás del proxy, diez códigos malos de un teléfono no bloquean el código bueno de otro', async () => {
+      const q = await crearPrueba({ proxy: ['127.0.0.1'], limites: { vinculo: 10, codigo: 0, prospectos: 1 } });
+      const malos = Array.from({ length: 11 }, (_, i) => desde(q, '203.0.113.9', `AAAA-AAA${i}`));
+      expect((await estados(malos)).at(-1)).toBe(429);
+      const bueno = await desde(q, '198.51.100.2', emitirCodigo(q.db, ID_VENDEDOR_DEMO, q.reloj.ahora, 30));
+      expect(bueno.statusCode).toBe(200);
+      // The contact form is limited per sender in the same way.
+      const prospecto = (ip: string) => q.app.inject({
+        method: 'POST', url: '/api/prospectos', headers: { 'content-type': 'application/json', 'x-forwarded-for': ip },
+        payload: JSON.stringify({ nombre: 'Laura', negocio: 'Agua La Fuente', telefono: '2225550101' }),
+      });
+      expect(await estados([prospecto('203.0.113.9'), prospecto('203.0.113.9'), prospecto('198.51.100.2')])).toEqual([201, 429, 201]);
+      await q.app.close();
+    });
+
+    it('un mismo código, escrito de cualquier forma y desde muchas direcciones, tiene su propio límite', async () => {
+      const q = await crearPrueba({ proxy: ['127.0.0.1'], limites: { vinculo: 10, codigo: 3 } });
+      const formas = ['QQQQ-QQQQ', 'qqqq qqqq', 'QQQQQQQQ', 'qqqq-QQQQ'];
+      const intentos = formas.map((codigo, i) => desde(q, `203.0.113.${i + 1}`, codigo));
+      expect(await estados(intentos)).toEqual([401, 401, 401, 429]);
+      expect((await desde(q, '203.0.113.9', 'RRRR-RRRR')).statusCode).toBe(401);
+      await q.app.close();
+    });
+  });
+
   it('sin modo de demostración no hay simulador ni código libre', async () => {
     const q = await crearPrueba({ demo: false });
     expect((await q.app.inject({ method: 'POST', url: '/api/demo/vendedor' })).statusCode).toBe(404);

@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { limite, type Contexto } from '../contexto.ts';
+import { demasiadosIntentos } from '../errores.ts';
 import { desvincular, vincular, type PeticionVinculo } from '../negocio/vinculo.ts';
 import { llamanteDe } from '../seguridad/autenticar.ts';
+import { normalizarCodigo } from '../seguridad/fichas.ts';
+import { crearContadorIntentos } from '../seguridad/intentos.ts';
 
 const esquemaVinculo = {
   body: {
@@ -17,9 +20,21 @@ const esquemaVinculo = {
 };
 
 export function rutasVinculo(app: FastifyInstance, { db, ajustes, ahora }: Contexto): void {
+  const { vinculo, codigo } = ajustes.limites;
+  const excedeCodigo = crearContadorIntentos(codigo, 60_000, ahora);
+  // The code as the server compares it, so spacing or case do not make one code into many.
+  const limitarCodigo = async (peticion: FastifyRequest<{ Body: PeticionVinculo }>) => {
+    if (excedeCodigo(normalizarCodigo(peticion.body.codigo))) throw demasiadosIntentos();
+  };
   app.post<{ Body: PeticionVinculo }>(
     '/api/dispositivos/vincular',
-    { schema: esquemaVinculo, config: limite(ajustes.limites.vinculo) },
+    {
+      schema: esquemaVinculo,
+      // Per address before the body is read; per code once it is, so guesses from many
+      // addresses still meet a limit on each code they try.
+      config: limite(vinculo),
+      ...(codigo > 0 ? { preHandler: limitarCodigo } : {}),
+    },
     async (peticion) => vincular(db, peticion.body, ahora(), ajustes.demo),
   );
 }
