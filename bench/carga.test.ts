@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firmaLectura } from '../servidor-demo/src/juicio/index.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor-demo/src/iniciar.ts';
 import { emitirCodigo } from '../servidor-demo/src/negocio/vinculo.ts';
-import { claveDeTarjeta, claveMaestra } from '../servidor-demo/src/seguridad/clavesTarjeta.ts';
+import { crearLlavero } from '../servidor-demo/src/seguridad/llavero.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO } from '../servidor-demo/src/semilla/sembrar.ts';
 import { cuantil } from './ayuda-medir.ts';
 
@@ -75,15 +75,15 @@ function lote(telefono: number, n: number, uid: string, clave: Uint8Array) {
 
 describe('servidor con veinte teléfonos a la vez', () => {
   it('guarda cada evento una sola vez, sin errores, y dice cuánto tarda un lote', { timeout: 60_000 }, async () => {
-    const { claveTarjetas, diversificacion } = servidor.ajustes;
-    const maestra = claveMaestra(claveTarjetas);
+    const { clavesTarjetas, diversificacion } = servidor.ajustes;
+    const llavero = crearLlavero(clavesTarjetas, diversificacion);
     const telefonos = await Promise.all(
       Array.from({ length: TELEFONOS }, async (_, t) => {
         const codigo = emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30);
         const vinculo = await pedir('/api/dispositivos/vincular', { codigo, modelo: `Carga ${t}`, version_app: '1.8.22', id_solicitud: `sol-carga-${t}` });
         expect(vinculo.estado).toBe(200);
         const uid = tarjetaDe(t);
-        return { t, token: vinculo.json.token as string, uid, clave: claveDeTarjeta(maestra, uid, diversificacion) };
+        return { t, token: vinculo.json.token as string, uid, clave: llavero.claveDe(ID_NEGOCIO_DEMO, uid)! };
       }),
     );
 

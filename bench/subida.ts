@@ -11,7 +11,7 @@ import { abrirBd } from '../servidor-demo/src/bd/abrir.ts';
 import { firmaLectura } from '../servidor-demo/src/juicio/index.ts';
 import { crearSubida } from '../servidor-demo/src/negocio/subida.ts';
 import type { Llamante } from '../servidor-demo/src/seguridad/autenticar.ts';
-import { claveDeTarjeta, claveMaestra } from '../servidor-demo/src/seguridad/clavesTarjeta.ts';
+import { crearLlavero } from '../servidor-demo/src/seguridad/llavero.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../servidor-demo/src/semilla/sembrar.ts';
 import { mediana, vaciarGeneracionJoven } from './ayuda-medir.ts';
 
@@ -35,9 +35,9 @@ const llamante: Llamante = {
   negocioId: ID_NEGOCIO_DEMO,
   negocio: 'Distribuidora La Poblana',
 };
-const { claveTarjetas, diversificacion } = leerAjustes({});
-const maestra = claveMaestra(claveTarjetas);
-const subirLote = crearSubida(db, maestra, diversificacion);
+const { clavesTarjetas, diversificacion } = leerAjustes({});
+const llavero = crearLlavero(clavesTarjetas, diversificacion);
+const subirLote = crearSubida(db, llavero);
 
 const tarjetas = db
   .prepare<[], { uid: string; cliente_id: string; lat: number | null; lng: number | null }>(
@@ -45,7 +45,7 @@ const tarjetas = db
        JOIN clientes c ON c.id = tc.cliente_id WHERE t.tipo = 'ntag424' AND t.estado = 'asignada' AND c.lat IS NOT NULL`,
   )
   .all();
-const claves = new Map(tarjetas.map((t) => [t.uid, claveDeTarjeta(maestra, t.uid, diversificacion)]));
+const claves = new Map(tarjetas.map((t) => [t.uid, llavero.claveDe(ID_NEGOCIO_DEMO, t.uid)!]));
 const contadores = new Map<string, number>();
 const reloj = { hora_telefono: ahora, reloj_interno: 50_000_000, num_encendido: 7 };
 

@@ -4,6 +4,7 @@
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { PATRON_APLICACION, PATRON_SISTEMA, type Diversificacion } from './seguridad/clavesTarjeta.ts';
+import { negocioDemo } from './semilla/datos.ts';
 
 const raizServidor = fileURLToPath(new URL('..', import.meta.url));
 const raizProyecto = fileURLToPath(new URL('../..', import.meta.url));
@@ -32,8 +33,11 @@ export interface Ajustes {
   carpetaApp: string;
   /** Demonstration link, card simulator and their pages. */
   demo: boolean;
-  /** Master key of the cards (32 hex digits). Never answered nor logged. */
-  claveTarjetas: string;
+  /**
+   * Each business's master key of its cards (32 hex digits), by business id, the
+   * demonstration's included. Never answered nor logged.
+   */
+  clavesTarjetas: Record<string, string>;
   /** Application id and system identifier every card's key is diversified with, besides its UID. */
   diversificacion: Diversificacion;
   limites: Limites;
@@ -50,8 +54,10 @@ export interface Ajustes {
   registro: 'silent' | 'error' | 'warn' | 'info' | 'debug';
 }
 
-/** Only for the demonstration cards; a real deployment sets TARVO_CLAVE_TARJETAS. */
-const claveDemo = '7A3C91E05B2D48F6A1C3E5079B2D4F61';
+/** Published with the source: it may only ever key the demonstration business's cards. */
+export const CLAVE_PUBLICA_DEMO = '7A3C91E05B2D48F6A1C3E5079B2D4F61';
+
+const PATRON_CLAVE = /^[0-9A-F]{32}$/;
 
 function numero(texto: string | undefined, porOmision: number): number {
   if (texto === undefined || texto.trim() === '') return porOmision;
@@ -74,6 +80,22 @@ function hexadecimal(texto: string | undefined, porOmision: string, patron: RegE
 
 const registros = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 
+/** `negocio:clave` pairs separated by commas, each business with a key of its own. */
+function clavesDeNegocios(texto: string | undefined): Record<string, string> {
+  const claves: Record<string, string> = {};
+  for (const par of (texto ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '')) {
+    const [negocio = '', clave = '', ...resto] = par.split(':').map((t) => t.trim());
+    const hex = clave.toUpperCase();
+    if (negocio === '' || resto.length > 0 || !PATRON_CLAVE.test(hex) || negocio in claves) {
+      throw new Error('TARVO_CLAVES_TARJETAS debe ser pares negocio:clave (32 dígitos hexadecimales) separados por comas, un negocio una vez.');
+    }
+    if (negocio === negocioDemo.id) throw new Error('La clave de la demostración va en TARVO_CLAVE_TARJETAS_DEMO.');
+    if (hex === CLAVE_PUBLICA_DEMO) throw new Error(`TARVO_CLAVES_TARJETAS: ${negocio} no puede usar la clave pública de la demostración.`);
+    claves[negocio] = hex;
+  }
+  return claves;
+}
+
 /** The names the address matcher knows for whole families of private addresses. */
 const familiasProxy = ['loopback', 'linklocal', 'uniquelocal'];
 
@@ -90,15 +112,11 @@ function direccionesProxy(texto: string | undefined): string[] {
 }
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
-  const demo = siNo(env.TARVO_DEMO, true);
-  // The demonstration key is in the source for anyone to read: real cards need a key of their own.
-  if (!demo && !env.TARVO_CLAVE_TARJETAS?.trim()) {
-    throw new Error('Sin el modo de demostración hace falta TARVO_CLAVE_TARJETAS, la clave maestra de las tarjetas.');
+  // One key for every business once made the published key verify them all.
+  if (env.TARVO_CLAVE_TARJETAS !== undefined) {
+    throw new Error('TARVO_CLAVE_TARJETAS ya no se usa: cada negocio lleva su clave en TARVO_CLAVES_TARJETAS (negocio:clave) y la demostración la suya en TARVO_CLAVE_TARJETAS_DEMO.');
   }
-  const claveTarjetas = (env.TARVO_CLAVE_TARJETAS ?? claveDemo).trim();
-  if (!/^[0-9a-fA-F]{32}$/.test(claveTarjetas)) {
-    throw new Error('TARVO_CLAVE_TARJETAS debe tener 32 dígitos hexadecimales.');
-  }
+  const claveDemo = hexadecimal(env.TARVO_CLAVE_TARJETAS_DEMO, CLAVE_PUBLICA_DEMO, PATRON_CLAVE, 'TARVO_CLAVE_TARJETAS_DEMO debe tener 32 dígitos hexadecimales.');
   const registro = registros.find((r) => r === env.TARVO_REGISTRO) ?? 'warn';
   return {
     puerto: numero(env.TARVO_PUERTO, 8080),
@@ -106,12 +124,12 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     proxy: direccionesProxy(env.TARVO_PROXY),
     archivoBd: env.TARVO_BD?.trim() || `${raizServidor}datos/tarvino.db`,
     carpetaApp: env.TARVO_APP?.trim() || `${raizProyecto}dist`,
-    demo,
-    claveTarjetas: claveTarjetas.toUpperCase(),
+    demo: siNo(env.TARVO_DEMO, true),
+    clavesTarjetas: { ...clavesDeNegocios(env.TARVO_CLAVES_TARJETAS), [negocioDemo.id]: claveDemo },
     diversificacion: {
       aplicacion: hexadecimal(env.TARVO_APLICACION_TARJETAS, '000001', PATRON_APLICACION, 'TARVO_APLICACION_TARJETAS debe tener 6 dígitos hexadecimales.'),
       // "Tarvino" in ASCII.
-      sistema: hexadecimal(env.TARVO_SISTEMA_TARJETAS, '54617276696E6F', PATRON_SISTEMA, 'TARVO_SISTEMA_TARJETAS debe ser de 0 a 21 bytes en hexadecimal.'),
+      sistema: hexadecimal(env.TARVO_SISTEMA_TARJETAS, '54617276696E6F', PATRON_SISTEMA, 'TARVO_SISTEMA_TARJETAS debe ser de 0 a 13 bytes en hexadecimal.'),
     },
     limites: {
       vinculo: numero(env.TARVO_LIMITE_VINCULO, 10),

@@ -19,7 +19,7 @@ import { rutasVendedor } from './rutas/vendedor.ts';
 import { rutasDesvinculo, rutasVinculo } from './rutas/vinculo.ts';
 import { crearAutenticador } from './seguridad/autenticar.ts';
 import { instalarCabeceras } from './seguridad/cabeceras.ts';
-import { claveMaestra } from './seguridad/clavesTarjeta.ts';
+import { crearLlavero, type Llavero } from './seguridad/llavero.ts';
 
 export interface OpcionesApp {
   ajustes: Ajustes;
@@ -30,7 +30,27 @@ export interface OpcionesApp {
   plazos?: Plazos;
 }
 
+/**
+ * Refuses to start while a business has no key of its own for its cards: the one key
+ * the server ships with is public, and serves the demonstration alone.
+ */
+function revisarClaves(db: Bd, llavero: Llavero): void {
+  const sinClave = db
+    .prepare<[], { id: string }>('SELECT id FROM negocios ORDER BY id')
+    .all()
+    .filter(({ id }) => !llavero.tieneClave(id))
+    .map(({ id }) => id);
+  if (sinClave.length > 0) {
+    throw new Error(
+      `Falta la clave de las tarjetas de ${sinClave.join(', ')}: ponla en TARVO_CLAVES_TARJETAS (negocio:clave). ` +
+        'La clave pública de la demostración solo sirve a la demostración.',
+    );
+  }
+}
+
 export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLAZOS }: OpcionesApp): Promise<FastifyInstance> {
+  const llavero = crearLlavero(ajustes.clavesTarjetas, ajustes.diversificacion);
+  revisarClaves(db, llavero);
   const app = Fastify({
     logger: ajustes.registro === 'silent' ? false : { level: ajustes.registro },
     bodyLimit: 1024 * 1024,
@@ -65,7 +85,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
   });
 
   await app.register(rateLimit, { global: false });
-  const contexto: Contexto = { db, ajustes, ahora, maestra: claveMaestra(ajustes.claveTarjetas) };
+  const contexto: Contexto = { db, ajustes, ahora, llavero };
 
   rutasPublicas(app, contexto);
   rutasVinculo(app, contexto);

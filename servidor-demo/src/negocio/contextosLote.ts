@@ -7,7 +7,7 @@
 
 import type { Bd } from '../bd/abrir.ts';
 import type { ClienteJuicio, ContextoJuicio, LecturaReloj, NotaJuicio, PedidoJuicio, TarjetaJuicio } from '../juicio/index.ts';
-import { claveDeTarjeta, type Diversificacion } from '../seguridad/clavesTarjeta.ts';
+import type { Llavero } from '../seguridad/llavero.ts';
 
 export type Crudo = Record<string, unknown>;
 
@@ -20,7 +20,7 @@ const buscar = <T,>(mapa: Map<string, T>, clave: string | null): T | undefined =
 /** The distinct texts of `valores` as a JSON list, for `json_each`. */
 const lista = (valores: (string | null)[]): string => JSON.stringify([...new Set(valores.filter((v) => v !== null))]);
 
-export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Diversificacion) {
+export function crearContextos(db: Bd, llavero: Llavero) {
   // The cards, their customers, and the trusted time of the read that set each one's counter.
   const tarjetas = db.prepare<
     [string, string],
@@ -52,18 +52,6 @@ export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Div
     'SELECT c.id, c.negocio_id, c.lat, c.lng FROM json_each(?) l CROSS JOIN clientes c ON c.id = l.value',
   );
 
-  // Deriving a card's key costs as much as checking a read: it is done once per card.
-  const claves = new Map<string, Uint8Array>();
-  function claveDe(uid: string): Uint8Array {
-    let clave = claves.get(uid);
-    if (clave === undefined) {
-      if (claves.size >= 10_000) claves.clear();
-      clave = claveDeTarjeta(maestra, uid, diversificacion);
-      claves.set(uid, clave);
-    }
-    return clave;
-  }
-
   function leerTarjetas(eventos: Crudo[], negocioId: string): Map<string, TarjetaJuicio> {
     const filas = tarjetas.all(lista(eventos.map((e) => texto(e.uid_leido))), negocioId);
     return new Map(
@@ -75,7 +63,7 @@ export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Div
           estado: f.estado,
           clientes: JSON.parse(f.clientes) as string[],
           // Plain cards hold no key: their reads carry no signature to check.
-          clave: f.tipo === 'ntag424' ? claveDe(f.uid) : null,
+          clave: f.tipo === 'ntag424' ? llavero.claveDe(negocioId, f.uid) : null,
           ultimo_contador: f.ultimo_contador,
           hora_ultimo_contador: f.hora_ultimo,
           contador_usado: false,

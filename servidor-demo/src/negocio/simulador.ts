@@ -4,7 +4,7 @@
 
 import type { Bd } from '../bd/abrir.ts';
 import { direccionFirmada } from '../juicio/index.ts';
-import { claveDeTarjeta, type Diversificacion } from '../seguridad/clavesTarjeta.ts';
+import type { Llavero } from '../seguridad/llavero.ts';
 
 export interface TarjetaSimulada {
   uid: string;
@@ -20,8 +20,7 @@ const CONTADOR_MAXIMO = 0xffffff;
 export function lecturasSimuladas(
   db: Bd,
   negocioId: string,
-  maestra: Uint8Array,
-  diversificacion: Diversificacion,
+  llavero: Llavero,
   dominio: string,
 ): TarjetaSimulada[] {
   return db.transaction(() => {
@@ -42,11 +41,13 @@ export function lecturasSimuladas(
     // address, as one tap would, rather than reads that outdate one another.
     const lecturas = new Map<string, string | null>();
     const leer = (uid: string, tipo: string): string | null => {
+      const clave = tipo === 'ntag424' ? llavero.claveDe(negocioId, uid) : null;
+      if (tipo === 'ntag424' && clave === null) return null;
       const avance = avanzar.get(uid);
       if (!avance) return null;
       const contador = avance.contador_emitido;
-      return tipo === 'ntag424'
-        ? direccionFirmada(base, uid, contador, claveDeTarjeta(maestra, uid, diversificacion))
+      return clave
+        ? direccionFirmada(base, uid, contador, clave)
         : `${base}?uid=${uid}&ctr=${contador.toString(16).toUpperCase().padStart(6, '0')}`;
     };
     return filas.flatMap((f) => {

@@ -4,12 +4,12 @@ import { abrirBd, type Bd } from '../bd/abrir.ts';
 import { firmaLectura } from '../juicio/index.ts';
 import { INICIO } from '../prueba.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
-import { claveDeTarjeta, claveMaestra } from '../seguridad/clavesTarjeta.ts';
+import { crearLlavero } from '../seguridad/llavero.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../semilla/sembrar.ts';
 import { crearSubida } from './subida.ts';
 
-const { claveTarjetas, diversificacion } = leerAjustes({});
-const maestra = claveMaestra(claveTarjetas);
+const { clavesTarjetas, diversificacion } = leerAjustes({});
+const llavero = crearLlavero(clavesTarjetas, diversificacion);
 const llamante: Llamante = {
   dispositivoId: 'dis-1',
   vendedorId: ID_VENDEDOR_DEMO,
@@ -40,7 +40,7 @@ function lectura(id: string, segundos: number, uid: string, contador: number, ca
     lng: null,
     uid_leido: uid,
     contador,
-    cmac: firmaLectura(claveDeTarjeta(maestra, uid, diversificacion), uid, contador),
+    cmac: firmaLectura(llavero.claveDe(ID_NEGOCIO_DEMO, uid) ?? new Uint8Array(16), uid, contador),
     ...campos,
   };
 }
@@ -61,7 +61,7 @@ beforeEach(() => {
   db.prepare(
     "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES ('ped-otro', 'neg-otro', 'cli-otro', '[]', 'pendiente', '2025-03-11', 0)",
   ).run();
-  subirLote = crearSubida(db, maestra, diversificacion);
+  subirLote = crearSubida(db, llavero);
 });
 
 describe('subirLote', () => {

@@ -12,7 +12,7 @@ import {
   type ResultadoEvento,
 } from '../juicio/index.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
-import type { Diversificacion } from '../seguridad/clavesTarjeta.ts';
+import type { Llavero } from '../seguridad/llavero.ts';
 import { crearContextos, entero, texto, type Crudo } from './contextosLote.ts';
 
 export interface LoteRecibido {
@@ -28,12 +28,12 @@ function leerReloj(v: unknown): LecturaReloj | null {
   return { hora_telefono: r.hora_telefono as number, reloj_interno: r.reloj_interno as number, num_encendido: r.num_encendido as number };
 }
 
-export function crearSubida(db: Bd, maestra: Uint8Array, diversificacion: Diversificacion) {
+export function crearSubida(db: Bd, llavero: Llavero) {
   // Which of the batch's ids were stored before, in one query for the whole batch.
   const guardados = db.prepare<[string], { id: string; negocio_id: string; resultado: string }>(
     'SELECT id, negocio_id, resultado FROM eventos WHERE id IN (SELECT value FROM json_each(?))',
   );
-  const contextosLote = crearContextos(db, maestra, diversificacion);
+  const contextosLote = crearContextos(db, llavero);
   const insertar = db.prepare(
     `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj, recibido, resultado, aceptado, uid, contador, hora_confiable)
      VALUES (@id, @negocio, @dispositivo, @tipo, @evento, @reloj, @recibido, @resultado, @aceptado, @uid, @contador, @hora)`,

@@ -2,11 +2,14 @@
 // business's records exactly as they were.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { leerAjustes } from '../ajustes.ts';
+import { CLAVE_PUBLICA_DEMO, leerAjustes } from '../ajustes.ts';
+import { construirApp } from '../app.ts';
+import { firmaLectura } from '../juicio/index.ts';
 import { PROFUNDIDAD_MAXIMA } from '../cuerpoJson.ts';
 import { emitirCodigo } from '../negocio/vinculo.ts';
 import { crearPrueba, type Prueba } from '../prueba.ts';
 import { claveDeTarjeta, claveMaestra } from '../seguridad/clavesTarjeta.ts';
+import { crearLlavero } from '../seguridad/llavero.ts';
 import { ID_VENDEDOR_DEMO } from '../semilla/sembrar.ts';
 
 let p: Prueba;
@@ -135,6 +138,47 @@ describe('lecturas de tarjeta falsas o repetidas', () => {
   });
 });
 
+describe('la clave pública de la demostración', () => {
+  const CLAVE_GAS = '0F1E2D3C4B5A69788796A5B4C3D2E1F0';
+  const UID_GAS = '04C0FFEE000001';
+  const base = leerAjustes({});
+
+  /** A second business with a signing card, its own key among the settings, and a linked phone. */
+  async function negocioGas() {
+    const q = await crearPrueba({ clavesTarjetas: { ...base.clavesTarjetas, 'neg-gas': CLAVE_GAS } });
+    q.db.exec(`
+      INSERT INTO negocios (id, nombre, slug) VALUES ('neg-gas', 'Gas del Valle', 'gas-valle');
+      INSERT INTO vendedores (id, negocio_id, nombre) VALUES ('ven-gas', 'neg-gas', 'Toño');
+      INSERT INTO clientes (id, negocio_id, numero, nombre, orden) VALUES ('cli-gas', 'neg-gas', 1, 'Tortillería Lupita', 0);
+      INSERT INTO tarjetas (uid, negocio_id, tipo, estado) VALUES ('${UID_GAS}', 'neg-gas', 'ntag424', 'asignada');
+      INSERT INTO tarjetas_clientes (uid, cliente_id) VALUES ('${UID_GAS}', 'cli-gas');
+      INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden)
+        VALUES ('ped-gas', 'neg-gas', 'cli-gas', '[]', 'pendiente', '2025-03-11', 0);
+    `);
+    return { q, ficha: await q.vincularTelefono('ven-gas') };
+  }
+
+  it.each<[string, () => Uint8Array, string]>([
+    ['la clave pública, sin el negocio en la derivación', () => claveDeTarjeta(claveMaestra(CLAVE_PUBLICA_DEMO), UID_GAS, base.diversificacion), 'firma_invalida'],
+    ['la clave pública, derivada como las de la demostración', () => crearLlavero(base.clavesTarjetas, base.diversificacion).claveDe('neg-demo', UID_GAS)!, 'firma_invalida'],
+    ['la clave propia del negocio', () => crearLlavero({ 'neg-gas': CLAVE_GAS }, base.diversificacion).claveDe('neg-gas', UID_GAS)!, 'aceptado'],
+  ])('una lectura de otro negocio firmada con %s: %s', async (_caso, clave, veredicto) => {
+    const { q, ficha } = await negocioGas();
+    const evento = {
+      id: 'ev-gas', tipo: 'entrega', ...reloj(), reloj_interno: 899_000, hora_telefono: q.reloj.ahora - 1000, hora_gps: null,
+      lat: null, lng: null, pedido_id: 'ped-gas', uid_leido: UID_GAS, contador: 7, cmac: firmaLectura(clave(), UID_GAS, 7),
+    };
+    const [r] = (await q.pedir('POST', '/api/sync/eventos', { token: ficha, cuerpo: { reloj: reloj(), eventos: [evento] } })).json().resultados;
+    expect(r.motivo ?? r.resultado).toBe(veredicto);
+    await q.app.close();
+  });
+
+  it('el servidor no arranca mientras un negocio no tenga clave propia', async () => {
+    p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-gas', 'Gas del Valle', 'gas-valle')").run();
+    await expect(construirApp({ ajustes: base, db: p.db })).rejects.toThrow(/neg-gas.*TARVO_CLAVES_TARJETAS/);
+  });
+});
+
 describe('cuerpos que no se aceptan', () => {
   const pedirCrudo = (payload: string, tipo = 'application/json') =>
     p.app.inject({ method: 'POST', url: '/api/sync/eventos', headers: { 'content-type': tipo, authorization: `Bearer ${token}` }, payload });
@@ -209,10 +253,10 @@ describe('registro del servidor', () => {
       // The requests were logged at all, or the test would prove nothing.
       expect(registro).toContain('/api/sync/eventos');
       const ajustes = leerAjustes({});
-      const maestra = claveMaestra(ajustes.claveTarjetas);
-      const uids = (q.db.prepare('SELECT uid FROM tarjetas').all() as { uid: string }[]).map((f) => f.uid);
-      const claves = uids.map((uid) => Buffer.from(claveDeTarjeta(maestra, uid, ajustes.diversificacion)).toString('hex'));
-      for (const secreto of [ficha, 'y'.repeat(43), ajustes.claveTarjetas, ...claves]) {
+      const llavero = crearLlavero(ajustes.clavesTarjetas, ajustes.diversificacion);
+      const filas = q.db.prepare('SELECT negocio_id, uid FROM tarjetas').all() as { negocio_id: string; uid: string }[];
+      const claves = filas.map((t) => Buffer.from(llavero.claveDe(t.negocio_id, t.uid)!).toString('hex'));
+      for (const secreto of [ficha, 'y'.repeat(43), ...Object.values(ajustes.clavesTarjetas), ...claves]) {
         expect(registro.toLowerCase()).not.toContain(secreto.toLowerCase());
       }
     } finally {

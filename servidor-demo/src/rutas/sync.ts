@@ -47,8 +47,8 @@ const esquemaRecorrido = {
   },
 };
 
-export function rutasSync(app: FastifyInstance, { db, ajustes, ahora, maestra }: Contexto): void {
-  const subirLote = crearSubida(db, maestra, ajustes.diversificacion);
+export function rutasSync(app: FastifyInstance, { db, ahora, llavero }: Contexto): void {
+  const subirLote = crearSubida(db, llavero);
 
   app.post<{ Body: LoteRecibido }>('/api/sync/eventos', { schema: esquemaEventos }, async (peticion) => ({
     resultados: subirLote(llamanteDe(peticion), peticion.body, ahora()),
