@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { marcasRevision, motivosRechazo } from '../../../src/entregas/vocabulario.ts';
 import { juzgarEvento } from './juicio.ts';
 import { juzgarLote } from './lote.ts';
 import { firmaLectura } from './sun.ts';
-import type { ContextoJuicio, EventoSubido, NotaJuicio, ResultadoEvento, TarjetaJuicio } from './tipos.ts';
+import { MARCAS_REVISION, MOTIVOS_RECHAZO, type ContextoJuicio, type EventoSubido, type NotaJuicio, type ResultadoEvento, type TarjetaJuicio } from './tipos.ts';
 
 const CLAVE = new Uint8Array(Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex'));
 const UID = '04A1B2C3D4E5F6';
@@ -63,6 +64,7 @@ function contexto(cambios: Partial<ContextoJuicio> = {}, tarjeta: Partial<Tarjet
     cliente: { id: 'c1', ...CASA },
     pedido: { id: 'p1', cliente_id: 'c1', estado: 'pendiente' },
     nota: null,
+    abono_cascos: true,
     ...cambios,
   };
 }
@@ -237,6 +239,8 @@ describe('juzgarEvento', () => {
     ['no cores listed', cascos(100), conNota(), {}, 'rechazado:evento_invalido'],
     ['zero cores of a model', cascos(100, ['gde', 0]), conNota(), {}, 'rechazado:evento_invalido'],
     ['a model listed twice', cascos(300, ['gde', 1], ['gde', 1]), conNota(), {}, 'rechazado:evento_invalido'],
+    ['cores where the business takes none', cascos(380, ['gde', 2], ['ch', 1]), { ...conNota(), abono_cascos: false }, {}, 'rechazado:cascos_no_aceptados'],
+    ['cash where the business takes no cores', abono(), { ...conNota(), abono_cascos: false }, {}, 'validada'],
   ])('judges a payment in %s', (_caso, e, c, t, esperado) => {
     expect(juzgar(e, c, t)).toBe(esperado);
   });
@@ -290,5 +294,12 @@ describe('juzgarLote', () => {
     );
     // After 300 paid with the allowance's two cores, 200 remain and the next core is an extra one.
     expect(resultados).toEqual(['c revision:cascos_de_mas', 'b rechazado:importe_mayor_al_saldo', 'a validada']);
+  });
+});
+
+describe('words of the verdicts', () => {
+  it('the phone has words for every reason and mark the judge gives, so no driver sees a bare key', () => {
+    expect(MOTIVOS_RECHAZO.filter((motivo) => !(motivo in motivosRechazo))).toEqual([]);
+    expect(MARCAS_REVISION.filter((marca) => !(marca in marcasRevision))).toEqual([]);
   });
 });

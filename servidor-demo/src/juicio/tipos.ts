@@ -52,6 +52,7 @@ export const MOTIVOS_RECHAZO = [
   'importe_invalido',
   'importe_mayor_al_saldo',
   'cascos_invalidos',
+  'cascos_no_aceptados',
 ] as const;
 export type MotivoRechazo = (typeof MOTIVOS_RECHAZO)[number];
 
@@ -160,6 +161,8 @@ export interface ContextoJuicio {
   nota: NotaJuicio | null;
   /** Whether the business lets phones assign cards; absent means no. */
   asignacion_desde_telefono?: boolean;
+  /** Whether the business takes returned cores as payment; absent means no. */
+  abono_cascos?: boolean;
 }
 
 /** One element of a batch handed to `juzgarLote`. */

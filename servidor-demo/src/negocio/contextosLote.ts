@@ -11,6 +11,14 @@ import type { Llavero } from '../seguridad/llavero.ts';
 
 export type Crudo = Record<string, unknown>;
 
+/** What the whole batch shares: who sent it, its snapshot, when it came, and the business's switches. */
+export interface DatosLote {
+  negocioId: string;
+  reloj: LecturaReloj | null;
+  recibido: number;
+  abono_cascos: boolean;
+}
+
 export const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 export const entero = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
@@ -102,7 +110,7 @@ export function crearContextos(db: Bd, llavero: Llavero) {
   }
 
   /** The judging context of each event of the batch, in the same order. */
-  return function contextosLote(eventos: Crudo[], negocioId: string, reloj: LecturaReloj | null, recibido: number): ContextoJuicio[] {
+  return function contextosLote(eventos: Crudo[], { negocioId, reloj, recibido, abono_cascos }: DatosLote): ContextoJuicio[] {
     const porTarjeta = leerTarjetas(eventos, negocioId);
     const usadosPorTarjeta = leerUsados(eventos, porTarjeta);
     const porPedido = new Map(pedidos.all(lista(eventos.map((e) => texto(e.pedido_id))), negocioId).map((f) => [f.id, f]));
@@ -133,7 +141,7 @@ export function crearContextos(db: Bd, llavero: Llavero) {
 
     return eventos.map((e) => {
       const pedido = pedidoDe(e);
-      return { recibido, reloj, tarjeta: tarjetaDe(e), cliente: clienteDe(e, pedido), pedido: pedido ?? null, nota: notaDe(e) };
+      return { recibido, reloj, abono_cascos, tarjeta: tarjetaDe(e), cliente: clienteDe(e, pedido), pedido: pedido ?? null, nota: notaDe(e) };
     });
   };
 }

@@ -6,6 +6,7 @@ import type { Bd } from '../bd/abrir.ts';
 import { fechaLocal } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
 import { asegurarDia } from '../semilla/sembrar.ts';
+import { funcionesDe } from './funciones.ts';
 
 const SEMANA_MS = 7 * 24 * 3600_000;
 const FOTOS_MS = 72 * 3600_000;
@@ -24,13 +25,6 @@ function tarjeta(fila: FilaTarjeta) {
 /** Omits the keys whose value is null: the phone reads an absent field, not a null one. */
 function sinNulos<T extends Record<string, unknown>>(registro: T): Partial<T> {
   return Object.fromEntries(Object.entries(registro).filter(([, v]) => v !== null)) as Partial<T>;
-}
-
-export function funcionesDe(db: Bd, llamante: Llamante): Record<string, boolean> {
-  const fila = db.prepare<[string], { funciones: string }>('SELECT funciones FROM negocios WHERE id = ?').get(llamante.negocioId);
-  const funciones = JSON.parse(fila?.funciones ?? '{}') as Record<string, boolean>;
-  // A driver who may not write notes sends order requests instead.
-  return { ...funciones, notas: !!funciones.notas && llamante.escribeNotas };
 }
 
 export function pedidosDelDia(db: Bd, llamante: Llamante, hoy: string) {

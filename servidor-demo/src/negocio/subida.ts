@@ -14,6 +14,7 @@ import {
 import type { Llamante } from '../seguridad/autenticar.ts';
 import type { Llavero } from '../seguridad/llavero.ts';
 import { crearContextos, entero, texto, type Crudo } from './contextosLote.ts';
+import { funcionesDe } from './funciones.ts';
 
 export interface LoteRecibido {
   reloj?: unknown;
@@ -85,7 +86,12 @@ export function crearSubida(db: Bd, llavero: Llavero) {
         );
       }
     }
-    const contextos = contextosLote(nuevos, llamante.negocioId, leerReloj(lote.reloj), recibido);
+    const contextos = contextosLote(nuevos, {
+      negocioId: llamante.negocioId,
+      reloj: leerReloj(lote.reloj),
+      recibido,
+      abono_cascos: !!funcionesDe(db, llamante).abono_cascos,
+    });
     // The judge checks the shape itself: whatever came on the wire goes to it.
     const entradas: EntradaJuicio[] = nuevos.map((e, i) => ({ evento: e as unknown as EventoSubido, contexto: contextos[i]! }));
     const veredictos = juzgarLote(entradas);

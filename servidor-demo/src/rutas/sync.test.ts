@@ -84,6 +84,18 @@ describe('subida de eventos', () => {
     expect((await subir([entrega('ev-p3', 'ped-20250311-08', nueva)])).json().resultados[0].resultado).toBe('aceptado');
   });
 
+  it('con los abonos en cascos apagados, un abono en cascos se rechaza y la nota queda igual', async () => {
+    p.db.prepare("UPDATE negocios SET funciones = json_set(funciones, '$.abono_cascos', json('false'))").run();
+    const abono = {
+      id: 'ev-cascos', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-2001',
+      importe: 360, forma_pago: 'cascos', cascos: [{ producto_id: 'cas-24', piezas: 2 }], ...(await lectura('cli-07')),
+    };
+    const nota = () => p.db.prepare("SELECT n.saldo, k.recogidos FROM notas_credito n JOIN cascos_nota k ON k.nota_id = n.id WHERE n.id = 'nc-2001'").get();
+    const antes = nota();
+    expect((await subir([abono])).json().resultados[0]).toMatchObject({ resultado: 'rechazado', motivo: 'cascos_no_aceptados' });
+    expect(nota()).toEqual(antes);
+  });
+
   it('un evento mal formado recibe su veredicto sin frenar a los demás', async () => {
     const bueno = entrega('ev-ok', 'ped-20250311-07', await lectura('cli-03'));
     const r = (await subir([{ id: 'ev-raro', tipo: 'entrega' }, bueno])).json().resultados;
