@@ -56,7 +56,8 @@ class EstadoLote {
         usados: new Set<number>(),
       };
       lecturas.usados.add(evento.contador);
-      if (lecturas.ultimo === null || evento.contador > lecturas.ultimo) {
+      // As stored: only a read validated outright moves the card's counter.
+      if (resultado.estado === 'validada' && (lecturas.ultimo === null || evento.contador > lecturas.ultimo)) {
         lecturas.ultimo = evento.contador;
         lecturas.hora = resultado.hora_confiable ?? null;
       }

@@ -97,9 +97,9 @@ export interface TarjetaJuicio {
   clientes: string[];
   /** The card's AES-128 key (16 bytes); null when the business holds none. */
   clave: Uint8Array | null;
-  /** Highest counter among this card's accepted reads; null before the first. */
+  /** Highest counter among this card's reads validated outright; null before the first. */
   ultimo_contador: number | null;
-  /** `hora_confiable` of the accepted read holding `ultimo_contador`, when it had one. */
+  /** `hora_confiable` of the read holding `ultimo_contador`, when it had one. */
   hora_ultimo_contador: number | null;
   /** Whether an accepted read of this card already carries the event's `contador`. */
   contador_usado: boolean;

@@ -80,14 +80,13 @@ export function crearContextos(db: Bd, llavero: Llavero) {
     );
   }
 
-  // A card's stored counter is the highest of its accepted reads, so only a read at
-  // or below it can have been accepted before: a fresh read needs no lookup.
+  // Every read is looked up: a read accepted in review left the card's counter where it
+  // was, so a counter above it may still have been accepted before.
   function leerUsados(eventos: Crudo[], conocidas: Map<string, TarjetaJuicio>): Map<string, Set<number>> {
     const lecturas = eventos.flatMap((e) => {
       const tarjeta = buscar(conocidas, texto(e.uid_leido));
       const contador = entero(e.contador);
-      const ultimo = tarjeta?.ultimo_contador ?? null;
-      return tarjeta && contador !== null && (ultimo === null || contador <= ultimo) ? [[tarjeta.uid, contador]] : [];
+      return tarjeta && contador !== null ? [[tarjeta.uid, contador]] : [];
     });
     const porTarjeta = new Map<string, Set<number>>();
     if (lecturas.length === 0) return porTarjeta;

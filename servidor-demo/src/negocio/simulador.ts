@@ -12,7 +12,8 @@ export interface TarjetaSimulada {
   cliente: string;
   estado: string;
   tipo: string;
-  url: string;
+  /** A fresh read; null once the card has given its last counter. */
+  url: string | null;
 }
 
 const CONTADOR_MAXIMO = 0xffffff;
@@ -31,10 +32,11 @@ export function lecturasSimuladas(
           WHERE t.negocio_id = ? ORDER BY t.numero, c.orden`,
         )
       .all(negocioId);
-    // Past the highest read the server has accepted, so a fresh read is never a repeat.
+    // Past the highest read the server has accepted, so a fresh read is never a repeat;
+    // a card whose counter reached the top of its three bytes gives no more reads.
     const avanzar = db.prepare<[string], { contador_emitido: number }>(
       `UPDATE tarjetas SET contador_emitido = MAX(contador_emitido, COALESCE(ultimo_contador, 0)) + 1
-        WHERE uid = ? AND contador_emitido < ${CONTADOR_MAXIMO} RETURNING contador_emitido`,
+        WHERE uid = ? AND MAX(contador_emitido, COALESCE(ultimo_contador, 0)) < ${CONTADOR_MAXIMO} RETURNING contador_emitido`,
     );
     const base = `https://${dominio}/t`;
     // One read per card: the rows of a card shared by several customers show the same
@@ -50,10 +52,9 @@ export function lecturasSimuladas(
         ? direccionFirmada(base, uid, contador, clave)
         : `${base}?uid=${uid}&ctr=${contador.toString(16).toUpperCase().padStart(6, '0')}`;
     };
-    return filas.flatMap((f) => {
+    return filas.map((f) => {
       if (!lecturas.has(f.uid)) lecturas.set(f.uid, leer(f.uid, f.tipo));
-      const url = lecturas.get(f.uid);
-      return url ? [{ uid: f.uid, cliente_id: f.cliente_id, cliente: f.cliente ?? '', estado: f.estado, tipo: f.tipo, url }] : [];
+      return { uid: f.uid, cliente_id: f.cliente_id, cliente: f.cliente ?? '', estado: f.estado, tipo: f.tipo, url: lecturas.get(f.uid) ?? null };
     });
   })();
 }

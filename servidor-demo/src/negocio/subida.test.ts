@@ -101,7 +101,8 @@ describe('subirLote', () => {
     expect(resultados[0]!.hora_confiable).toBe(INICIO - 100_000);
 
     const contador = (uid: string) => fila<{ ultimo_contador: number }>(db, 'SELECT ultimo_contador FROM tarjetas WHERE uid = ?', uid).ultimo_contador;
-    expect([contador(TARJETA_01), contador(TARJETA_03), contador(TARJETA_07), contador(TARJETA_SIMPLE)]).toEqual([6, 4, 1, 9]);
+    // The plain card's read was held for review: it moves no counter.
+    expect([contador(TARJETA_01), contador(TARJETA_03), contador(TARJETA_07), contador(TARJETA_SIMPLE)]).toEqual([6, 4, 1, null]);
     const estado = (id: string) => fila<{ estado: string }>(db, 'SELECT estado FROM pedidos WHERE id = ?', id).estado;
     expect([estado(pedido(7)), estado(pedido(1)), estado(pedido(2)), estado('ped-otro')]).toEqual(['validado', 'revision', 'pendiente', 'pendiente']);
     const saldo = (id: string) => fila<{ saldo: number }>(db, 'SELECT saldo FROM notas_credito WHERE id = ?', id).saldo;

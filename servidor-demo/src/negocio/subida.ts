@@ -47,9 +47,12 @@ export function crearSubida(db: Bd, llavero: Llavero) {
   const asignar = db.prepare('INSERT OR IGNORE INTO tarjetas_clientes (uid, cliente_id) VALUES (?, ?)');
   const activar = db.prepare("UPDATE tarjetas SET estado = 'asignada' WHERE uid = ?");
 
-  // A card's counter only rises: the batch's highest accepted read is written once.
+  // A card's counter only rises, and only by a read validated outright: an unsigned read
+  // is anyone's to forge from a UID every phone downloads, and a held one is not proven
+  // yet, so neither may push the card past the next honest read. The batch's highest
+  // such read is written once.
   function aplicar(evento: EventoSubido, ctx: ContextoJuicio, resultado: ResultadoEvento, contadores: Map<string, number>): void {
-    if (ctx.tarjeta && typeof evento.contador === 'number') {
+    if (ctx.tarjeta && typeof evento.contador === 'number' && resultado.estado === 'validada') {
       contadores.set(ctx.tarjeta.uid, Math.max(contadores.get(ctx.tarjeta.uid) ?? -1, evento.contador));
     }
     if (evento.tipo === 'entrega' && ctx.pedido) {

@@ -11,8 +11,9 @@ export function rutasDemo(app: FastifyInstance, { db, ajustes, ahora, llavero }:
   app.post('/api/demo/vendedor', { config }, async () => ({
     codigo: emitirCodigo(db, ID_VENDEDOR_DEMO, ahora(), ajustes.vigenciaCodigoMin),
   }));
+  // A card that gives no more reads has none to hand out; the page still lists it, used up.
   app.get('/api/demo/tarjetas', { config }, async () =>
-    lecturasSimuladas(db, ID_NEGOCIO_DEMO, llavero, ajustes.dominioTarjetas),
+    lecturasSimuladas(db, ID_NEGOCIO_DEMO, llavero, ajustes.dominioTarjetas).filter((t) => t.url !== null),
   );
   app.get('/demo/tarjetas', { config }, async (_peticion, respuesta) =>
     respuesta

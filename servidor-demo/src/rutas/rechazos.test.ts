@@ -124,6 +124,32 @@ describe('lecturas de tarjeta falsas o repetidas', () => {
     expect({ ...huella(), eventos: antes.eventos }).toEqual(antes);
   });
 
+  it('una lectura sin firma falsificada con el contador más alto no bloquea la siguiente lectura honesta', async () => {
+    // A plain card signs nothing, and its UID comes in every phone's download.
+    const SENCILLA = '04B7110A2F6D80';
+    p.db.prepare("INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES ('ped-otra-vez', 'neg-demo', 'cli-04', '[]', 'pendiente', '2025-03-11', 99)").run();
+    const lectura = (id: string, pedido_id: string, contador: number) => ({
+      id, tipo: 'entrega', ...reloj(), reloj_interno: 899_000, hora_telefono: p.reloj.ahora - 1000, hora_gps: null,
+      lat: null, lng: null, pedido_id, uid_leido: SENCILLA, contador, cmac: null,
+    });
+    const forjada = (await subir({ reloj: reloj(), eventos: [lectura('ev-forjada', 'ped-20250311-01', 0xffffff)] }, token)).json().resultados[0];
+    expect(forjada).toMatchObject({ resultado: 'aceptado', estado: 'revision', marcas: ['tarjeta_sin_firma'] });
+    expect(p.db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(SENCILLA)).toEqual({ ultimo_contador: null });
+    const honesta = (await subir({ reloj: reloj(), eventos: [lectura('ev-honesta', 'ped-otra-vez', 20)] }, token)).json().resultados[0];
+    expect(honesta).toMatchObject({ resultado: 'aceptado', marcas: ['tarjeta_sin_firma'] });
+  });
+
+  it('una lectura firmada retenida para revisión no mueve el contador, y usada otra vez se rechaza', async () => {
+    const tarjeta = await lectura();
+    const antes = p.db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(tarjeta.uid_leido);
+    // Delivered a kilometre away from the customer: held for the office.
+    const lejos = { ...(await entrega('ev-lejos', tarjeta)), lat: 19.0533 };
+    expect((await subir({ reloj: reloj(), eventos: [lejos] }, token)).json().resultados[0]).toMatchObject({ estado: 'revision', marcas: ['lejos_del_cliente'] });
+    expect(p.db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(tarjeta.uid_leido)).toEqual(antes);
+    const abono = { id: 'ev-otra', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-1001', importe: 100, forma_pago: 'efectivo', ...tarjeta };
+    expect((await subir({ reloj: reloj(), eventos: [abono] }, token)).json().resultados[0]).toMatchObject({ motivo: 'contador_repetido' });
+  });
+
   it('la misma lectura en un segundo evento se rechaza como repetida, en el mismo lote y en otro', async () => {
     const tarjeta = await lectura();
     const abono = (id: string) => ({

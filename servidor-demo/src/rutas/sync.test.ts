@@ -114,6 +114,26 @@ describe('subida de eventos', () => {
   });
 });
 
+describe('simulador de tarjetas', () => {
+  it('una tarjeta que llegó al contador más alto ya no da lecturas y se muestra agotada; las demás siguen', async () => {
+    const { uid_leido } = await lectura('cli-01');
+    // As a validated read at the top of the three bytes leaves it, with the simulator far behind.
+    p.db.prepare('UPDATE tarjetas SET ultimo_contador = 16777215, contador_emitido = 5 WHERE uid = ?').run(uid_leido);
+    for (let vez = 0; vez < 2; vez++) {
+      const api = await p.app.inject({ method: 'GET', url: '/api/demo/tarjetas' });
+      expect(api.statusCode).toBe(200);
+      const filas = api.json() as { uid: string; url: string }[];
+      expect(filas.map((t) => t.uid)).not.toContain(uid_leido);
+      expect(filas.length).toBeGreaterThan(10);
+      expect(filas.every((t) => t.url.startsWith('https://'))).toBe(true);
+    }
+    const pagina = await p.app.inject({ method: 'GET', url: '/demo/tarjetas' });
+    expect(pagina.statusCode).toBe(200);
+    expect(pagina.body).toMatch(new RegExp(`${uid_leido} · ntag424 · <span class="estado-agotada">agotada</span>`));
+    expect(pagina.body).toContain('Ya dio su última lectura.');
+  });
+});
+
 describe('descarga del día', () => {
   it('trae pedidos, clientes con tarjetas y notas, tarjetas, funciones, intro, avance y fotos', async () => {
     const r = await descargar();
