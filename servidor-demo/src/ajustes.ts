@@ -45,6 +45,8 @@ export interface Ajustes {
   vigenciaCodigoMin: number;
   /** Photos a driver may upload per day. */
   fotosPorDia: number;
+  /** New field events one phone may store within an hour; 0 sets no bound. */
+  eventosPorHora: number;
   /** Public contact channels answered by /api/contacto; empty means not offered. */
   contacto: { whatsapp: string; telefono: string; correo: string };
   /** Host written into the addresses the simulated cards present. */
@@ -139,6 +141,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     },
     vigenciaCodigoMin: numero(env.TARVO_VIGENCIA_CODIGO, 30),
     fotosPorDia: numero(env.TARVO_FOTOS_POR_DIA, 80),
+    eventosPorHora: numero(env.TARVO_EVENTOS_POR_HORA, 3000),
     contacto: {
       whatsapp: env.TARVO_CONTACTO_WHATSAPP?.trim() ?? '5212221234567',
       telefono: env.TARVO_CONTACTO_TELEFONO?.trim() ?? '222 123 4567',

@@ -12,10 +12,16 @@ export interface Prueba {
   app: FastifyInstance;
   db: Bd;
   reloj: { ahora: number };
-  /** Links a phone of the driver and answers its token. */
+  /**
+   * Links a phone of the driver and answers its token. As the phone's first sync would,
+   * it has downloaded its day, ten minutes before now, in boot 4 at monotonic 300,000 ms:
+   * the reading that times the tests' events (monotonic 900,000 ms is now).
+   */
   vincularTelefono: (vendedorId?: string) => Promise<string>;
   pedir: (metodo: 'GET' | 'POST', url: string, opciones?: { cuerpo?: unknown; token?: string }) => Promise<LightMyRequestResponse>;
 }
+
+const DIEZ_MINUTOS = 600_000;
 
 /** 10:00 local time of a Tuesday, so "today" is a plain working day. */
 export const INICIO = new Date(2025, 2, 11, 10, 0, 0).getTime();
@@ -51,7 +57,14 @@ export async function crearPrueba({ limites, ...cambios }: Partial<Omit<Ajustes,
       const r = await pedir('POST', '/api/dispositivos/vincular', {
         cuerpo: { codigo, modelo: 'Prueba', version_app: '1.8.22', id_solicitud: `sol-${++n}` },
       });
-      return (r.json() as { token: string }).token;
+      const { token } = r.json() as { token: string };
+      reloj.ahora -= DIEZ_MINUTOS;
+      try {
+        await pedir('GET', `/api/sync/descargar?reloj_interno=${900_000 - DIEZ_MINUTOS}&num_encendido=4`, { token });
+      } finally {
+        reloj.ahora += DIEZ_MINUTOS;
+      }
+      return token;
     },
   };
 }

@@ -192,5 +192,5 @@ export function rechazoDeForma(evento: unknown, motivo: MotivoRechazo): Resultad
 export function juzgarEvento(evento: EventoSubido, contexto: ContextoJuicio): ResultadoEvento {
   const formaInvalida = motivoDeForma(evento);
   if (formaInvalida !== null) return rechazoDeForma(evento, formaInvalida);
-  return juzgarConHora(evento, contexto, juzgarHora(evento, contexto.reloj, contexto.recibido));
+  return juzgarConHora(evento, contexto, juzgarHora(evento, contexto));
 }

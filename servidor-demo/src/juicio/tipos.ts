@@ -82,7 +82,7 @@ export interface ResultadoEvento {
   motivo?: MotivoRechazo;
   /** Always present; empty unless `estado` is `revision`. */
   marcas: MarcaRevision[];
-  /** ms since the epoch, when the batch's snapshot anchors the event's clock. */
+  /** ms since the epoch, when a reading the server observed anchors the event's clock. */
   hora_confiable?: number;
 }
 
@@ -143,14 +143,29 @@ export interface NotaJuicio {
 }
 
 /**
+ * A clock reading the server observed from the phone: a snapshot's boot and monotonic
+ * time, and when it reached the server (ms since the epoch).
+ */
+export interface AnclaReloj {
+  num_encendido: number;
+  reloj_interno: number;
+  recibido: number;
+}
+
+/**
  * What judging one event needs, read by the server before the batch is stored.
  * Lookups that find nothing are null; the judge decides what that means.
  */
 export interface ContextoJuicio {
   /** Server time at which the batch arrived, ms since the epoch. */
   recibido: number;
-  /** The batch's `reloj`; null when missing or malformed. */
-  reloj: LecturaReloj | null;
+  /** The batch's `reloj`, as the phone took it just before sending. */
+  reloj: LecturaReloj;
+  /**
+   * The latest reading observed from this phone, in the event's boot, at or before the
+   * event's monotonic time; null when there is none.
+   */
+  ancla: AnclaReloj | null;
   /** Found by the event's `uid_leido` within the business. */
   tarjeta: TarjetaJuicio | null;
   /** Found by the order's, the note's or the event's `cliente_id`. */

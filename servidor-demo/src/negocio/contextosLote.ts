@@ -8,13 +8,15 @@
 import type { Bd } from '../bd/abrir.ts';
 import type { ClienteJuicio, ContextoJuicio, LecturaReloj, NotaJuicio, PedidoJuicio, TarjetaJuicio } from '../juicio/index.ts';
 import type { Llavero } from '../seguridad/llavero.ts';
+import { crearRelojes } from './relojes.ts';
 
 export type Crudo = Record<string, unknown>;
 
 /** What the whole batch shares: who sent it, its snapshot, when it came, and the business's switches. */
 export interface DatosLote {
   negocioId: string;
-  reloj: LecturaReloj | null;
+  dispositivoId: string;
+  reloj: LecturaReloj;
   recibido: number;
   abono_cascos: boolean;
 }
@@ -29,6 +31,7 @@ const buscar = <T,>(mapa: Map<string, T>, clave: string | null): T | undefined =
 const lista = (valores: (string | null)[]): string => JSON.stringify([...new Set(valores.filter((v) => v !== null))]);
 
 export function crearContextos(db: Bd, llavero: Llavero) {
+  const relojes = crearRelojes(db);
   // The cards, their customers, and the trusted time of the read that set each one's counter.
   const tarjetas = db.prepare<
     [string, string],
@@ -109,7 +112,7 @@ export function crearContextos(db: Bd, llavero: Llavero) {
   }
 
   /** The judging context of each event of the batch, in the same order. */
-  return function contextosLote(eventos: Crudo[], { negocioId, reloj, recibido, abono_cascos }: DatosLote): ContextoJuicio[] {
+  return function contextosLote(eventos: Crudo[], { negocioId, dispositivoId, reloj, recibido, abono_cascos }: DatosLote): ContextoJuicio[] {
     const porTarjeta = leerTarjetas(eventos, negocioId);
     const usadosPorTarjeta = leerUsados(eventos, porTarjeta);
     const porPedido = new Map(pedidos.all(lista(eventos.map((e) => texto(e.pedido_id))), negocioId).map((f) => [f.id, f]));
@@ -138,9 +141,11 @@ export function crearContextos(db: Bd, llavero: Llavero) {
       return usado ? { ...tarjeta, contador_usado: true } : tarjeta;
     };
 
-    return eventos.map((e) => {
+    const anclas = relojes.anclas(dispositivoId, eventos);
+    return eventos.map((e, i) => {
       const pedido = pedidoDe(e);
-      return { recibido, reloj, abono_cascos, tarjeta: tarjetaDe(e), cliente: clienteDe(e, pedido), pedido: pedido ?? null, nota: notaDe(e) };
+      const ancla = anclas[i] ?? null;
+      return { recibido, reloj, ancla, abono_cascos, tarjeta: tarjetaDe(e), cliente: clienteDe(e, pedido), pedido: pedido ?? null, nota: notaDe(e) };
     });
   };
 }

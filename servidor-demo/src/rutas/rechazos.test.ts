@@ -209,6 +209,7 @@ describe('cuerpos que no se aceptan', () => {
   const pedirCrudo = (payload: string, tipo = 'application/json') =>
     p.app.inject({ method: 'POST', url: '/api/sync/eventos', headers: { 'content-type': tipo, authorization: `Bearer ${token}` }, payload });
   const anidado = (niveles: number) => '['.repeat(niveles) + ']'.repeat(niveles);
+  const RELOJ = '{"hora_telefono":1741708800000,"reloj_interno":900000,"num_encendido":4}';
 
   it.each<[string, number, string, string, string?]>([
     ['más grande que el límite', 413, 'El envío es demasiado grande.', JSON.stringify({ eventos: [{ id: 'x', notas: 'a'.repeat(1024 * 1024) }] })],
@@ -217,8 +218,8 @@ describe('cuerpos que no se aceptan', () => {
     ['que no se declara JSON', 415, 'Envía los datos como JSON.', 'eventos=1', 'application/x-www-form-urlencoded'],
     ['con __proto__', 400, 'El cuerpo no es un JSON válido.', '{"reloj":{},"eventos":[],"__proto__":{"x":1}}'],
     ['sin la lista de eventos', 400, 'Los datos enviados no son válidos: falta «eventos» en el cuerpo.', '{"reloj":{}}'],
-    ['con eventos que no son objetos', 400, 'Los datos enviados no son válidos: eventos.0 debe ser de tipo object.', '{"eventos":[1]}'],
-    ['con un id demasiado largo', 400, 'Los datos enviados no son válidos: eventos.0.id admite a lo más 100 caracteres.', JSON.stringify({ eventos: [{ id: 'x'.repeat(101) }] })],
+    ['con eventos que no son objetos', 400, 'Los datos enviados no son válidos: eventos.0 debe ser de tipo object.', `{"reloj":${RELOJ},"eventos":[1]}`],
+    ['con un id demasiado largo', 400, 'Los datos enviados no son válidos: eventos.0.id admite a lo más 100 caracteres.', `{"reloj":${RELOJ},"eventos":[{"id":"${'x'.repeat(101)}"}]}`],
     // A snapshot or an event field a few thousand levels deep once overflowed the stack when stored: a 500.
     ['con un reloj anidado miles de niveles', 400, 'Los datos enviados no son válidos: el cuerpo anida demasiados niveles.', `{"reloj":${anidado(5000)},"eventos":[{"id":"ev-hondo"}]}`],
     ['con un evento anidado miles de niveles', 400, 'Los datos enviados no son válidos: el cuerpo anida demasiados niveles.', `{"eventos":[{"id":"ev-hondo","cascos":${anidado(20000)}}]}`],
@@ -231,7 +232,7 @@ describe('cuerpos que no se aceptan', () => {
 
   it('un cuerpo tan hondo como el límite pasa; en cualquier ruta uno más hondo es 400', async () => {
     // Body, list and event are three levels of their own.
-    const hondo = (listas: number) => `{"reloj":{},"eventos":[{"id":"ev-justo","z":${anidado(listas)}}]}`;
+    const hondo = (listas: number) => `{"reloj":${RELOJ},"eventos":[{"id":"ev-justo","z":${anidado(listas)}}]}`;
     expect((await pedirCrudo(hondo(PROFUNDIDAD_MAXIMA - 3))).json().resultados[0]).toMatchObject({ id: 'ev-justo', resultado: 'rechazado' });
     expect((await pedirCrudo(hondo(PROFUNDIDAD_MAXIMA - 2))).statusCode).toBe(400);
     const vinculo = await p.app.inject({
@@ -239,6 +240,94 @@ describe('cuerpos que no se aceptan', () => {
       payload: `{"codigo":"AAAA-AAAA","id_solicitud":"s","modelo":${anidado(3000)}}`,
     });
     expect([vinculo.statusCode, vinculo.json().error]).toEqual([400, 'datos_invalidos']);
+  });
+});
+
+describe('lo que un envío puede guardar', () => {
+  /** Bytes the in-memory database holds. */
+  const tamano = () => (p.db.pragma('page_count', { simple: true }) as number) * (p.db.pragma('page_size', { simple: true }) as number);
+
+  it('un reloj con casi un mega de relleno y 50 eventos vacíos guarda menos que lo que se envió', async () => {
+    const cuerpo = { reloj: { ...reloj(), relleno: 'x'.repeat(900_000) }, eventos: Array.from({ length: 50 }, (_, i) => ({ id: `ev-vacio-${i}` })) };
+    const antes = tamano();
+    const r = await subir(cuerpo, token);
+    expect(r.statusCode).toBe(200);
+    expect(r.json().resultados.every((x: { motivo: string }) => x.motivo === 'evento_invalido')).toBe(true);
+    expect(tamano() - antes).toBeLessThan(JSON.stringify(cuerpo).length / 10);
+    // Kept once for the batch, and only the snapshot.
+    expect(p.db.prepare('SELECT hora_telefono, reloj_interno, num_encendido FROM relojes ORDER BY id DESC LIMIT 1').get()).toEqual(reloj());
+  });
+
+  it.each([
+    ['sin reloj', { eventos: [{ id: 'ev-1' }] }, 'falta «reloj» en el cuerpo'],
+    ['con un reloj de texto', { reloj: 'ayer', eventos: [{ id: 'ev-1' }] }, 'reloj debe ser de tipo object'],
+    ['con un reloj sin hora', { reloj: { reloj_interno: 1, num_encendido: 1 }, eventos: [{ id: 'ev-1' }] }, 'falta «reloj.hora_telefono» en el cuerpo'],
+    ['con un reloj de números en texto', { reloj: { hora_telefono: '1', reloj_interno: 1, num_encendido: 1 }, eventos: [{ id: 'ev-1' }] }, 'reloj.hora_telefono debe ser de tipo number'],
+  ])('un lote %s: 400 y nada guardado', async (_caso, cuerpo, detalle) => {
+    const antes = huella();
+    const r = await subir(cuerpo, token);
+    expect([r.statusCode, r.json().mensaje]).toEqual([400, `Los datos enviados no son válidos: ${detalle}.`]);
+    expect(huella()).toEqual(antes);
+  });
+
+  it('de un evento rechazado se guarda un resumen acotado, no lo que traía', async () => {
+    const raro = { id: 'ev-raro', tipo: 'entrega', pedido_id: 'p'.repeat(20_000), nota: 'n'.repeat(20_000), cascos: Array(100).fill({ producto_id: 'c'.repeat(1000), piezas: 1 }), relleno: 'r'.repeat(200_000) };
+    expect((await subir({ reloj: reloj(), eventos: [raro] }, token)).json().resultados[0].motivo).toBe('evento_invalido');
+    const { evento } = p.db.prepare("SELECT evento FROM eventos WHERE id = 'ev-raro'").get() as { evento: string };
+    expect(evento.length).toBeLessThan(4000);
+    expect(JSON.parse(evento)).toMatchObject({ id: 'ev-raro', tipo: 'entrega', pedido_id: 'p'.repeat(100), nota: 'n'.repeat(500) });
+    expect(JSON.parse(evento)).not.toHaveProperty('relleno');
+  });
+
+  it('un teléfono guarda a lo más tantos eventos por hora; lo demás espera sin perderse', async () => {
+    const q = await crearPrueba({ eventosPorHora: 60 });
+    const ficha = await q.vincularTelefono();
+    const relojDe = () => ({ hora_telefono: q.reloj.ahora, reloj_interno: 900_000, num_encendido: 4 });
+    const lote = (desde: number) => Array.from({ length: 50 }, (_, i) => ({ id: `ev-${desde + i}` }));
+    const enviar = (eventos: unknown[]) => q.pedir('POST', '/api/sync/eventos', { token: ficha, cuerpo: { reloj: relojDe(), eventos } });
+    const contar = () => (q.db.prepare('SELECT COUNT(*) AS n FROM eventos').get() as { n: number }).n;
+
+    expect((await enviar(lote(0))).statusCode).toBe(200);
+    const demasiados = await enviar(lote(50));
+    expect([demasiados.statusCode, demasiados.json().error]).toEqual([429, 'demasiados_eventos']);
+    expect(contar()).toBe(50);
+    // The batch already stored is answered again without counting; after an hour the rest goes in.
+    expect((await enviar(lote(0))).statusCode).toBe(200);
+    q.reloj.ahora += 3600_000;
+    expect((await enviar(lote(50))).statusCode).toBe(200);
+    expect(contar()).toBe(100);
+    await q.app.close();
+  });
+});
+
+describe('la hora que el servidor avala', () => {
+  it('un evento fechado hace tres días, con un reloj de lote hecho a la medida, queda sin ancla', async () => {
+    const TRES_DIAS = 3 * 24 * 3600_000;
+    // The phone downloaded its day ten minutes ago at monotonic 300,000 ms: this read claims to be older.
+    const evento = { ...(await entrega('ev-viejo')), hora_telefono: p.reloj.ahora - TRES_DIAS, reloj_interno: 100_000 };
+    const hecho = { ...reloj(), reloj_interno: 100_000 + TRES_DIAS };
+    const [r] = (await subir({ reloj: hecho, eventos: [evento] }, token)).json().resultados;
+    expect(r).toMatchObject({ resultado: 'aceptado', estado: 'revision', marcas: ['sin_ancla'] });
+    expect(r).not.toHaveProperty('hora_confiable');
+  });
+
+  it('sin una descarga que lo preceda un evento queda sin ancla; tras ella, su hora se mide desde la llegada de la descarga', async () => {
+    const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+    const vinculo = await p.pedir('POST', '/api/dispositivos/vincular', { cuerpo: { codigo, id_solicitud: 'sol-nuevo' } });
+    const nuevo = vinculo.json().token as string;
+    const antes = (await subir({ reloj: reloj(), eventos: [await entrega('ev-sin-descarga')] }, nuevo)).json().resultados[0];
+    expect(antes).toMatchObject({ estado: 'revision', marcas: ['sin_ancla'] });
+
+    // Downloaded in boot 4 at monotonic 800,000 ms; a read 60 s later by that clock, uploaded 5 minutes after.
+    expect((await p.pedir('GET', '/api/sync/descargar?reloj_interno=800000&num_encendido=4', { token: nuevo })).statusCode).toBe(200);
+    const descarga = p.reloj.ahora;
+    p.reloj.ahora += 300_000;
+    const abono = {
+      id: 'ev-con-descarga', tipo: 'abono', hora_telefono: descarga + 60_000, reloj_interno: 860_000, num_encendido: 4, hora_gps: null,
+      lat: null, lng: null, documento_id: 'nc-1001', importe: 100, forma_pago: 'efectivo', ...(await lectura()),
+    };
+    const [r] = (await subir({ reloj: { ...reloj(), reloj_interno: 1_100_000 }, eventos: [abono] }, nuevo)).json().resultados;
+    expect(r).toEqual({ id: 'ev-con-descarga', resultado: 'aceptado', estado: 'validada', marcas: [], hora_confiable: descarga + 60_000 });
   });
 });
 

@@ -10,6 +10,7 @@ beforeEach(async () => {
 afterEach(() => p.app.close());
 
 const reloj = () => ({ hora_telefono: p.reloj.ahora, reloj_interno: 900_000, num_encendido: 4 });
+const RELOJ_FIJO = { hora_telefono: INICIO, reloj_interno: 900_000, num_encendido: 4 };
 
 const PRACTICA = '04D1A7C35E9B80';
 
@@ -104,9 +105,9 @@ describe('subida de eventos', () => {
   });
 
   it.each([
-    ['más de 50 eventos', { reloj: {}, eventos: Array.from({ length: 51 }, (_, i) => ({ id: `e${i}` })) }],
-    ['un evento sin id', { reloj: {}, eventos: [{ tipo: 'entrega' }] }],
-    ['sin lista', { reloj: {} }],
+    ['más de 50 eventos', { reloj: RELOJ_FIJO, eventos: Array.from({ length: 51 }, (_, i) => ({ id: `e${i}` })) }],
+    ['un evento sin id', { reloj: RELOJ_FIJO, eventos: [{ tipo: 'entrega' }] }],
+    ['sin lista', { reloj: RELOJ_FIJO }],
   ])('%s: 400 con mensaje', async (_caso, cuerpo) => {
     const r = await p.pedir('POST', '/api/sync/eventos', { token, cuerpo });
     expect(r.statusCode).toBe(400);
@@ -169,7 +170,7 @@ describe('descarga del día', () => {
     ['GET', '/api/sync/descargar?num_encendido=1', undefined, 'falta «reloj_interno» en la consulta'],
     ['GET', '/api/sync/descargar?reloj_interno=abc&num_encendido=1', undefined, 'reloj_interno no tiene el formato esperado'],
     ['POST', '/api/sync/eventos', [], 'el cuerpo debe ser de tipo object'],
-    ['POST', '/api/sync/eventos', { eventos: [{ tipo: 'entrega' }] }, 'falta «eventos.0.id» en el cuerpo'],
+    ['POST', '/api/sync/eventos', { reloj: RELOJ_FIJO, eventos: [{ tipo: 'entrega' }] }, 'falta «eventos.0.id» en el cuerpo'],
   ] as const)('%s %s mal formado: 400 que dice qué falta y dónde', async (metodo, url, cuerpo, detalle) => {
     const r = await p.pedir(metodo, url, { token, cuerpo });
     expect([r.statusCode, r.json().mensaje]).toEqual([400, `Los datos enviados no son válidos: ${detalle}.`]);
