@@ -138,6 +138,8 @@ async function principal(): Promise<void> {
     archivoBd: join(carpeta, 'bench.db'),
     carpetaApp: join(carpeta, 'sin-app'),
     registro: 'silent',
+    // One phone uploads some 50,000 events within minutes here, far past a real phone's hour.
+    eventosPorHora: 0,
   });
   try {
     const { url } = servidor;

@@ -1,7 +1,7 @@
-// What the server keeps of an uploaded event: the fields an event has, each within
-// the bounds the judge holds a sound event to, and nothing else. A sound event is kept
-// exactly as it came; a refused one, however much it carried, keeps only this much, so
-// no upload stores more than it sent.
+// What the server keeps of an uploaded event larger than any a phone makes: the fields
+// an event has, each within the bounds the judge holds a sound event to, and nothing
+// else. However much such an event carried, refused or not, it keeps only this much,
+// so no upload stores more than it sent.
 
 import { CASCOS_MAXIMOS, LARGO_ID, LARGO_NOTA } from '../juicio/forma.ts';
 import type { Crudo } from './contextosLote.ts';
