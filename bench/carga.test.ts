@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firmaLectura } from '../servidor-demo/src/juicio/index.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor-demo/src/iniciar.ts';
 import { emitirCodigo } from '../servidor-demo/src/negocio/vinculo.ts';
-import { claveDeTarjeta, claveMaestra } from '../servidor-demo/src/seguridad/clavesTarjeta.ts';
+import { crearLlavero } from '../servidor-demo/src/seguridad/llavero.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO } from '../servidor-demo/src/semilla/sembrar.ts';
 import { cuantil } from './ayuda-medir.ts';
 
@@ -52,10 +52,21 @@ function tarjetaDe(telefono: number): string {
   return uid;
 }
 
-/** One batch of deliveries, each of an order of its own, a second apart before the batch's snapshot. */
-function lote(telefono: number, n: number, uid: string, clave: Uint8Array) {
-  const ahora = Date.now();
-  const reloj = { hora_telefono: ahora, reloj_interno: 5_000_000 + n * 100_000, num_encendido: 1 };
+/** The phone's monotonic clock: it runs with the server's own, as a real phone's does. */
+const monotonico = () => 10_000_000 + Math.round(performance.now());
+
+/** The phone's clocks when it downloaded its day: every read it uploads was taken after that. */
+interface Descarga {
+  hora: number;
+  reloj_interno: number;
+}
+
+/**
+ * One batch of deliveries, each of an order of its own, read one millisecond apart after
+ * the download (all of them taken before the first batch goes up).
+ */
+function lote(telefono: number, n: number, uid: string, clave: Uint8Array, descarga: Descarga) {
+  const reloj = { hora_telefono: Date.now(), reloj_interno: monotonico(), num_encendido: 1 };
   const pedido = servidor.db.prepare(
     "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES (?, ?, ?, '[]', 'pendiente', '2099-01-01', 0)",
   );
@@ -63,9 +74,8 @@ function lote(telefono: number, n: number, uid: string, clave: Uint8Array) {
     const id = `carga-${telefono}-${n}-${i}`;
     const contador = n * POR_LOTE + i + 1;
     pedido.run(`ped-${id}`, ID_NEGOCIO_DEMO, CLIENTE.id);
-    const antes = (POR_LOTE - i) * 1000;
     return {
-      id, tipo: 'entrega', hora_telefono: ahora - antes, reloj_interno: reloj.reloj_interno - antes, num_encendido: 1,
+      id, tipo: 'entrega', hora_telefono: descarga.hora + contador, reloj_interno: descarga.reloj_interno + contador, num_encendido: 1,
       hora_gps: null, lat: CLIENTE.lat, lng: CLIENTE.lng, pedido_id: `ped-${id}`,
       uid_leido: uid, contador, cmac: firmaLectura(clave, uid, contador),
     };
@@ -75,15 +85,23 @@ function lote(telefono: number, n: number, uid: string, clave: Uint8Array) {
 
 describe('servidor con veinte teléfonos a la vez', () => {
   it('guarda cada evento una sola vez, sin errores, y dice cuánto tarda un lote', { timeout: 60_000 }, async () => {
-    const { claveTarjetas, diversificacion } = servidor.ajustes;
-    const maestra = claveMaestra(claveTarjetas);
+    const { clavesTarjetas, diversificacion } = servidor.ajustes;
+    const llavero = crearLlavero(clavesTarjetas, diversificacion);
     const telefonos = await Promise.all(
       Array.from({ length: TELEFONOS }, async (_, t) => {
         const codigo = emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30);
         const vinculo = await pedir('/api/dispositivos/vincular', { codigo, modelo: `Carga ${t}`, version_app: '1.8.22', id_solicitud: `sol-carga-${t}` });
         expect(vinculo.estado).toBe(200);
+        const token = vinculo.json.token as string;
+        // As the phone's first sync does: its download is the reading the server times its reads by.
+        const descarga = { hora: Date.now(), reloj_interno: monotonico() };
+        const dia = await fetch(`${servidor.url}/api/sync/descargar?reloj_interno=${descarga.reloj_interno}&num_encendido=1`, {
+          headers: { Authorization: `Bearer ${token}` },
+          signal: AbortSignal.timeout(PLAZO_LOTE_MS),
+        });
+        expect(dia.status).toBe(200);
         const uid = tarjetaDe(t);
-        return { t, token: vinculo.json.token as string, uid, clave: claveDeTarjeta(maestra, uid, diversificacion) };
+        return { t, token, uid, clave: llavero.claveDe(ID_NEGOCIO_DEMO, uid)!, descarga };
       }),
     );
 
@@ -92,9 +110,11 @@ describe('servidor con veinte teléfonos a la vez', () => {
     const enviados: string[] = [];
     const veredictos = new Map<string, number>();
     await Promise.all(
-      telefonos.map(async ({ t, token, uid, clave }) => {
+      telefonos.map(async ({ t, token, uid, clave, descarga }) => {
+        // Its reads, one a millisecond after the download, are all taken before the first batch goes up.
+        await new Promise((listo) => setTimeout(listo, LOTES * POR_LOTE + 10));
         for (let n = 0; n < LOTES; n++) {
-          const cuerpo = lote(t, n, uid, clave);
+          const cuerpo = lote(t, n, uid, clave, descarga);
           enviados.push(...cuerpo.eventos.map((e) => e.id));
           const inicio = performance.now();
           const { estado, json } = await pedir('/api/sync/eventos', cuerpo, token);

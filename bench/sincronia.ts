@@ -120,6 +120,8 @@ async function enNode(): Promise<number> {
     archivoBd: join(carpeta, 'bench.db'),
     carpetaApp: join(carpeta, 'sin-app'),
     registro: 'silent',
+    // One phone uploads some 50,000 events within minutes here, far past a real phone's hour.
+    eventosPorHora: 0,
   });
   try {
     const { url } = servidor;

@@ -9,9 +9,10 @@ import { join } from 'node:path';
 import { leerAjustes } from '../servidor-demo/src/ajustes.ts';
 import { abrirBd } from '../servidor-demo/src/bd/abrir.ts';
 import { firmaLectura } from '../servidor-demo/src/juicio/index.ts';
+import { crearRelojes } from '../servidor-demo/src/negocio/relojes.ts';
 import { crearSubida } from '../servidor-demo/src/negocio/subida.ts';
 import type { Llamante } from '../servidor-demo/src/seguridad/autenticar.ts';
-import { claveDeTarjeta, claveMaestra } from '../servidor-demo/src/seguridad/clavesTarjeta.ts';
+import { crearLlavero } from '../servidor-demo/src/seguridad/llavero.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../servidor-demo/src/semilla/sembrar.ts';
 import { mediana, vaciarGeneracionJoven } from './ayuda-medir.ts';
 
@@ -35,9 +36,9 @@ const llamante: Llamante = {
   negocioId: ID_NEGOCIO_DEMO,
   negocio: 'Distribuidora La Poblana',
 };
-const { claveTarjetas, diversificacion } = leerAjustes({});
-const maestra = claveMaestra(claveTarjetas);
-const subirLote = crearSubida(db, maestra, diversificacion);
+const { clavesTarjetas, diversificacion } = leerAjustes({});
+const llavero = crearLlavero(clavesTarjetas, diversificacion);
+const subirLote = crearSubida(db, llavero, 0);
 
 const tarjetas = db
   .prepare<[], { uid: string; cliente_id: string; lat: number | null; lng: number | null }>(
@@ -45,9 +46,12 @@ const tarjetas = db
        JOIN clientes c ON c.id = tc.cliente_id WHERE t.tipo = 'ntag424' AND t.estado = 'asignada' AND c.lat IS NOT NULL`,
   )
   .all();
-const claves = new Map(tarjetas.map((t) => [t.uid, claveDeTarjeta(maestra, t.uid, diversificacion)]));
+const claves = new Map(tarjetas.map((t) => [t.uid, llavero.claveDe(ID_NEGOCIO_DEMO, t.uid)!]));
 const contadores = new Map<string, number>();
 const reloj = { hora_telefono: ahora, reloj_interno: 50_000_000, num_encendido: 7 };
+// The phone's download before the rounds, in the batches' boot: the reading the events are timed by.
+const relojes = crearRelojes(db);
+relojes.registrar('dis-bench', { num_encendido: 7, reloj_interno: 40_000_000 }, ahora - 10_000_000);
 
 type Evento = ReturnType<typeof prepararRonda>[number];
 
@@ -86,7 +90,7 @@ function lotes<T>(lista: T[]): T[][] {
 }
 
 const insertarPiso = db.prepare(
-  `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj, recibido, resultado, aceptado, uid, contador, hora_confiable)
+  `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)
    VALUES (@id, @negocio, @dispositivo, @tipo, @evento, @reloj, @recibido, @resultado, 1, @uid, @contador, @hora)`,
 );
 // The floor stores copies of the round's events under ids of their own, with the
@@ -97,7 +101,8 @@ const copias = (eventos: Evento[]): Evento[] =>
   eventos.map((e) => ({ ...e, id: `piso-${e.id}`, contador: e.contador + RANGO_COPIAS }));
 
 const piso = db.transaction((filas: Evento[]) => {
-  const textoReloj = JSON.stringify(reloj);
+  // As the upload does, the batch's snapshot is stored once.
+  const idReloj = relojes.registrar('dis-bench', reloj, ahora);
   for (const e of filas) {
     insertarPiso.run({
       id: e.id,
@@ -105,7 +110,7 @@ const piso = db.transaction((filas: Evento[]) => {
       dispositivo: 'dis-bench',
       tipo: e.tipo,
       evento: JSON.stringify(e),
-      reloj: textoReloj,
+      reloj: idReloj,
       recibido: ahora,
       resultado: JSON.stringify({ id: e.id, resultado: 'aceptado', estado: 'validada', marcas: [], hora_confiable: e.hora_telefono }),
       uid: e.uid_leido,

@@ -227,8 +227,10 @@ test.describe('sin conexión', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await esperarAlDia(page);
-    // the reload was a new start of the app: the server cannot anchor the read's time
-    await expect(fila).toContainText(/En revisión: .*sin ancla/);
+    // the read came after the day's download in the same start of the app, so the server
+    // dates it from that download even though the batch went up after a reload; only the
+    // plain card's missing signature holds it
+    await expect(fila).toContainText(/En revisión: tarjeta sin firma$/);
     await expect(secciones(page).getByLabel('1 por subir')).toHaveCount(0);
 
     const recibidos = eventosDelTelefono(ultimoDispositivo());

@@ -16,7 +16,8 @@ function arrancar(ajustes: Record<string, string>) {
 
 describe('npm start con un ajuste equivocado', () => {
   it.each([
-    ['sin demostración ni clave de tarjetas', { TARVO_DEMO: '0', TARVO_CLAVE_TARJETAS: '' }, /^Sin el modo de demostración hace falta TARVO_CLAVE_TARJETAS/],
+    ['con la clave de tarjetas única de antes', { TARVO_CLAVE_TARJETAS: '00112233445566778899AABBCCDDEEFF' }, /^TARVO_CLAVE_TARJETAS ya no se usa/],
+    ['con una clave de negocio mal escrita', { TARVO_CLAVES_TARJETAS: 'n2:xyz' }, /^TARVO_CLAVES_TARJETAS debe ser pares negocio:clave/],
     ['con un puerto que no es número', { TARVO_PUERTO: 'ocho' }, /^Ajuste numérico no válido: ocho$/],
   ])('%s dice en una línea qué falta y termina con 1', (_caso, ajustes, linea) => {
     const { status, stdout, stderr } = arrancar(ajustes);

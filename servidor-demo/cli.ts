@@ -3,6 +3,7 @@
 //   npm run servidor -- reiniciar                delete everything and seed the demonstration again
 //   npm run servidor -- desactivar <dispositivo> deactivate a linked phone
 //   npm run servidor -- dispositivos             list linked phones
+//   npm run servidor -- prospectos > archivo.csv the contact form's requests as a spreadsheet file
 //   npm run servidor -- suspender|reanudar [negocio]
 //   npm run servidor -- funcion <nombre> si|no [negocio]   switch a feature of a business
 
@@ -10,6 +11,7 @@ import { leerAjustes, salirSiAjuste, type Ajustes } from './src/ajustes.ts';
 import { abrirBd } from './src/bd/abrir.ts';
 import { ErrorApi } from './src/errores.ts';
 import { emitirCodigo } from './src/negocio/vinculo.ts';
+import { csvProspectos, lineasDispositivos } from './src/oficina.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, reiniciar, sembrarSiVacia } from './src/semilla/sembrar.ts';
 
 const [orden, argumento, valor, otro] = process.argv.slice(2);
@@ -47,14 +49,10 @@ try {
       break;
     }
     case 'dispositivos':
-      for (const d of db
-        .prepare<[], { id: string; vendedor: string; modelo: string; desactivado: number; creado: number }>(
-          `SELECT d.id, v.nombre AS vendedor, d.modelo, d.desactivado, d.creado FROM dispositivos d
-             JOIN vendedores v ON v.id = d.vendedor_id ORDER BY d.creado`,
-        )
-        .all()) {
-        console.log(`${d.id}  ${d.vendedor}  ${d.modelo || '—'}  ${new Date(d.creado).toISOString()}${d.desactivado ? '  (desactivado)' : ''}`);
-      }
+      for (const linea of lineasDispositivos(db, Date.now())) console.log(linea);
+      break;
+    case 'prospectos':
+      process.stdout.write(csvProspectos(db));
       break;
     case 'suspender':
     case 'reanudar': {
@@ -77,7 +75,7 @@ try {
     }
     default:
       fallar(
-        'Órdenes: codigo [vendedor] · reiniciar · dispositivos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio] · funcion <nombre> si|no [negocio]',
+        'Órdenes: codigo [vendedor] · reiniciar · dispositivos · prospectos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio] · funcion <nombre> si|no [negocio]',
       );
   }
 } catch (error) {

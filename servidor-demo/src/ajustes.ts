@@ -1,8 +1,10 @@
 // Every setting of the reference server, read from the environment with its default.
 // `iniciarServidor` takes the same record, so tests and benchmarks choose their own.
 
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { PATRON_APLICACION, PATRON_SISTEMA, type Diversificacion } from './seguridad/clavesTarjeta.ts';
+import { negocioDemo } from './semilla/datos.ts';
 
 /** A setting the operator got wrong: said in one line, for the operator to fix, never as a trace. */
 export class ErrorAjuste extends Error {
@@ -26,19 +28,30 @@ export interface Limites {
   vinculo: number;
   demo: number;
   prospectos: number;
+  /** Link attempts per minute with one and the same code, from any address. */
+  codigo: number;
 }
 
 export interface Ajustes {
   puerto: number;
   anfitrion: string;
+  /**
+   * Addresses of the reverse proxy in front of the server: a request that comes from one
+   * of them is taken to be from the address its X-Forwarded-For names. Empty: every
+   * request is from the address it connects from, whatever its headers say.
+   */
+  proxy: string[];
   /** SQLite file; ':memory:' for a database that lives only as long as the process. */
   archivoBd: string;
   /** Built app served at `/`; nothing is served when the folder does not exist. */
   carpetaApp: string;
   /** Demonstration link, card simulator and their pages. */
   demo: boolean;
-  /** Master key of the cards (32 hex digits). Never answered nor logged. */
-  claveTarjetas: string;
+  /**
+   * Each business's master key of its cards (32 hex digits), by business id, the
+   * demonstration's included. Never answered nor logged.
+   */
+  clavesTarjetas: Record<string, string>;
   /** Application id and system identifier every card's key is diversified with, besides its UID. */
   diversificacion: Diversificacion;
   limites: Limites;
@@ -46,6 +59,8 @@ export interface Ajustes {
   vigenciaCodigoMin: number;
   /** Photos a driver may upload per day. */
   fotosPorDia: number;
+  /** New field events one phone may store within an hour; 0 sets no bound. */
+  eventosPorHora: number;
   /** Public contact channels answered by /api/contacto; empty means not offered. */
   contacto: { whatsapp: string; telefono: string; correo: string };
   /** Host written into the addresses the simulated cards present. */
@@ -55,8 +70,10 @@ export interface Ajustes {
   registro: 'silent' | 'error' | 'warn' | 'info' | 'debug';
 }
 
-/** Only for the demonstration cards; a real deployment sets TARVO_CLAVE_TARJETAS. */
-const claveDemo = '7A3C91E05B2D48F6A1C3E5079B2D4F61';
+/** Published with the source: it may only ever key the demonstration business's cards. */
+export const CLAVE_PUBLICA_DEMO = '7A3C91E05B2D48F6A1C3E5079B2D4F61';
+
+const PATRON_CLAVE = /^[0-9A-F]{32}$/;
 
 function numero(texto: string | undefined, porOmision: number): number {
   if (texto === undefined || texto.trim() === '') return porOmision;
@@ -79,36 +96,66 @@ function hexadecimal(texto: string | undefined, porOmision: string, patron: RegE
 
 const registros = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 
+/** `negocio:clave` pairs separated by commas, each business with a key of its own. */
+function clavesDeNegocios(texto: string | undefined): Record<string, string> {
+  const claves: Record<string, string> = {};
+  for (const par of (texto ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '')) {
+    const [negocio = '', clave = '', ...resto] = par.split(':').map((t) => t.trim());
+    const hex = clave.toUpperCase();
+    if (negocio === '' || resto.length > 0 || !PATRON_CLAVE.test(hex) || negocio in claves) {
+      throw new ErrorAjuste('TARVO_CLAVES_TARJETAS debe ser pares negocio:clave (32 dígitos hexadecimales) separados por comas, un negocio una vez.');
+    }
+    if (negocio === negocioDemo.id) throw new ErrorAjuste('La clave de la demostración va en TARVO_CLAVE_TARJETAS_DEMO.');
+    if (hex === CLAVE_PUBLICA_DEMO) throw new ErrorAjuste(`TARVO_CLAVES_TARJETAS: ${negocio} no puede usar la clave pública de la demostración.`);
+    claves[negocio] = hex;
+  }
+  return claves;
+}
+
+/** The names the address matcher knows for whole families of private addresses. */
+const familiasProxy = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** Comma-separated addresses, address ranges (`10.0.0.0/8`) or family names. */
+function direccionesProxy(texto: string | undefined): string[] {
+  const lista = (texto ?? '').split(',').map((d) => d.trim()).filter((d) => d !== '');
+  for (const d of lista) {
+    const [direccion = '', prefijo] = d.split('/');
+    const version = isIP(direccion);
+    const valida = familiasProxy.includes(d) || (version !== 0 && (prefijo === undefined || (/^\d{1,3}$/.test(prefijo) && Number(prefijo) <= (version === 4 ? 32 : 128))));
+    if (!valida) throw new ErrorAjuste(`TARVO_PROXY no es una dirección válida: ${d}`);
+  }
+  return lista;
+}
+
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
-  const demo = siNo(env.TARVO_DEMO, true);
-  // The demonstration key is in the source for anyone to read: real cards need a key of their own.
-  if (!demo && !env.TARVO_CLAVE_TARJETAS?.trim()) {
-    throw new ErrorAjuste('Sin el modo de demostración hace falta TARVO_CLAVE_TARJETAS, la clave maestra de las tarjetas (32 dígitos hexadecimales).');
+  // One key for every business once made the published key verify them all.
+  if (env.TARVO_CLAVE_TARJETAS !== undefined) {
+    throw new ErrorAjuste('TARVO_CLAVE_TARJETAS ya no se usa: cada negocio lleva su clave en TARVO_CLAVES_TARJETAS (negocio:clave) y la demostración la suya en TARVO_CLAVE_TARJETAS_DEMO.');
   }
-  const claveTarjetas = (env.TARVO_CLAVE_TARJETAS ?? claveDemo).trim();
-  if (!/^[0-9a-fA-F]{32}$/.test(claveTarjetas)) {
-    throw new ErrorAjuste('TARVO_CLAVE_TARJETAS debe tener 32 dígitos hexadecimales.');
-  }
+  const claveDemo = hexadecimal(env.TARVO_CLAVE_TARJETAS_DEMO, CLAVE_PUBLICA_DEMO, PATRON_CLAVE, 'TARVO_CLAVE_TARJETAS_DEMO debe tener 32 dígitos hexadecimales.');
   const registro = registros.find((r) => r === env.TARVO_REGISTRO) ?? 'warn';
   return {
     puerto: numero(env.TARVO_PUERTO, 8080),
     anfitrion: env.TARVO_ANFITRION?.trim() || '127.0.0.1',
+    proxy: direccionesProxy(env.TARVO_PROXY),
     archivoBd: env.TARVO_BD?.trim() || `${raizServidor}datos/tarvino.db`,
     carpetaApp: env.TARVO_APP?.trim() || `${raizProyecto}dist`,
-    demo,
-    claveTarjetas: claveTarjetas.toUpperCase(),
+    demo: siNo(env.TARVO_DEMO, true),
+    clavesTarjetas: { ...clavesDeNegocios(env.TARVO_CLAVES_TARJETAS), [negocioDemo.id]: claveDemo },
     diversificacion: {
       aplicacion: hexadecimal(env.TARVO_APLICACION_TARJETAS, '000001', PATRON_APLICACION, 'TARVO_APLICACION_TARJETAS debe tener 6 dígitos hexadecimales.'),
       // "Tarvino" in ASCII.
-      sistema: hexadecimal(env.TARVO_SISTEMA_TARJETAS, '54617276696E6F', PATRON_SISTEMA, 'TARVO_SISTEMA_TARJETAS debe ser de 0 a 21 bytes en hexadecimal.'),
+      sistema: hexadecimal(env.TARVO_SISTEMA_TARJETAS, '54617276696E6F', PATRON_SISTEMA, 'TARVO_SISTEMA_TARJETAS debe ser de 0 a 13 bytes en hexadecimal.'),
     },
     limites: {
       vinculo: numero(env.TARVO_LIMITE_VINCULO, 10),
       demo: numero(env.TARVO_LIMITE_DEMO, 30),
       prospectos: numero(env.TARVO_LIMITE_PROSPECTOS, 5),
+      codigo: numero(env.TARVO_LIMITE_CODIGO, 5),
     },
     vigenciaCodigoMin: numero(env.TARVO_VIGENCIA_CODIGO, 30),
     fotosPorDia: numero(env.TARVO_FOTOS_POR_DIA, 80),
+    eventosPorHora: numero(env.TARVO_EVENTOS_POR_HORA, 3000),
     contacto: {
       whatsapp: env.TARVO_CONTACTO_WHATSAPP?.trim() ?? '5212221234567',
       telefono: env.TARVO_CONTACTO_TELEFONO?.trim() ?? '222 123 4567',

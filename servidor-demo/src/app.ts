@@ -9,31 +9,61 @@ import type { Ajustes } from './ajustes.ts';
 import type { Bd } from './bd/abrir.ts';
 import type { Contexto } from './contexto.ts';
 import { instalarLectorJson } from './cuerpoJson.ts';
-import { instalarErrores, noEncontrada } from './errores.ts';
+import { errorDeConexion, errorDelMarco, instalarErrores, noEncontrada } from './errores.ts';
 import { servirApp } from './estaticos.ts';
+import { PLAZOS, type Plazos } from './plazos.ts';
 import { rutasDemo } from './rutas/demo.ts';
 import { rutasPublicas } from './rutas/publico.ts';
 import { rutasSync } from './rutas/sync.ts';
 import { rutasVendedor } from './rutas/vendedor.ts';
-import { rutasVinculo } from './rutas/vinculo.ts';
+import { rutasDesvinculo, rutasVinculo } from './rutas/vinculo.ts';
 import { crearAutenticador } from './seguridad/autenticar.ts';
 import { instalarCabeceras } from './seguridad/cabeceras.ts';
-import { claveMaestra } from './seguridad/clavesTarjeta.ts';
+import { crearLlavero, type Llavero } from './seguridad/llavero.ts';
 
 export interface OpcionesApp {
   ajustes: Ajustes;
   db: Bd;
   /** The server's clock; tests fix it. */
   ahora?: () => number;
+  /** Tests shorten them to watch a slow client being cut off. */
+  plazos?: Plazos;
 }
 
-export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesApp): Promise<FastifyInstance> {
+/**
+ * Refuses to start while a business has no key of its own for its cards: the one key
+ * the server ships with is public, and serves the demonstration alone.
+ */
+function revisarClaves(db: Bd, llavero: Llavero): void {
+  const sinClave = db
+    .prepare<[], { id: string }>('SELECT id FROM negocios ORDER BY id')
+    .all()
+    .filter(({ id }) => !llavero.tieneClave(id))
+    .map(({ id }) => id);
+  if (sinClave.length > 0) {
+    throw new Error(
+      `Falta la clave de las tarjetas de ${sinClave.join(', ')}: ponla en TARVO_CLAVES_TARJETAS (negocio:clave). ` +
+        'La clave pública de la demostración solo sirve a la demostración.',
+    );
+  }
+}
+
+export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLAZOS }: OpcionesApp): Promise<FastifyInstance> {
+  const llavero = crearLlavero(ajustes.clavesTarjetas, ajustes.diversificacion);
+  revisarClaves(db, llavero);
   const app = Fastify({
     logger: ajustes.registro === 'silent' ? false : { level: ajustes.registro },
     bodyLimit: 1024 * 1024,
     // Query numbers arrive as text and are checked by pattern; bodies are never coerced.
     ajv: { customOptions: { coerceTypes: false } },
-    trustProxy: false,
+    // Behind a proxy every phone would share its address, and so one rate limit.
+    trustProxy: ajustes.proxy.length > 0 ? ajustes.proxy : false,
+    requestTimeout: plazos.peticion,
+    connectionTimeout: plazos.inactividad,
+    keepAliveTimeout: plazos.reposo,
+    http: { headersTimeout: plazos.cabeceras, connectionsCheckingInterval: plazos.revision },
+    frameworkErrors: errorDelMarco,
+    clientErrorHandler: errorDeConexion,
   });
   app.decorateRequest('llamante', null);
   instalarErrores(app);
@@ -55,13 +85,14 @@ export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesAp
   });
 
   await app.register(rateLimit, { global: false });
-  const contexto: Contexto = { db, ajustes, ahora, maestra: claveMaestra(ajustes.claveTarjetas) };
+  const contexto: Contexto = { db, ajustes, ahora, llavero };
 
   rutasPublicas(app, contexto);
   rutasVinculo(app, contexto);
   if (ajustes.demo) rutasDemo(app, contexto);
   await app.register(async (privado) => {
-    privado.addHook('onRequest', crearAutenticador(db));
+    privado.addHook('onRequest', crearAutenticador(db, ahora));
+    rutasDesvinculo(privado, contexto);
     rutasSync(privado, contexto);
     rutasVendedor(privado, contexto);
   });

@@ -20,7 +20,7 @@ function pagina(titulo: string, cuerpo: string, guion = ''): string {
   code { word-break: break-all; font-size: .85rem; }
   button, a.boton { min-height: 48px; min-width: 48px; padding: 0 1rem; font: inherit; font-weight: 600; border: 2px solid #0e7490; background: #fff; color: #0e7490; border-radius: .5rem; cursor: pointer; }
   a.boton { display: inline-flex; align-items: center; text-decoration: none; }
-  .estado-bloqueada { color: #c2410c; font-weight: 600; }
+  .estado-bloqueada, .estado-agotada { color: #c2410c; font-weight: 600; }
 </style>
 </head>
 <body>
@@ -47,13 +47,19 @@ export function paginaPrivacidad(): string {
 
 export function paginaTarjetas(tarjetas: readonly TarjetaSimulada[]): string {
   const filas = tarjetas
-    .map(
-      (t, i) => `<tr>
-  <td><strong>${escaparHtml(t.cliente || 'Sin asignar')}</strong><br>${escaparHtml(t.uid)} · ${escaparHtml(t.tipo)} · <span class="estado-${escaparHtml(t.estado)}">${escaparHtml(t.estado)}</span></td>
-  <td><code id="url-${i}">${escaparHtml(t.url)}</code></td>
-  <td><button type="button" data-copiar="url-${i}" aria-label="Copiar la dirección de la tarjeta de ${escaparHtml(t.cliente || t.uid)}">Copiar</button></td>
-</tr>`,
-    )
+    .map((t, i) => {
+      const estado = t.url === null ? 'agotada' : t.estado;
+      const lectura =
+        t.url === null
+          ? `<td>Ya dio su última lectura.</td>
+  <td></td>`
+          : `<td><code id="url-${i}">${escaparHtml(t.url)}</code></td>
+  <td><button type="button" data-copiar="url-${i}" aria-label="Copiar la dirección de la tarjeta de ${escaparHtml(t.cliente || t.uid)}">Copiar</button></td>`;
+      return `<tr>
+  <td><strong>${escaparHtml(t.cliente || 'Sin asignar')}</strong><br>${escaparHtml(t.uid)} · ${escaparHtml(t.tipo)} · <span class="estado-${escaparHtml(estado)}">${escaparHtml(estado)}</span></td>
+  ${lectura}
+</tr>`;
+    })
     .join('\n');
   return pagina(
     'Tarjetas de demostración · Tarvino',

@@ -2,7 +2,7 @@
 // and a clock the test moves.
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { leerAjustes, type Ajustes } from './ajustes.ts';
+import { leerAjustes, type Ajustes, type Limites } from './ajustes.ts';
 import { abrirBd, type Bd } from './bd/abrir.ts';
 import { construirApp } from './app.ts';
 import { emitirCodigo } from './negocio/vinculo.ts';
@@ -12,21 +12,29 @@ export interface Prueba {
   app: FastifyInstance;
   db: Bd;
   reloj: { ahora: number };
-  /** Links a phone of the driver and answers its token. */
+  /**
+   * Links a phone of the driver and answers its token. As the phone's first sync would,
+   * it has downloaded its day, ten minutes before now, in boot 4 at monotonic 300,000 ms:
+   * the reading that times the tests' events (monotonic 900,000 ms is now).
+   */
   vincularTelefono: (vendedorId?: string) => Promise<string>;
   pedir: (metodo: 'GET' | 'POST', url: string, opciones?: { cuerpo?: unknown; token?: string }) => Promise<LightMyRequestResponse>;
 }
 
+const DIEZ_MINUTOS = 600_000;
+
 /** 10:00 local time of a Tuesday, so "today" is a plain working day. */
 export const INICIO = new Date(2025, 2, 11, 10, 0, 0).getTime();
 
-export async function crearPrueba(cambios: Partial<Ajustes> = {}): Promise<Prueba> {
+export async function crearPrueba({ limites, ...cambios }: Partial<Omit<Ajustes, 'limites'>> & { limites?: Partial<Limites> } = {}): Promise<Prueba> {
+  const base = leerAjustes({});
   const ajustes: Ajustes = {
-    ...leerAjustes({}),
+    ...base,
     archivoBd: ':memory:',
     carpetaApp: '/nonexistent',
     registro: 'silent',
     ...cambios,
+    limites: { ...base.limites, ...limites },
   };
   const db = abrirBd(ajustes.archivoBd);
   const reloj = { ahora: INICIO };
@@ -49,7 +57,14 @@ export async function crearPrueba(cambios: Partial<Ajustes> = {}): Promise<Prueb
       const r = await pedir('POST', '/api/dispositivos/vincular', {
         cuerpo: { codigo, modelo: 'Prueba', version_app: '1.8.22', id_solicitud: `sol-${++n}` },
       });
-      return (r.json() as { token: string }).token;
+      const { token } = r.json() as { token: string };
+      reloj.ahora -= DIEZ_MINUTOS;
+      try {
+        await pedir('GET', `/api/sync/descargar?reloj_interno=${900_000 - DIEZ_MINUTOS}&num_encendido=4`, { token });
+      } finally {
+        reloj.ahora += DIEZ_MINUTOS;
+      }
+      return token;
     },
   };
 }

@@ -27,6 +27,7 @@ export const motivosRechazo: Readonly<Record<string, string>> = {
   importe_invalido: 'importe no válido',
   importe_mayor_al_saldo: 'el importe es mayor al saldo de la nota',
   cascos_invalidos: 'los cascos no coinciden con los que se cobraron en la nota',
+  cascos_no_aceptados: 'el negocio no recibe abonos con cascos, avisa a la oficina',
 };
 
 // The rejections whose text asks for the card again: the read was refused, not the payment

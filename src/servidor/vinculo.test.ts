@@ -152,13 +152,25 @@ describe('vincularDemo', () => {
 });
 
 describe('desvincular', () => {
-  it('forgets the link and keeps the unsent deliveries for that business', async () => {
+  it.each([
+    ['with signal', async () => ({ ok: true })],
+    ['without signal', async () => Promise.reject(new ErrorServidor(0, 'Sin señal. Se reintenta solo.'))],
+  ])('%s: forgets the link at once, keeps the unsent deliveries and asks the server to revoke the token', async (_caso, respuesta) => {
+    let sesionAlPedir: Sesion | null | undefined;
+    pedir.mockImplementation(async () => {
+      sesionAlPedir = leerEstado().sesion;
+      return respuesta();
+    });
     const hecho = { ...ev('e2'), resultado: { id: 'e2', resultado: 'aceptado' } } as unknown as EventoGuardado;
     await empezarCon({ sesion: sesionA, eventos: [ev('e1'), hecho] });
     desvincular();
     expect(leerEstado().sesion).toBeNull();
     expect(leerEstado().guardados).toEqual([{ negocio_id: 'n1', negocio: 'Agua Pelmo', eventos: [ev('e1')] }]);
-    expect(pedir).not.toHaveBeenCalled();
+    expect(pedir).toHaveBeenCalledExactlyOnceWith('/api/dispositivos/desvincular', { method: 'POST', body: '{}' });
+    // The request left with the token: it read the link before it was forgotten.
+    expect(sesionAlPedir).toEqual(sesionA);
+    await vi.waitFor(() => expect(pedir.mock.results[0]?.type).toBe('return'));
+    expect(leerEstado().sesion).toBeNull();
   });
 });
 

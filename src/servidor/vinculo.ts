@@ -114,9 +114,12 @@ export async function vincularDemo(): Promise<void> {
 }
 
 /**
- * Forgets the link at the driver's request. The server is not told; unsent deliveries stay
- * on the phone, kept for that business.
+ * Forgets the link at the driver's request; unsent deliveries stay on the phone, kept for
+ * that business. The server is asked to revoke the token, but nobody waits for it: without
+ * signal the request fails and the token lapses on the server by itself.
  */
 export function desvincular(): void {
+  // Sent while the link is still stored: the request takes its token as it starts.
+  pedirServidor('/api/dispositivos/desvincular', { method: 'POST', body: '{}' }).catch(() => {});
   void cerrarSesion().catch(() => {});
 }

@@ -237,19 +237,64 @@ const pasos: readonly string[] = [
   `,
   // The payments the download adds back to the balances, found without reading every event.
   `CREATE INDEX eventos_abonos ON eventos (negocio_id) WHERE tipo = 'abono' AND aceptado = 1;`,
+  // Tokens lapse a while after their last use; those already handed out get that while from now.
+  // Codes are hashed with the server's secret from now on: the ones stored with a plain hash go.
+  `
+  ALTER TABLE dispositivos ADD COLUMN vence INTEGER NOT NULL DEFAULT 0;
+  UPDATE dispositivos SET vence = CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 30 * 24 * 3600000;
+  DELETE FROM codigos;
+  `,
+  // The clock readings the server observed from each phone, one per download and one per
+  // uploaded batch: events are timed against these. A batch's snapshot was stored again
+  // in every one of its events; it is kept once, as the batch's reading.
+  `
+  CREATE TABLE relojes (
+    id INTEGER PRIMARY KEY,
+    dispositivo_id TEXT NOT NULL,
+    num_encendido INTEGER NOT NULL,
+    reloj_interno INTEGER NOT NULL,
+    hora_telefono INTEGER,
+    recibido INTEGER NOT NULL
+  );
+  CREATE INDEX relojes_ancla ON relojes (dispositivo_id, num_encendido, reloj_interno);
+  INSERT INTO relojes (dispositivo_id, num_encendido, reloj_interno, recibido)
+    SELECT id, ultima_descarga ->> '$.num_encendido', ultima_descarga ->> '$.reloj_interno', ultima_descarga ->> '$.recibido'
+      FROM dispositivos WHERE ultima_descarga IS NOT NULL;
+  ALTER TABLE dispositivos DROP COLUMN ultima_descarga;
+  CREATE TEMP TABLE lotes_previos AS
+    SELECT DISTINCT dispositivo_id, recibido, r ->> '$.num_encendido' AS num_encendido, r ->> '$.reloj_interno' AS reloj_interno,
+           CASE WHEN json_type(r, '$.hora_telefono') IN ('integer', 'real') THEN r ->> '$.hora_telefono' END AS hora_telefono
+      FROM (SELECT dispositivo_id, recibido, CASE WHEN json_valid(reloj) THEN reloj END AS r FROM eventos)
+     WHERE json_type(r, '$.num_encendido') IN ('integer', 'real') AND json_type(r, '$.reloj_interno') IN ('integer', 'real');
+  INSERT INTO relojes (dispositivo_id, num_encendido, reloj_interno, hora_telefono, recibido)
+    SELECT dispositivo_id, num_encendido, reloj_interno, hora_telefono, recibido FROM lotes_previos;
+  ALTER TABLE eventos ADD COLUMN reloj_id INTEGER REFERENCES relojes(id);
+  UPDATE eventos SET reloj_id = (
+    SELECT r.id FROM relojes r
+     WHERE r.dispositivo_id = eventos.dispositivo_id AND r.recibido = eventos.recibido
+       AND r.num_encendido = (CASE WHEN json_valid(eventos.reloj) THEN eventos.reloj END) ->> '$.num_encendido'
+       AND r.reloj_interno = (CASE WHEN json_valid(eventos.reloj) THEN eventos.reloj END) ->> '$.reloj_interno'
+     LIMIT 1);
+  DROP TABLE lotes_previos;
+  ALTER TABLE eventos DROP COLUMN reloj;
+  CREATE INDEX eventos_dispositivo ON eventos (dispositivo_id, recibido);
+  `,
 ];
 
-/** Runs the steps this file has that the database has not seen yet, each in its own transaction. */
-export function migrar(db: Database): number {
+/**
+ * Runs the steps this file has that the database has not seen yet, each in its own
+ * transaction; `hasta` stops earlier, to build a database as an older server left it.
+ */
+export function migrar(db: Database, hasta = pasos.length): number {
   const hecho = db.pragma('user_version', { simple: true }) as number;
   if (hecho > pasos.length) {
     throw new Error(`La base de datos es de una versión más nueva (${hecho}) que este servidor (${pasos.length}).`);
   }
-  for (let i = hecho; i < pasos.length; i++) {
+  for (let i = hecho; i < hasta; i++) {
     db.transaction(() => {
       db.exec(pasos[i]!);
       db.pragma(`user_version = ${i + 1}`);
     })();
   }
-  return pasos.length - hecho;
+  return Math.max(0, hasta - hecho);
 }

@@ -11,11 +11,15 @@ import {
   type MotivoRechazo,
 } from './tipos.ts';
 
-const LARGO_NOTA = 500;
+/** The longest incident note, and the longest id of anything an event names (the phone's ids are UUIDs). */
+export const LARGO_NOTA = 500;
+export const LARGO_ID = 100;
+/** A payment lists each core model once; no note charges this many models. */
+export const CASCOS_MAXIMOS = 20;
 
 type Campos = Record<string, unknown>;
 
-const esTexto = (valor: unknown): valor is string => typeof valor === 'string' && valor.length > 0;
+const esId = (valor: unknown): valor is string => typeof valor === 'string' && valor.length > 0 && valor.length <= LARGO_ID;
 const esNumero = (valor: unknown): valor is number => typeof valor === 'number' && Number.isFinite(valor);
 const entre = (valor: unknown, min: number, max: number): boolean => esNumero(valor) && valor >= min && valor <= max;
 const incluye = (lista: readonly string[], valor: unknown): boolean => typeof valor === 'string' && lista.includes(valor);
@@ -46,12 +50,12 @@ export function importeValido(importe: unknown): importe is number {
 }
 
 function cascosValidos(cascos: unknown): boolean {
-  if (!Array.isArray(cascos) || cascos.length === 0) return false;
+  if (!Array.isArray(cascos) || cascos.length === 0 || cascos.length > CASCOS_MAXIMOS) return false;
   const vistos = new Set<string>();
   for (const casco of cascos as unknown[]) {
     if (typeof casco !== 'object' || casco === null) return false;
     const { producto_id, piezas } = casco as Campos;
-    if (!esTexto(producto_id) || vistos.has(producto_id)) return false;
+    if (!esId(producto_id) || vistos.has(producto_id)) return false;
     if (!Number.isInteger(piezas) || (piezas as number) < 1) return false;
     vistos.add(producto_id);
   }
@@ -59,7 +63,7 @@ function cascosValidos(cascos: unknown): boolean {
 }
 
 function motivoDeAbono(e: Campos): MotivoRechazo | null {
-  if (!esTexto(e.documento_id) || !incluye(FORMAS_PAGO, e.forma_pago)) return 'evento_invalido';
+  if (!esId(e.documento_id) || !incluye(FORMAS_PAGO, e.forma_pago)) return 'evento_invalido';
   if (e.forma_pago === 'cascos' && !cascosValidos(e.cascos)) return 'evento_invalido';
   return importeValido(e.importe) ? null : 'importe_invalido';
 }
@@ -69,17 +73,17 @@ export function motivoDeForma(evento: unknown): MotivoRechazo | null {
   if (typeof evento !== 'object' || evento === null) return 'evento_invalido';
   const e = evento as Campos;
   const reloj = esNumero(e.hora_telefono) && entre(e.reloj_interno, 0, Infinity) && esNumero(e.num_encendido);
-  if (!esTexto(e.id) || !incluye(TIPOS_EVENTO, e.tipo) || !reloj || !posicionValida(e)) return 'evento_invalido';
+  if (!esId(e.id) || !incluye(TIPOS_EVENTO, e.tipo) || !reloj || !posicionValida(e)) return 'evento_invalido';
   if (e.tipo !== 'incidencia' && !lecturaValida(e)) return 'evento_invalido';
   switch (e.tipo) {
     case 'entrega':
-      return esTexto(e.pedido_id) ? null : 'evento_invalido';
+      return esId(e.pedido_id) ? null : 'evento_invalido';
     case 'incidencia': {
       const nota = e.nota === undefined || (typeof e.nota === 'string' && e.nota.length <= LARGO_NOTA);
-      return esTexto(e.pedido_id) && incluye(MOTIVOS_INCIDENCIA, e.incidencia) && nota ? null : 'evento_invalido';
+      return esId(e.pedido_id) && incluye(MOTIVOS_INCIDENCIA, e.incidencia) && nota ? null : 'evento_invalido';
     }
     case 'asignacion':
-      return esTexto(e.cliente_id) ? null : 'evento_invalido';
+      return esId(e.cliente_id) ? null : 'evento_invalido';
     default:
       return motivoDeAbono(e);
   }

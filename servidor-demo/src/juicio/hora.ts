@@ -1,9 +1,11 @@
-// The event's time as the server can vouch for it. The phone's wall clock can be
-// set by hand; its monotonic clock cannot, but it is only comparable within one
-// boot. So an event is anchored when the batch's snapshot comes from the same boot:
-// the monotonic time elapsed between the event and the snapshot, taken back from
-// the moment the batch arrived, is when the event happened.
-import type { LecturaReloj, MarcaRevision } from './tipos.ts';
+// The event's time as the server can vouch for it. The phone's wall clock can be set
+// by hand; its monotonic clock cannot, but it is only comparable within one boot, and
+// a snapshot is only the phone's word. What the server knows for itself is when each
+// snapshot reached it. So an event is anchored to the latest reading the server
+// observed from that phone in the same boot before the event: the monotonic time
+// elapsed since that reading, added to the moment the reading arrived, is when the
+// event happened. An event no observed reading precedes cannot be dated by the server.
+import type { ContextoJuicio, LecturaReloj, MarcaRevision } from './tipos.ts';
 
 /** How far the phone's wall time may stray before the event is held for review. */
 export const TOLERANCIA_HORA_MS = 2 * 60 * 1000;
@@ -13,24 +15,20 @@ export interface HoraJuzgada {
   marcas: MarcaRevision[];
 }
 
-export function juzgarHora(evento: LecturaReloj, reloj: LecturaReloj | null, recibido: number): HoraJuzgada {
-  const marcas: MarcaRevision[] = [];
+export function juzgarHora(evento: LecturaReloj, { ancla, reloj, recibido }: Pick<ContextoJuicio, 'ancla' | 'reloj' | 'recibido'>): HoraJuzgada {
+  const marcas = new Set<MarcaRevision>();
   let horaConfiable: number | null = null;
-  if (reloj === null || reloj.num_encendido !== evento.num_encendido) {
-    marcas.push('sin_ancla');
+  if (ancla === null || ancla.num_encendido !== evento.num_encendido || ancla.reloj_interno > evento.reloj_interno) {
+    marcas.add('sin_ancla');
   } else {
-    const transcurrido = reloj.reloj_interno - evento.reloj_interno;
-    if (transcurrido < 0) {
-      // The monotonic clock puts the event after the batch was taken: impossible.
-      marcas.push('hora_futura');
-    } else {
-      horaConfiable = recibido - transcurrido;
-      if (Math.abs(evento.hora_telefono - horaConfiable) > TOLERANCIA_HORA_MS) marcas.push('hora_alterada');
-    }
+    horaConfiable = ancla.recibido + (evento.reloj_interno - ancla.reloj_interno);
+    if (Math.abs(evento.hora_telefono - horaConfiable) > TOLERANCIA_HORA_MS) marcas.add('hora_alterada');
   }
-  // Allowing the same margin as above, so a clock a few seconds fast is not flagged.
-  if (evento.hora_telefono > recibido + TOLERANCIA_HORA_MS && !marcas.includes('hora_futura')) {
-    marcas.push('hora_futura');
-  }
-  return { hora_confiable: horaConfiable, marcas };
+  // After the batch by the phone's own monotonic clock, or after the batch arrived by the
+  // anchored time or the wall time (with the same margin, so a clock a few seconds fast
+  // is not flagged): none of these can be.
+  const despuesDelLote = reloj.num_encendido === evento.num_encendido && reloj.reloj_interno < evento.reloj_interno;
+  const limite = recibido + TOLERANCIA_HORA_MS;
+  if (despuesDelLote || (horaConfiable !== null && horaConfiable > limite) || evento.hora_telefono > limite) marcas.add('hora_futura');
+  return { hora_confiable: horaConfiable, marcas: [...marcas] };
 }

@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { marcasRevision, motivosRechazo } from '../../../src/entregas/vocabulario.ts';
 import { juzgarEvento } from './juicio.ts';
 import { juzgarLote } from './lote.ts';
 import { firmaLectura } from './sun.ts';
-import type { ContextoJuicio, EventoSubido, NotaJuicio, ResultadoEvento, TarjetaJuicio } from './tipos.ts';
+import { MARCAS_REVISION, MOTIVOS_RECHAZO, type ContextoJuicio, type EventoSubido, type NotaJuicio, type ResultadoEvento, type TarjetaJuicio } from './tipos.ts';
 
 const CLAVE = new Uint8Array(Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex'));
 const UID = '04A1B2C3D4E5F6';
 const RECIBIDO = Date.UTC(2025, 5, 2, 18, 0, 0);
 const MINUTO = 60_000;
+const DIA = 24 * 60 * MINUTO;
 // The customer's place, and points about 250 m and 350 m north of it.
 const CASA = { lat: 19.0414, lng: -98.2063 };
 const CERCA = { lat: CASA.lat + 250 / 111_195, lng: CASA.lng };
 const LEJOS = { lat: CASA.lat + 350 / 111_195, lng: CASA.lng };
+
+/** A reading the server observed an hour before the batch, in the same boot as the batch. */
+const DESCARGA = { num_encendido: 7, reloj_interno: 5_000_000 - 60 * MINUTO, recibido: RECIBIDO - 60 * MINUTO };
 
 const firmada = (contador: number) => ({ contador, cmac: firmaLectura(CLAVE, UID, contador) });
 
@@ -59,10 +64,13 @@ function contexto(cambios: Partial<ContextoJuicio> = {}, tarjeta: Partial<Tarjet
   return {
     recibido: RECIBIDO,
     reloj: { hora_telefono: RECIBIDO, reloj_interno: 5_000_000, num_encendido: 7 },
+    // The morning's download, an hour before the batch.
+    ancla: DESCARGA,
     tarjeta: { ...TARJETA, ...tarjeta },
     cliente: { id: 'c1', ...CASA },
     pedido: { id: 'p1', cliente_id: 'c1', estado: 'pendiente' },
     nota: null,
+    abono_cascos: true,
     ...cambios,
   };
 }
@@ -147,13 +155,24 @@ describe('juzgarEvento', () => {
   });
 
   it.each<Caso>([
-    ['no batch snapshot', {}, { reloj: null }, {}, 'revision:sin_ancla'],
-    ['a snapshot of another boot', { num_encendido: 6 }, {}, {}, 'revision:sin_ancla'],
+    ['no reading observed from the phone', {}, { ancla: null }, {}, 'revision:sin_ancla'],
+    ['a reading observed only after the read', { reloj_interno: DESCARGA.reloj_interno - 1 }, {}, {}, 'revision:sin_ancla'],
+    ['a reading of another boot', { num_encendido: 6 }, {}, {}, 'revision:sin_ancla'],
+    // Dated three days back, with a batch snapshot made to match: only the phone vouches for it.
+    [
+      'a read three days old that only the batch snapshot dates',
+      { hora_telefono: RECIBIDO - 3 * DIA, reloj_interno: 400_000_000 - 3 * DIA },
+      { reloj: { hora_telefono: RECIBIDO, reloj_interno: 400_000_000, num_encendido: 7 }, ancla: { ...DESCARGA, reloj_interno: 400_000_000 - 60 * MINUTO } },
+      {},
+      'revision:sin_ancla',
+    ],
+    ['a read at the very moment of the reading', { reloj_interno: DESCARGA.reloj_interno, hora_telefono: DESCARGA.recibido }, {}, {}, 'validada'],
     ['a phone clock 2 minutes fast', { hora_telefono: RECIBIDO - 8 * MINUTO }, {}, {}, 'validada'],
     ['a phone clock a moment more than 2 minutes fast', { hora_telefono: RECIBIDO - 8 * MINUTO + 1 }, {}, {}, 'revision:hora_alterada'],
     ['a phone clock 3 minutes slow', { hora_telefono: RECIBIDO - 13 * MINUTO }, {}, {}, 'revision:hora_alterada'],
     ['a phone clock an hour fast', { hora_telefono: RECIBIDO + 50 * MINUTO }, {}, {}, 'revision:hora_alterada,hora_futura'],
-    ['a read after the batch by the monotonic clock', { reloj_interno: 5_000_001 }, {}, {}, 'revision:hora_futura'],
+    ['a read after the batch by the monotonic clock', { reloj_interno: 5_000_001, hora_telefono: RECIBIDO }, {}, {}, 'revision:hora_futura'],
+    ['a read the anchor dates after the batch arrived', { reloj_interno: 5_000_000 + 3 * MINUTO, hora_telefono: RECIBIDO + MINUTO }, { reloj: { hora_telefono: RECIBIDO + 4 * MINUTO, reloj_interno: 5_000_000 + 4 * MINUTO, num_encendido: 7 } }, {}, 'revision:hora_futura'],
     ['an unanchored read dated in the future', { num_encendido: 6, hora_telefono: RECIBIDO + 3 * MINUTO }, {}, {}, 'revision:sin_ancla,hora_futura'],
     ['an unanchored read a few seconds ahead of the server', { num_encendido: 6, hora_telefono: RECIBIDO + 5_000 }, {}, {}, 'revision:sin_ancla'],
   ])('judges the time of a read with %s', (_caso, e, c, t, esperado) => {
@@ -237,6 +256,8 @@ describe('juzgarEvento', () => {
     ['no cores listed', cascos(100), conNota(), {}, 'rechazado:evento_invalido'],
     ['zero cores of a model', cascos(100, ['gde', 0]), conNota(), {}, 'rechazado:evento_invalido'],
     ['a model listed twice', cascos(300, ['gde', 1], ['gde', 1]), conNota(), {}, 'rechazado:evento_invalido'],
+    ['cores where the business takes none', cascos(380, ['gde', 2], ['ch', 1]), { ...conNota(), abono_cascos: false }, {}, 'rechazado:cascos_no_aceptados'],
+    ['cash where the business takes no cores', abono(), { ...conNota(), abono_cascos: false }, {}, 'validada'],
   ])('judges a payment in %s', (_caso, e, c, t, esperado) => {
     expect(juzgar(e, c, t)).toBe(esperado);
   });
@@ -290,5 +311,12 @@ describe('juzgarLote', () => {
     );
     // After 300 paid with the allowance's two cores, 200 remain and the next core is an extra one.
     expect(resultados).toEqual(['c revision:cascos_de_mas', 'b rechazado:importe_mayor_al_saldo', 'a validada']);
+  });
+});
+
+describe('words of the verdicts', () => {
+  it('the phone has words for every reason and mark the judge gives, so no driver sees a bare key', () => {
+    expect(MOTIVOS_RECHAZO.filter((motivo) => !(motivo in motivosRechazo))).toEqual([]);
+    expect(MARCAS_REVISION.filter((marca) => !(marca in marcasRevision))).toEqual([]);
   });
 });

@@ -70,7 +70,8 @@ function juzgarAbono(evento: EventoSubido, contexto: ContextoJuicio, marcas: Mar
   if (nota.cancelada) return 'documento_cancelado';
   if (centavos(nota.saldo) <= 0) return 'documento_saldado';
   if (centavos(evento.importe ?? 0) > centavos(nota.saldo)) return 'importe_mayor_al_saldo';
-  return evento.forma_pago === 'cascos' ? juzgarCascos(evento, nota, marcas) : null;
+  if (evento.forma_pago !== 'cascos') return null;
+  return contexto.abono_cascos ? juzgarCascos(evento, nota, marcas) : 'cascos_no_aceptados';
 }
 
 function juzgarAsignacion(tarjeta: TarjetaJuicio, cliente: ClienteJuicio): MotivoRechazo | null {
@@ -191,5 +192,5 @@ export function rechazoDeForma(evento: unknown, motivo: MotivoRechazo): Resultad
 export function juzgarEvento(evento: EventoSubido, contexto: ContextoJuicio): ResultadoEvento {
   const formaInvalida = motivoDeForma(evento);
   if (formaInvalida !== null) return rechazoDeForma(evento, formaInvalida);
-  return juzgarConHora(evento, contexto, juzgarHora(evento, contexto.reloj, contexto.recibido));
+  return juzgarConHora(evento, contexto, juzgarHora(evento, contexto));
 }

@@ -56,7 +56,8 @@ class EstadoLote {
         usados: new Set<number>(),
       };
       lecturas.usados.add(evento.contador);
-      if (lecturas.ultimo === null || evento.contador > lecturas.ultimo) {
+      // As stored: only a read validated outright moves the card's counter.
+      if (resultado.estado === 'validada' && (lecturas.ultimo === null || evento.contador > lecturas.ultimo)) {
         lecturas.ultimo = evento.contador;
         lecturas.hora = resultado.hora_confiable ?? null;
       }
@@ -92,7 +93,7 @@ export function juzgarLote(entradas: EntradaJuicio[]): ResultadoEvento[] {
       return;
     }
     // When the event happened, as well as it can be told before judging it.
-    const hora = juzgarHora(evento, contexto.reloj, contexto.recibido);
+    const hora = juzgarHora(evento, contexto);
     validas.push({ entrada, indice, hora, momento: hora.hora_confiable ?? evento.hora_telefono });
   });
   // The phone lists its newest events first: on a tie the later one in the list is older.

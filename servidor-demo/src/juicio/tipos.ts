@@ -52,6 +52,7 @@ export const MOTIVOS_RECHAZO = [
   'importe_invalido',
   'importe_mayor_al_saldo',
   'cascos_invalidos',
+  'cascos_no_aceptados',
 ] as const;
 export type MotivoRechazo = (typeof MOTIVOS_RECHAZO)[number];
 
@@ -81,7 +82,7 @@ export interface ResultadoEvento {
   motivo?: MotivoRechazo;
   /** Always present; empty unless `estado` is `revision`. */
   marcas: MarcaRevision[];
-  /** ms since the epoch, when the batch's snapshot anchors the event's clock. */
+  /** ms since the epoch, when a reading the server observed anchors the event's clock. */
   hora_confiable?: number;
 }
 
@@ -96,9 +97,9 @@ export interface TarjetaJuicio {
   clientes: string[];
   /** The card's AES-128 key (16 bytes); null when the business holds none. */
   clave: Uint8Array | null;
-  /** Highest counter among this card's accepted reads; null before the first. */
+  /** Highest counter among this card's reads validated outright; null before the first. */
   ultimo_contador: number | null;
-  /** `hora_confiable` of the accepted read holding `ultimo_contador`, when it had one. */
+  /** `hora_confiable` of the read holding `ultimo_contador`, when it had one. */
   hora_ultimo_contador: number | null;
   /** Whether an accepted read of this card already carries the event's `contador`. */
   contador_usado: boolean;
@@ -142,14 +143,29 @@ export interface NotaJuicio {
 }
 
 /**
+ * A clock reading the server observed from the phone: a snapshot's boot and monotonic
+ * time, and when it reached the server (ms since the epoch).
+ */
+export interface AnclaReloj {
+  num_encendido: number;
+  reloj_interno: number;
+  recibido: number;
+}
+
+/**
  * What judging one event needs, read by the server before the batch is stored.
  * Lookups that find nothing are null; the judge decides what that means.
  */
 export interface ContextoJuicio {
   /** Server time at which the batch arrived, ms since the epoch. */
   recibido: number;
-  /** The batch's `reloj`; null when missing or malformed. */
-  reloj: LecturaReloj | null;
+  /** The batch's `reloj`, as the phone took it just before sending. */
+  reloj: LecturaReloj;
+  /**
+   * The latest reading observed from this phone, in the event's boot, at or before the
+   * event's monotonic time; null when there is none.
+   */
+  ancla: AnclaReloj | null;
   /** Found by the event's `uid_leido` within the business. */
   tarjeta: TarjetaJuicio | null;
   /** Found by the order's, the note's or the event's `cliente_id`. */
@@ -160,6 +176,8 @@ export interface ContextoJuicio {
   nota: NotaJuicio | null;
   /** Whether the business lets phones assign cards; absent means no. */
   asignacion_desde_telefono?: boolean;
+  /** Whether the business takes returned cores as payment; absent means no. */
+  abono_cascos?: boolean;
 }
 
 /** One element of a batch handed to `juzgarLote`. */

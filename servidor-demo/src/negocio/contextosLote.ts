@@ -7,9 +7,19 @@
 
 import type { Bd } from '../bd/abrir.ts';
 import type { ClienteJuicio, ContextoJuicio, LecturaReloj, NotaJuicio, PedidoJuicio, TarjetaJuicio } from '../juicio/index.ts';
-import { claveDeTarjeta, type Diversificacion } from '../seguridad/clavesTarjeta.ts';
+import type { Llavero } from '../seguridad/llavero.ts';
+import { crearRelojes } from './relojes.ts';
 
 export type Crudo = Record<string, unknown>;
+
+/** What the whole batch shares: who sent it, its snapshot, when it came, and the business's switches. */
+export interface DatosLote {
+  negocioId: string;
+  dispositivoId: string;
+  reloj: LecturaReloj;
+  recibido: number;
+  abono_cascos: boolean;
+}
 
 export const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 export const entero = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
@@ -20,7 +30,8 @@ const buscar = <T,>(mapa: Map<string, T>, clave: string | null): T | undefined =
 /** The distinct texts of `valores` as a JSON list, for `json_each`. */
 const lista = (valores: (string | null)[]): string => JSON.stringify([...new Set(valores.filter((v) => v !== null))]);
 
-export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Diversificacion) {
+export function crearContextos(db: Bd, llavero: Llavero) {
+  const relojes = crearRelojes(db);
   // The cards, their customers, and the trusted time of the read that set each one's counter.
   const tarjetas = db.prepare<
     [string, string],
@@ -52,18 +63,6 @@ export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Div
     'SELECT c.id, c.negocio_id, c.lat, c.lng FROM json_each(?) l CROSS JOIN clientes c ON c.id = l.value',
   );
 
-  // Deriving a card's key costs as much as checking a read: it is done once per card.
-  const claves = new Map<string, Uint8Array>();
-  function claveDe(uid: string): Uint8Array {
-    let clave = claves.get(uid);
-    if (clave === undefined) {
-      if (claves.size >= 10_000) claves.clear();
-      clave = claveDeTarjeta(maestra, uid, diversificacion);
-      claves.set(uid, clave);
-    }
-    return clave;
-  }
-
   function leerTarjetas(eventos: Crudo[], negocioId: string): Map<string, TarjetaJuicio> {
     const filas = tarjetas.all(lista(eventos.map((e) => texto(e.uid_leido))), negocioId);
     return new Map(
@@ -75,7 +74,7 @@ export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Div
           estado: f.estado,
           clientes: JSON.parse(f.clientes) as string[],
           // Plain cards hold no key: their reads carry no signature to check.
-          clave: f.tipo === 'ntag424' ? claveDe(f.uid) : null,
+          clave: f.tipo === 'ntag424' ? llavero.claveDe(negocioId, f.uid) : null,
           ultimo_contador: f.ultimo_contador,
           hora_ultimo_contador: f.hora_ultimo,
           contador_usado: false,
@@ -84,14 +83,13 @@ export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Div
     );
   }
 
-  // A card's stored counter is the highest of its accepted reads, so only a read at
-  // or below it can have been accepted before: a fresh read needs no lookup.
+  // Every read is looked up: a read accepted in review left the card's counter where it
+  // was, so a counter above it may still have been accepted before.
   function leerUsados(eventos: Crudo[], conocidas: Map<string, TarjetaJuicio>): Map<string, Set<number>> {
     const lecturas = eventos.flatMap((e) => {
       const tarjeta = buscar(conocidas, texto(e.uid_leido));
       const contador = entero(e.contador);
-      const ultimo = tarjeta?.ultimo_contador ?? null;
-      return tarjeta && contador !== null && (ultimo === null || contador <= ultimo) ? [[tarjeta.uid, contador]] : [];
+      return tarjeta && contador !== null ? [[tarjeta.uid, contador]] : [];
     });
     const porTarjeta = new Map<string, Set<number>>();
     if (lecturas.length === 0) return porTarjeta;
@@ -114,7 +112,7 @@ export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Div
   }
 
   /** The judging context of each event of the batch, in the same order. */
-  return function contextosLote(eventos: Crudo[], negocioId: string, reloj: LecturaReloj | null, recibido: number): ContextoJuicio[] {
+  return function contextosLote(eventos: Crudo[], { negocioId, dispositivoId, reloj, recibido, abono_cascos }: DatosLote): ContextoJuicio[] {
     const porTarjeta = leerTarjetas(eventos, negocioId);
     const usadosPorTarjeta = leerUsados(eventos, porTarjeta);
     const porPedido = new Map(pedidos.all(lista(eventos.map((e) => texto(e.pedido_id))), negocioId).map((f) => [f.id, f]));
@@ -143,9 +141,11 @@ export function crearContextos(db: Bd, maestra: Uint8Array, diversificacion: Div
       return usado ? { ...tarjeta, contador_usado: true } : tarjeta;
     };
 
-    return eventos.map((e) => {
+    const anclas = relojes.anclas(dispositivoId, eventos);
+    return eventos.map((e, i) => {
       const pedido = pedidoDe(e);
-      return { recibido, reloj, tarjeta: tarjetaDe(e), cliente: clienteDe(e, pedido), pedido: pedido ?? null, nota: notaDe(e) };
+      const ancla = anclas[i] ?? null;
+      return { recibido, reloj, ancla, abono_cascos, tarjeta: tarjetaDe(e), cliente: clienteDe(e, pedido), pedido: pedido ?? null, nota: notaDe(e) };
     });
   };
 }

@@ -6,6 +6,8 @@ import type { Bd } from '../bd/abrir.ts';
 import { fechaLocal } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
 import { asegurarDia } from '../semilla/sembrar.ts';
+import { funcionesDe } from './funciones.ts';
+import { crearRelojes } from './relojes.ts';
 
 const SEMANA_MS = 7 * 24 * 3600_000;
 const FOTOS_MS = 72 * 3600_000;
@@ -24,13 +26,6 @@ function tarjeta(fila: FilaTarjeta) {
 /** Omits the keys whose value is null: the phone reads an absent field, not a null one. */
 function sinNulos<T extends Record<string, unknown>>(registro: T): Partial<T> {
   return Object.fromEntries(Object.entries(registro).filter(([, v]) => v !== null)) as Partial<T>;
-}
-
-export function funcionesDe(db: Bd, llamante: Llamante): Record<string, boolean> {
-  const fila = db.prepare<[string], { funciones: string }>('SELECT funciones FROM negocios WHERE id = ?').get(llamante.negocioId);
-  const funciones = JSON.parse(fila?.funciones ?? '{}') as Record<string, boolean>;
-  // A driver who may not write notes sends order requests instead.
-  return { ...funciones, notas: !!funciones.notas && llamante.escribeNotas };
 }
 
 export function pedidosDelDia(db: Bd, llamante: Llamante, hoy: string) {
@@ -137,10 +132,7 @@ function fotosNotas(db: Bd, vendedorId: string, ahora: number) {
 export function descargar(db: Bd, llamante: Llamante, reloj: { reloj_interno: number; num_encendido: number }, ahora: number) {
   const hoy = fechaLocal(ahora);
   asegurarDia(db, llamante.negocioId, hoy);
-  db.prepare('UPDATE dispositivos SET ultima_descarga = ? WHERE id = ?').run(
-    JSON.stringify({ ...reloj, recibido: ahora }),
-    llamante.dispositivoId,
-  );
+  crearRelojes(db).registrar(llamante.dispositivoId, reloj, ahora);
   const negocio = db.prepare<[string], { intro: string | null }>('SELECT intro FROM negocios WHERE id = ?').get(llamante.negocioId);
   const tarjetas = db
     .prepare<[string], FilaTarjeta>('SELECT uid, estado, tipo, numero FROM tarjetas WHERE negocio_id = ? ORDER BY numero')

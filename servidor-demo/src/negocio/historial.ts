@@ -1,5 +1,8 @@
 // The seller's notes and order requests between two dates, and the requests to
-// modify (cancelled at once, to be made again) or cancel (the office approves) a note.
+// modify or cancel a note. Only a cash note whose goods are still on the road is
+// modified at once (cancelled, to be made again); a modification of a delivered or a
+// credit note, like every cancellation, goes to the office, which approves it: the
+// phone alone never takes back goods handed over nor a customer's debt.
 
 import { contarPalabras, palabrasRevision } from '../../../src/ventas/cancelacion.ts';
 import type { Bd } from '../bd/abrir.ts';
@@ -12,6 +15,7 @@ const estadosNota: Record<string, string> = {
   retenida: 'Retenido',
   cancelada: 'Cancelado',
   cancelacion_pedida: 'Cancelación pedida',
+  modificacion_pedida: 'Modificación pedida',
 };
 
 /** A held note was never handed out, and a cancelled one no longer counts. */
@@ -84,16 +88,23 @@ interface FilaNota {
   vendedor_id: string;
   numero: string;
   estado: string;
+  contado: number;
   pedido_id: string | null;
-  credito_id: string | null;
   cliente_id: string;
   solicitud: string;
+  /** The state of the note's delivery order, when it has one. */
+  entrega: string | null;
 }
+
+const ENTREGADO = ['validado', 'revision'];
 
 export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, ahora: number): unknown {
   return db.transaction(() => {
     const nota = db
-      .prepare<[string, string], FilaNota>('SELECT * FROM notas_venta WHERE id = ? AND vendedor_id = ?')
+      .prepare<[string, string], FilaNota>(
+        `SELECT n.*, p.estado AS entrega FROM notas_venta n LEFT JOIN pedidos p ON p.id = n.pedido_id
+          WHERE n.id = ? AND n.vendedor_id = ?`,
+      )
       .get(cuerpo.venta_id, llamante.vendedorId);
     if (!nota) throw rechazo('No encontramos esa nota entre las tuyas.');
     const previa = db
@@ -106,21 +117,15 @@ export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, 
       throw rechazo(`La revisión necesita al menos ${palabrasRevision} palabras.`);
     }
     let respuesta: object;
-    if (cuerpo.accion === 'modificar') {
+    const alMomento = cuerpo.accion === 'modificar' && nota.contado === 1 && !ENTREGADO.includes(nota.entrega ?? '');
+    if (alMomento) {
       const original = JSON.parse(nota.solicitud) as { cliente_id: string; contado: boolean; renglones: { producto_id: string; cantidad: number }[] };
       const { negocio_id } = db
         .prepare<[string], { negocio_id: string | null }>('SELECT negocio_venta_id AS negocio_id FROM clientes WHERE id = ?')
         .get(nota.cliente_id)!;
       db.prepare("UPDATE notas_venta SET estado = 'cancelada' WHERE id = ?").run(nota.id);
-      // Goods already delivered stay delivered; an order still on the road is called off.
-      if (nota.pedido_id) {
-        db.prepare("UPDATE pedidos SET estado = 'cancelado' WHERE id = ? AND estado NOT IN ('validado', 'revision')").run(nota.pedido_id);
-      }
-      if (nota.credito_id) {
-        const credito = db.prepare<[string], { saldo: number }>('SELECT saldo FROM notas_credito WHERE id = ?').get(nota.credito_id);
-        db.prepare('UPDATE notas_credito SET cancelada = 1 WHERE id = ?').run(nota.credito_id);
-        db.prepare('UPDATE clientes SET saldo = MAX(0, ROUND(saldo - ?, 2)) WHERE id = ?').run(credito?.saldo ?? 0, nota.cliente_id);
-      }
+      // The order still on the road is called off.
+      if (nota.pedido_id) db.prepare("UPDATE pedidos SET estado = 'cancelado' WHERE id = ?").run(nota.pedido_id);
       respuesta = {
         numero: nota.numero,
         para_modificar: {
@@ -131,7 +136,8 @@ export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, 
         },
       };
     } else {
-      db.prepare("UPDATE notas_venta SET estado = 'cancelacion_pedida' WHERE id = ?").run(nota.id);
+      const pedida = cuerpo.accion === 'modificar' ? 'modificacion_pedida' : 'cancelacion_pedida';
+      db.prepare('UPDATE notas_venta SET estado = ? WHERE id = ?').run(pedida, nota.id);
       respuesta = { numero: nota.numero };
     }
     db.prepare(

@@ -7,6 +7,7 @@ import { rechazo } from '../errores.ts';
 import { esFecha, fechaLocal, horaLocal, sumarDias } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
 import { cotizar, DIAS_ADELANTADA, type Renglon } from './catalogo.ts';
+import { exigirFunciones } from './funciones.ts';
 
 export interface CuerpoNota {
   id: string;
@@ -43,7 +44,7 @@ export function crearNota(db: Bd, llamante: Llamante, cuerpo: CuerpoNota, ahora:
   return db.transaction(() => {
     const anterior = respuestaGuardada(db, 'notas_venta', llamante, cuerpo.id);
     if (anterior !== undefined) return anterior;
-    if (!llamante.escribeNotas) throw rechazo('Tu negocio no te tiene habilitadas las notas: manda un pedido.');
+    exigirFunciones(db, llamante, 'ventas', 'notas');
     const cot = cotizar(db, llamante.negocioId, cuerpo.cliente_id, cuerpo.contado, cuerpo.renglones);
     const hoy = fechaLocal(ahora);
     const numero = String(siguiente(db, llamante.negocioId, 'siguiente_numero'));
@@ -131,6 +132,7 @@ export function crearSolicitud(db: Bd, llamante: Llamante, cuerpo: CuerpoNota, a
   return db.transaction(() => {
     const anterior = respuestaGuardada(db, 'solicitudes_pedido', llamante, cuerpo.id);
     if (anterior !== undefined) return anterior;
+    exigirFunciones(db, llamante, 'ventas');
     const hoy = fechaLocal(ahora);
     if (!esFecha(cuerpo.fecha)) throw rechazo('La fecha del pedido no es válida.');
     if (cuerpo.fecha > sumarDias(hoy, DIAS_ADELANTADA)) {

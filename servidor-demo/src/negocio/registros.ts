@@ -6,7 +6,7 @@ import type { PuntoRecorrido } from '../../../src/ubicacion/tipos.ts';
 import type { Bd } from '../bd/abrir.ts';
 import { fechaLocal } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
-import { funcionesDe } from './descarga.ts';
+import { funcionesDe } from './funciones.ts';
 
 // Route points and usage events arrive exactly as the phone keeps them.
 export type { PuntoRecorrido, UsoEvento };

@@ -4,7 +4,7 @@
 
 import type { Bd } from '../bd/abrir.ts';
 import { direccionFirmada } from '../juicio/index.ts';
-import { claveDeTarjeta, type Diversificacion } from '../seguridad/clavesTarjeta.ts';
+import type { Llavero } from '../seguridad/llavero.ts';
 
 export interface TarjetaSimulada {
   uid: string;
@@ -12,7 +12,8 @@ export interface TarjetaSimulada {
   cliente: string;
   estado: string;
   tipo: string;
-  url: string;
+  /** A fresh read; null once the card has given its last counter. */
+  url: string | null;
 }
 
 const CONTADOR_MAXIMO = 0xffffff;
@@ -20,8 +21,7 @@ const CONTADOR_MAXIMO = 0xffffff;
 export function lecturasSimuladas(
   db: Bd,
   negocioId: string,
-  maestra: Uint8Array,
-  diversificacion: Diversificacion,
+  llavero: Llavero,
   dominio: string,
 ): TarjetaSimulada[] {
   return db.transaction(() => {
@@ -32,27 +32,29 @@ export function lecturasSimuladas(
           WHERE t.negocio_id = ? ORDER BY t.numero, c.orden`,
         )
       .all(negocioId);
-    // Past the highest read the server has accepted, so a fresh read is never a repeat.
+    // Past the highest read the server has accepted, so a fresh read is never a repeat;
+    // a card whose counter reached the top of its three bytes gives no more reads.
     const avanzar = db.prepare<[string], { contador_emitido: number }>(
       `UPDATE tarjetas SET contador_emitido = MAX(contador_emitido, COALESCE(ultimo_contador, 0)) + 1
-        WHERE uid = ? AND contador_emitido < ${CONTADOR_MAXIMO} RETURNING contador_emitido`,
+        WHERE uid = ? AND MAX(contador_emitido, COALESCE(ultimo_contador, 0)) < ${CONTADOR_MAXIMO} RETURNING contador_emitido`,
     );
     const base = `https://${dominio}/t`;
     // One read per card: the rows of a card shared by several customers show the same
     // address, as one tap would, rather than reads that outdate one another.
     const lecturas = new Map<string, string | null>();
     const leer = (uid: string, tipo: string): string | null => {
+      const clave = tipo === 'ntag424' ? llavero.claveDe(negocioId, uid) : null;
+      if (tipo === 'ntag424' && clave === null) return null;
       const avance = avanzar.get(uid);
       if (!avance) return null;
       const contador = avance.contador_emitido;
-      return tipo === 'ntag424'
-        ? direccionFirmada(base, uid, contador, claveDeTarjeta(maestra, uid, diversificacion))
+      return clave
+        ? direccionFirmada(base, uid, contador, clave)
         : `${base}?uid=${uid}&ctr=${contador.toString(16).toUpperCase().padStart(6, '0')}`;
     };
-    return filas.flatMap((f) => {
+    return filas.map((f) => {
       if (!lecturas.has(f.uid)) lecturas.set(f.uid, leer(f.uid, f.tipo));
-      const url = lecturas.get(f.uid);
-      return url ? [{ uid: f.uid, cliente_id: f.cliente_id, cliente: f.cliente ?? '', estado: f.estado, tipo: f.tipo, url }] : [];
+      return { uid: f.uid, cliente_id: f.cliente_id, cliente: f.cliente ?? '', estado: f.estado, tipo: f.tipo, url: lecturas.get(f.uid) ?? null };
     });
   })();
 }

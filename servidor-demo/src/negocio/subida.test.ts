@@ -4,12 +4,13 @@ import { abrirBd, type Bd } from '../bd/abrir.ts';
 import { firmaLectura } from '../juicio/index.ts';
 import { INICIO } from '../prueba.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
-import { claveDeTarjeta, claveMaestra } from '../seguridad/clavesTarjeta.ts';
+import { crearLlavero } from '../seguridad/llavero.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../semilla/sembrar.ts';
+import { crearRelojes } from './relojes.ts';
 import { crearSubida } from './subida.ts';
 
-const { claveTarjetas, diversificacion } = leerAjustes({});
-const maestra = claveMaestra(claveTarjetas);
+const { clavesTarjetas, diversificacion } = leerAjustes({});
+const llavero = crearLlavero(clavesTarjetas, diversificacion);
 const llamante: Llamante = {
   dispositivoId: 'dis-1',
   vendedorId: ID_VENDEDOR_DEMO,
@@ -40,7 +41,7 @@ function lectura(id: string, segundos: number, uid: string, contador: number, ca
     lng: null,
     uid_leido: uid,
     contador,
-    cmac: firmaLectura(claveDeTarjeta(maestra, uid, diversificacion), uid, contador),
+    cmac: firmaLectura(llavero.claveDe(ID_NEGOCIO_DEMO, uid) ?? new Uint8Array(16), uid, contador),
     ...campos,
   };
 }
@@ -61,7 +62,9 @@ beforeEach(() => {
   db.prepare(
     "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES ('ped-otro', 'neg-otro', 'cli-otro', '[]', 'pendiente', '2025-03-11', 0)",
   ).run();
-  subirLote = crearSubida(db, maestra, diversificacion);
+  // The phone's download before the batch, in the batch's boot: it times the events.
+  crearRelojes(db).registrar('dis-1', { num_encendido: 3, reloj_interno: 50_000 }, INICIO - 950_000);
+  subirLote = crearSubida(db, llavero, 0);
 });
 
 describe('subirLote', () => {
@@ -101,7 +104,8 @@ describe('subirLote', () => {
     expect(resultados[0]!.hora_confiable).toBe(INICIO - 100_000);
 
     const contador = (uid: string) => fila<{ ultimo_contador: number }>(db, 'SELECT ultimo_contador FROM tarjetas WHERE uid = ?', uid).ultimo_contador;
-    expect([contador(TARJETA_01), contador(TARJETA_03), contador(TARJETA_07), contador(TARJETA_SIMPLE)]).toEqual([6, 4, 1, 9]);
+    // The plain card's read was held for review: it moves no counter.
+    expect([contador(TARJETA_01), contador(TARJETA_03), contador(TARJETA_07), contador(TARJETA_SIMPLE)]).toEqual([6, 4, 1, null]);
     const estado = (id: string) => fila<{ estado: string }>(db, 'SELECT estado FROM pedidos WHERE id = ?', id).estado;
     expect([estado(pedido(7)), estado(pedido(1)), estado(pedido(2)), estado('ped-otro')]).toEqual(['validado', 'revision', 'pendiente', 'pendiente']);
     const saldo = (id: string) => fila<{ saldo: number }>(db, 'SELECT saldo FROM notas_credito WHERE id = ?', id).saldo;
@@ -130,7 +134,7 @@ describe('subirLote', () => {
     const evento = lectura('ev-1', 60, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) });
     const [primero] = subirLote(llamante, { reloj, eventos: [evento] }, INICIO);
     expect(
-      fila(db, "SELECT dispositivo_id, tipo, uid, contador, hora_confiable, aceptado, evento, reloj, resultado FROM eventos WHERE id = 'ev-1'"),
+      fila(db, "SELECT dispositivo_id, tipo, uid, contador, hora_confiable, aceptado, evento, resultado FROM eventos WHERE id = 'ev-1'"),
     ).toEqual({
       dispositivo_id: 'dis-1',
       tipo: 'entrega',
@@ -139,9 +143,12 @@ describe('subirLote', () => {
       hora_confiable: INICIO - 60_000,
       aceptado: 1,
       evento: JSON.stringify(evento),
-      reloj: JSON.stringify(reloj),
       resultado: JSON.stringify(primero),
     });
+    // The batch's snapshot is kept once, as the phone's reading at the batch's arrival.
+    expect(
+      fila(db, "SELECT r.dispositivo_id, r.hora_telefono, r.reloj_interno, r.num_encendido, r.recibido FROM relojes r JOIN eventos e ON e.reloj_id = r.id WHERE e.id = 'ev-1'"),
+    ).toEqual({ dispositivo_id: 'dis-1', ...reloj, recibido: INICIO });
     // Sent again in a later batch, beside a new read of the same card, and twice in one batch.
     const otra = lectura('ev-2', 30, TARJETA_03, 3, { tipo: 'abono', documento_id: 'nc-1003', importe: 1, forma_pago: 'efectivo' });
     const segunda = subirLote(llamante, { reloj, eventos: [evento, otra, evento] }, INICIO + 5000);

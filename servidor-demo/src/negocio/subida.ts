@@ -1,8 +1,12 @@
 // Upload of field events: each batch is judged and stored in one transaction.
 // An event sent again (its answer was lost) gets its stored verdict and changes
 // nothing; what an accepted event means for cards, orders and notes is applied here.
+// The batch's snapshot is stored once, as a clock reading of the phone; each event
+// keeps only its own bounded fields; and one phone stores at most so many events an hour.
 
 import type { Bd } from '../bd/abrir.ts';
+import { ErrorApi } from '../errores.ts';
+import { LARGO_ID } from '../juicio/forma.ts';
 import {
   juzgarLote,
   type ContextoJuicio,
@@ -12,30 +16,32 @@ import {
   type ResultadoEvento,
 } from '../juicio/index.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
-import type { Diversificacion } from '../seguridad/clavesTarjeta.ts';
+import type { Llavero } from '../seguridad/llavero.ts';
 import { crearContextos, entero, texto, type Crudo } from './contextosLote.ts';
+import { funcionesDe } from './funciones.ts';
+import { crearRelojes } from './relojes.ts';
+import { resumenEvento } from './resumenEvento.ts';
 
 export interface LoteRecibido {
-  reloj?: unknown;
+  reloj: LecturaReloj;
   eventos: ({ id: string } & Crudo)[];
 }
 
-function leerReloj(v: unknown): LecturaReloj | null {
-  if (typeof v !== 'object' || v === null) return null;
-  const r = v as Record<string, unknown>;
-  const campos = [r.hora_telefono, r.reloj_interno, r.num_encendido];
-  if (!campos.every((c) => typeof c === 'number' && Number.isFinite(c))) return null;
-  return { hora_telefono: r.hora_telefono as number, reloj_interno: r.reloj_interno as number, num_encendido: r.num_encendido as number };
-}
+const HORA_MS = 3600_000;
+/** Far above any event the phone makes (its longest, an incident with a full note, is under 1 KB). */
+const LARGO_GUARDADO = 2048;
 
-export function crearSubida(db: Bd, maestra: Uint8Array, diversificacion: Diversificacion) {
+/** `eventosPorHora`: new events one phone may store within any hour; 0 sets no bound. */
+export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
   // Which of the batch's ids were stored before, in one query for the whole batch.
   const guardados = db.prepare<[string], { id: string; negocio_id: string; resultado: string }>(
     'SELECT id, negocio_id, resultado FROM eventos WHERE id IN (SELECT value FROM json_each(?))',
   );
-  const contextosLote = crearContextos(db, maestra, diversificacion);
+  const contextosLote = crearContextos(db, llavero);
+  const relojes = crearRelojes(db);
+  const recientes = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM eventos WHERE dispositivo_id = ? AND recibido > ?');
   const insertar = db.prepare(
-    `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj, recibido, resultado, aceptado, uid, contador, hora_confiable)
+    `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)
      VALUES (@id, @negocio, @dispositivo, @tipo, @evento, @reloj, @recibido, @resultado, @aceptado, @uid, @contador, @hora)`,
   );
   const subirContador = db.prepare('UPDATE tarjetas SET ultimo_contador = MAX(COALESCE(ultimo_contador, -1), ?) WHERE uid = ?');
@@ -46,9 +52,12 @@ export function crearSubida(db: Bd, maestra: Uint8Array, diversificacion: Divers
   const asignar = db.prepare('INSERT OR IGNORE INTO tarjetas_clientes (uid, cliente_id) VALUES (?, ?)');
   const activar = db.prepare("UPDATE tarjetas SET estado = 'asignada' WHERE uid = ?");
 
-  // A card's counter only rises: the batch's highest accepted read is written once.
+  // A card's counter only rises, and only by a read validated outright: an unsigned read
+  // is anyone's to forge from a UID every phone downloads, and a held one is not proven
+  // yet, so neither may push the card past the next honest read. The batch's highest
+  // such read is written once.
   function aplicar(evento: EventoSubido, ctx: ContextoJuicio, resultado: ResultadoEvento, contadores: Map<string, number>): void {
-    if (ctx.tarjeta && typeof evento.contador === 'number') {
+    if (ctx.tarjeta && typeof evento.contador === 'number' && resultado.estado === 'validada') {
       contadores.set(ctx.tarjeta.uid, Math.max(contadores.get(ctx.tarjeta.uid) ?? -1, evento.contador));
     }
     if (evento.tipo === 'entrega' && ctx.pedido) {
@@ -85,22 +94,38 @@ export function crearSubida(db: Bd, maestra: Uint8Array, diversificacion: Divers
         );
       }
     }
-    const contextos = contextosLote(nuevos, llamante.negocioId, leerReloj(lote.reloj), recibido);
+    if (nuevos.length === 0) return lote.eventos.map((e) => respuestas.get(e.id)!);
+    // Nothing of the batch is stored: the phone keeps its events and sends them again later.
+    if (eventosPorHora > 0 && recientes.get(llamante.dispositivoId, recibido - HORA_MS)!.n + nuevos.length > eventosPorHora) {
+      throw new ErrorApi(429, 'demasiados_eventos', 'Este teléfono ya subió demasiados eventos en la última hora. Se reintenta solo.');
+    }
+    const contextos = contextosLote(nuevos, {
+      negocioId: llamante.negocioId,
+      dispositivoId: llamante.dispositivoId,
+      reloj: lote.reloj,
+      recibido,
+      // Asked only of a batch that pays in cores: the rest of the judge never needs it.
+      abono_cascos: nuevos.some((e) => e.forma_pago === 'cascos') && !!funcionesDe(db, llamante).abono_cascos,
+    });
     // The judge checks the shape itself: whatever came on the wire goes to it.
     const entradas: EntradaJuicio[] = nuevos.map((e, i) => ({ evento: e as unknown as EventoSubido, contexto: contextos[i]! }));
     const veredictos = juzgarLote(entradas);
-    const reloj = JSON.stringify(lote.reloj ?? null);
+    // Observed after judging: the batch's own reading times later batches, not this one.
+    const reloj = relojes.registrar(llamante.dispositivoId, lote.reloj, recibido);
     const contadores = new Map<string, number>();
     entradas.forEach(({ evento, contexto: ctx }, i) => {
       const resultado = veredictos[i]!;
       const aceptado = resultado.resultado === 'aceptado';
       const crudo = nuevos[i]!;
+      const comoLlego = JSON.stringify(crudo);
+      // A phone's event is a few hundred bytes and is kept as it came; a larger one, only as its bounded summary.
+      const guardado = comoLlego.length <= LARGO_GUARDADO ? comoLlego : JSON.stringify(resumenEvento(crudo));
       insertar.run({
         id: evento.id,
         negocio: llamante.negocioId,
         dispositivo: llamante.dispositivoId,
-        tipo: texto(crudo.tipo),
-        evento: JSON.stringify(evento),
+        tipo: texto(crudo.tipo)?.slice(0, LARGO_ID) ?? null,
+        evento: guardado,
         reloj,
         recibido,
         resultado: JSON.stringify(resultado),

@@ -2,7 +2,9 @@
 
 import type { Bd } from '../bd/abrir.ts';
 import { ErrorApi } from '../errores.ts';
-import { hashSecreto, normalizarCodigo, nuevaFicha, nuevoCodigo } from '../seguridad/fichas.ts';
+import { sinControles } from '../seguridad/controles.ts';
+import { hashCodigo, hashSecreto, nuevaFicha, nuevoCodigo, VIGENCIA_FICHA_MS } from '../seguridad/fichas.ts';
+import { secretoDe } from '../seguridad/secretoCodigos.ts';
 import { ID_NEGOCIO_DEMO } from '../semilla/sembrar.ts';
 import { randomUUID } from 'node:crypto';
 
@@ -28,7 +30,7 @@ export function emitirCodigo(db: Bd, vendedorId: string, ahora: number, minutos:
   if (!existe) throw new ErrorApi(404, 'vendedor_desconocido', `No existe el vendedor ${vendedorId}.`);
   const codigo = nuevoCodigo();
   db.prepare('INSERT INTO codigos (hash, vendedor_id, expira) VALUES (?, ?, ?)').run(
-    hashSecreto(normalizarCodigo(codigo)),
+    hashCodigo(secretoDe(db), codigo),
     vendedorId,
     ahora + minutos * 60_000,
   );
@@ -64,7 +66,7 @@ export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number, demo 
            FROM codigos c JOIN vendedores v ON v.id = c.vendedor_id JOIN negocios n ON n.id = v.negocio_id
           WHERE c.hash = ?`,
       )
-      .get(hashSecreto(normalizarCodigo(peticion.codigo)));
+      .get(hashCodigo(secretoDe(db), peticion.codigo));
     if (!fila || fila.expira < ahora) throw codigoInvalido();
     // Not yet linked, the phone shows a 422's own words; a 403 would reach the driver as a bare code.
     // The code is not spent, so it still serves once the business is resumed.
@@ -82,15 +84,23 @@ export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number, demo 
     if (fila.dispositivo_id !== null) {
       if (fila.id_solicitud !== peticion.id_solicitud) throw codigoInvalido();
       const renovado = db
-        .prepare('UPDATE dispositivos SET ficha_hash = ? WHERE id = ? AND desactivado = 0')
-        .run(hashSecreto(ficha), fila.dispositivo_id);
+        .prepare('UPDATE dispositivos SET ficha_hash = ?, vence = ? WHERE id = ? AND desactivado = 0')
+        .run(hashSecreto(ficha), ahora + VIGENCIA_FICHA_MS, fila.dispositivo_id);
       if (renovado.changes === 0) throw codigoInvalido();
       return sesion;
     }
     const dispositivoId = `dis-${randomUUID()}`;
     db.prepare(
-      `INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado) VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(dispositivoId, fila.vendedor_id, hashSecreto(ficha), peticion.modelo, peticion.version_app, ahora);
+      `INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado, vence) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      dispositivoId,
+      fila.vendedor_id,
+      hashSecreto(ficha),
+      sinControles(peticion.modelo),
+      sinControles(peticion.version_app),
+      ahora,
+      ahora + VIGENCIA_FICHA_MS,
+    );
     db.prepare('UPDATE codigos SET dispositivo_id = ?, id_solicitud = ? WHERE hash = ?').run(
       dispositivoId,
       peticion.id_solicitud,
@@ -98,4 +108,10 @@ export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number, demo 
     );
     return sesion;
   })();
+}
+
+/** Revokes the caller's token at its own unlink: the next request with it finds no link. */
+export function desvincular(db: Bd, dispositivoId: string): { ok: true } {
+  db.prepare('UPDATE dispositivos SET vence = 0 WHERE id = ?').run(dispositivoId);
+  return { ok: true };
 }

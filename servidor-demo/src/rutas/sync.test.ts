@@ -10,6 +10,7 @@ beforeEach(async () => {
 afterEach(() => p.app.close());
 
 const reloj = () => ({ hora_telefono: p.reloj.ahora, reloj_interno: 900_000, num_encendido: 4 });
+const RELOJ_FIJO = { hora_telefono: INICIO, reloj_interno: 900_000, num_encendido: 4 };
 
 const PRACTICA = '04D1A7C35E9B80';
 
@@ -84,6 +85,18 @@ describe('subida de eventos', () => {
     expect((await subir([entrega('ev-p3', 'ped-20250311-08', nueva)])).json().resultados[0].resultado).toBe('aceptado');
   });
 
+  it('con los abonos en cascos apagados, un abono en cascos se rechaza y la nota queda igual', async () => {
+    p.db.prepare("UPDATE negocios SET funciones = json_set(funciones, '$.abono_cascos', json('false'))").run();
+    const abono = {
+      id: 'ev-cascos', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-2001',
+      importe: 360, forma_pago: 'cascos', cascos: [{ producto_id: 'cas-24', piezas: 2 }], ...(await lectura('cli-07')),
+    };
+    const nota = () => p.db.prepare("SELECT n.saldo, k.recogidos FROM notas_credito n JOIN cascos_nota k ON k.nota_id = n.id WHERE n.id = 'nc-2001'").get();
+    const antes = nota();
+    expect((await subir([abono])).json().resultados[0]).toMatchObject({ resultado: 'rechazado', motivo: 'cascos_no_aceptados' });
+    expect(nota()).toEqual(antes);
+  });
+
   it('un evento mal formado recibe su veredicto sin frenar a los demás', async () => {
     const bueno = entrega('ev-ok', 'ped-20250311-07', await lectura('cli-03'));
     const r = (await subir([{ id: 'ev-raro', tipo: 'entrega' }, bueno])).json().resultados;
@@ -92,13 +105,33 @@ describe('subida de eventos', () => {
   });
 
   it.each([
-    ['más de 50 eventos', { reloj: {}, eventos: Array.from({ length: 51 }, (_, i) => ({ id: `e${i}` })) }],
-    ['un evento sin id', { reloj: {}, eventos: [{ tipo: 'entrega' }] }],
-    ['sin lista', { reloj: {} }],
+    ['más de 50 eventos', { reloj: RELOJ_FIJO, eventos: Array.from({ length: 51 }, (_, i) => ({ id: `e${i}` })) }],
+    ['un evento sin id', { reloj: RELOJ_FIJO, eventos: [{ tipo: 'entrega' }] }],
+    ['sin lista', { reloj: RELOJ_FIJO }],
   ])('%s: 400 con mensaje', async (_caso, cuerpo) => {
     const r = await p.pedir('POST', '/api/sync/eventos', { token, cuerpo });
     expect(r.statusCode).toBe(400);
     expect(r.json().mensaje).toMatch(/^Los datos enviados no son válidos/);
+  });
+});
+
+describe('simulador de tarjetas', () => {
+  it('una tarjeta que llegó al contador más alto ya no da lecturas y se muestra agotada; las demás siguen', async () => {
+    const { uid_leido } = await lectura('cli-01');
+    // As a validated read at the top of the three bytes leaves it, with the simulator far behind.
+    p.db.prepare('UPDATE tarjetas SET ultimo_contador = 16777215, contador_emitido = 5 WHERE uid = ?').run(uid_leido);
+    for (let vez = 0; vez < 2; vez++) {
+      const api = await p.app.inject({ method: 'GET', url: '/api/demo/tarjetas' });
+      expect(api.statusCode).toBe(200);
+      const filas = api.json() as { uid: string; url: string }[];
+      expect(filas.map((t) => t.uid)).not.toContain(uid_leido);
+      expect(filas.length).toBeGreaterThan(10);
+      expect(filas.every((t) => t.url.startsWith('https://'))).toBe(true);
+    }
+    const pagina = await p.app.inject({ method: 'GET', url: '/demo/tarjetas' });
+    expect(pagina.statusCode).toBe(200);
+    expect(pagina.body).toMatch(new RegExp(`${uid_leido} · ntag424 · <span class="estado-agotada">agotada</span>`));
+    expect(pagina.body).toContain('Ya dio su última lectura.');
   });
 });
 
@@ -137,7 +170,7 @@ describe('descarga del día', () => {
     ['GET', '/api/sync/descargar?num_encendido=1', undefined, 'falta «reloj_interno» en la consulta'],
     ['GET', '/api/sync/descargar?reloj_interno=abc&num_encendido=1', undefined, 'reloj_interno no tiene el formato esperado'],
     ['POST', '/api/sync/eventos', [], 'el cuerpo debe ser de tipo object'],
-    ['POST', '/api/sync/eventos', { eventos: [{ tipo: 'entrega' }] }, 'falta «eventos.0.id» en el cuerpo'],
+    ['POST', '/api/sync/eventos', { reloj: RELOJ_FIJO, eventos: [{ tipo: 'entrega' }] }, 'falta «eventos.0.id» en el cuerpo'],
   ] as const)('%s %s mal formado: 400 que dice qué falta y dónde', async (metodo, url, cuerpo, detalle) => {
     const r = await p.pedir(metodo, url, { token, cuerpo });
     expect([r.statusCode, r.json().mensaje]).toEqual([400, `Los datos enviados no son válidos: ${detalle}.`]);

@@ -15,10 +15,15 @@ const entero = { type: 'string', pattern: '^-?\\d{1,16}$' };
 const esquemaEventos = {
   body: {
     type: 'object',
-    required: ['eventos'],
+    required: ['eventos', 'reloj'],
     properties: {
-      // A missing or malformed snapshot is the judge's to weigh: the events lose their anchor.
-      reloj: {},
+      // Exactly a clock snapshot: it is stored as the phone's reading, once for the batch.
+      reloj: {
+        type: 'object',
+        required: ['hora_telefono', 'reloj_interno', 'num_encendido'],
+        additionalProperties: false,
+        properties: { hora_telefono: { type: 'number' }, reloj_interno: { type: 'number', minimum: 0 }, num_encendido: { type: 'number' } },
+      },
       eventos: { type: 'array', maxItems: 50, items: { type: 'object', required: ['id'], properties: { id } } },
     },
   },
@@ -47,8 +52,8 @@ const esquemaRecorrido = {
   },
 };
 
-export function rutasSync(app: FastifyInstance, { db, ajustes, ahora, maestra }: Contexto): void {
-  const subirLote = crearSubida(db, maestra, ajustes.diversificacion);
+export function rutasSync(app: FastifyInstance, { db, ajustes, ahora, llavero }: Contexto): void {
+  const subirLote = crearSubida(db, llavero, ajustes.eventosPorHora);
 
   app.post<{ Body: LoteRecibido }>('/api/sync/eventos', { schema: esquemaEventos }, async (peticion) => ({
     resultados: subirLote(llamanteDe(peticion), peticion.body, ahora()),

@@ -136,18 +136,17 @@ describe('pedidos a la oficina e historial', () => {
     }
   });
 
-  it('modificar cancela al momento, devuelve la nota para rehacerla y quita la orden y el saldo', async () => {
-    const nota = (await post('/api/vendedor/notas', notaAgua)).json();
+  it('modificar una nota de contado aún no entregada la cancela al momento, la devuelve para rehacerla y quita su orden', async () => {
+    const nota = (await post('/api/vendedor/notas', { ...notaAgua, contado: true })).json();
     const cuerpo = { venta_id: 'nota-1', accion: 'modificar', motivo: 'Cantidad equivocada', revision };
     const r = await post('/api/vendedor/notas/cancelar', cuerpo);
     expect(r.json()).toEqual({
       numero: '1001',
-      para_modificar: { negocio_id: 'nv-agua', cliente_id: 'cli-02', renglones: [{ producto_id: 'agu-g20r', cantidad: 10 }], contado: false },
+      para_modificar: { negocio_id: 'nv-agua', cliente_id: 'cli-02', renglones: [{ producto_id: 'agu-g20r', cantidad: 10 }], contado: true },
     });
     expect((await post('/api/vendedor/notas/cancelar', cuerpo)).json()).toEqual(r.json());
     const dia = (await p.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=1', { token })).json();
     expect(dia.pedidos.find((x: { id: string }) => x.id === nota.pedido_id).estado).toBe('cancelado');
-    expect(dia.clientes.find((c: { id: string }) => c.id === 'cli-02')).not.toHaveProperty('notas');
     expect((await post('/api/vendedor/notas/cancelar', { ...cuerpo, accion: 'cancelar' })).statusCode).toBe(422);
   });
 
@@ -158,13 +157,32 @@ describe('pedidos a la oficina e historial', () => {
     expect(await ticket()).toEqual(creada);
     await post('/api/vendedor/notas/cancelar', { venta_id: 'nota-1', accion: 'cancelar', motivo: 'Otro', revision });
     expect(await ticket()).toEqual({ ...creada, estado: 'cancelacion_pedida' });
-    await post('/api/vendedor/notas/cancelar', { venta_id: 'nota-1', accion: 'modificar', motivo: 'Otro', revision });
-    expect(await ticket()).toBeUndefined();
     // over the credit limit of Refaccionaria El Pistón, the note waits for the office
     await post('/api/vendedor/notas', { ...notaAcumuladores, id: 'nota-2', cliente_id: 'cli-08' });
     const lista = (await p.pedir('GET', '/api/vendedor/pedidos?desde=2025-03-11&hasta=2025-03-11', { token })).json().pedidos;
     expect(lista.find((v: { id: string }) => v.id === 'nota-2')).toMatchObject({ estado: 'Retenido' });
     expect(lista.find((v: { id: string }) => v.id === 'nota-2')).not.toHaveProperty('nota');
+  });
+
+  it.each([
+    ['a crédito, aún en camino', false, 'pendiente'],
+    ['a crédito, ya entregada', false, 'validado'],
+    ['de contado, ya entregada', true, 'validado'],
+    ['de contado, entregada y en revisión', true, 'revision'],
+  ])('modificar una nota %s solo lo pide a la oficina: la nota, su orden y el saldo siguen', async (_caso, contado, entrega) => {
+    const nota = (await post('/api/vendedor/notas', { ...notaAgua, contado })).json();
+    p.db.prepare('UPDATE pedidos SET estado = ? WHERE id = ?').run(entrega, nota.pedido_id);
+    const saldos = () => ({
+      cliente: p.db.prepare("SELECT saldo FROM clientes WHERE id = 'cli-02'").get(),
+      notas: p.db.prepare("SELECT saldo, cancelada FROM notas_credito WHERE cliente_id = 'cli-02'").all(),
+      pedido: p.db.prepare('SELECT estado FROM pedidos WHERE id = ?').get(nota.pedido_id),
+    });
+    const antes = saldos();
+    const r = await post('/api/vendedor/notas/cancelar', { venta_id: 'nota-1', accion: 'modificar', motivo: 'Cantidad equivocada', revision });
+    expect(r.json()).toEqual({ numero: '1001' });
+    expect(saldos()).toEqual(antes);
+    const lista = (await p.pedir('GET', '/api/vendedor/pedidos?desde=2025-03-11&hasta=2025-03-11', { token })).json().pedidos;
+    expect(lista[0].estado).toBe('Modificación pedida');
   });
 
   it('pedir la cancelación deja la nota vigente; una revisión corta o un motivo fuera de la lista se rechazan', async () => {
@@ -176,5 +194,36 @@ describe('pedidos a la oficina e historial', () => {
     expect(r.json()).toEqual({ numero: '1001' });
     const lista = (await p.pedir('GET', '/api/vendedor/pedidos?desde=2025-03-11&hasta=2025-03-11', { token })).json().pedidos;
     expect(lista[0].estado).toBe('Cancelación pedida');
+  });
+});
+
+describe('funciones apagadas del negocio', () => {
+  const apagar = (...funciones: string[]) => {
+    for (const f of funciones) p.db.prepare('UPDATE negocios SET funciones = json_set(funciones, ?, json(?))').run(`$.${f}`, 'false');
+  };
+  const pedidoOficina = { ...notaAgua, id: 'sol-1', fecha: '2025-03-11' };
+  const cancelacion = { venta_id: 'nota-1', accion: 'cancelar', motivo: 'Otro', revision };
+  const sinVentas = 'Tu negocio no tiene las ventas prendidas.';
+
+  it.each<[string, string[], 'GET' | 'POST', string, unknown, string]>([
+    ['una nota sin ventas', ['ventas'], 'POST', '/api/vendedor/notas', { ...notaAgua, id: 'nota-2' }, sinVentas],
+    ['una nota sin notas', ['notas'], 'POST', '/api/vendedor/notas', { ...notaAgua, id: 'nota-2' }, 'Tu negocio no te tiene habilitadas las notas: manda un pedido.'],
+    ['un pedido a la oficina sin ventas', ['ventas'], 'POST', '/api/vendedor/pedidos', pedidoOficina, sinVentas],
+    ['el historial sin ventas', ['ventas'], 'GET', '/api/vendedor/pedidos?desde=2025-03-04&hasta=2025-03-11', undefined, sinVentas],
+    ['una cancelación sin ventas', ['ventas'], 'POST', '/api/vendedor/notas/cancelar', cancelacion, sinVentas],
+    ['una práctica sin práctica', ['practica'], 'POST', '/api/vendedor/practica', { id: 'pr-1', segundos: 90 }, 'Tu negocio no tiene la práctica prendida.'],
+  ])('%s: 422 con su mensaje y nada guardado', async (_caso, funciones, metodo, url, cuerpo, mensaje) => {
+    // Made while everything was on, so a cancellation has a note to name.
+    await post('/api/vendedor/notas', notaAgua);
+    const antes = ['notas_venta', 'solicitudes_pedido', 'cancelaciones', 'practicas', 'pedidos'].map(contar);
+    apagar(...funciones);
+    const r = await p.pedir(metodo, url, { token, cuerpo });
+    expect([r.statusCode, r.json().mensaje]).toEqual([422, mensaje]);
+    expect(['notas_venta', 'solicitudes_pedido', 'cancelaciones', 'practicas', 'pedidos'].map(contar)).toEqual(antes);
+  });
+
+  it('con las notas apagadas, los pedidos a la oficina siguen', async () => {
+    apagar('notas');
+    expect((await post('/api/vendedor/pedidos', pedidoOficina)).json()).toMatchObject({ estado: 'recibido' });
   });
 });

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto.ts';
 import { ErrorApi } from '../errores.ts';
 import { catalogo } from '../negocio/catalogo.ts';
-import { funcionesDe } from '../negocio/descarga.ts';
+import { exigirFunciones, funcionesDe } from '../negocio/funciones.ts';
 import { motivosCancelacion } from '../../../src/ventas/cancelacion.ts';
 import { cancelar, historial, type CuerpoCancelacion } from '../negocio/historial.ts';
 import { crearNota, crearSolicitud, type CuerpoNota } from '../negocio/notas.ts';
@@ -99,12 +99,18 @@ export function rutasVendedor(app: FastifyInstance, { db, ajustes, ahora }: Cont
   app.get<{ Querystring: { desde: string; hasta: string } }>(
     '/api/vendedor/pedidos',
     { schema: { querystring: { type: 'object', required: ['desde', 'hasta'], properties: { desde: fecha, hasta: fecha } } } },
-    async (peticion) => ({ pedidos: historial(db, llamanteDe(peticion), peticion.query.desde, peticion.query.hasta) }),
+    async (peticion) => {
+      const llamante = llamanteDe(peticion);
+      exigirFunciones(db, llamante, 'ventas');
+      return { pedidos: historial(db, llamante, peticion.query.desde, peticion.query.hasta) };
+    },
   );
 
-  app.post<{ Body: CuerpoCancelacion }>('/api/vendedor/notas/cancelar', { schema: esquemaCancelar }, async (peticion) =>
-    cancelar(db, llamanteDe(peticion), peticion.body, ahora()),
-  );
+  app.post<{ Body: CuerpoCancelacion }>('/api/vendedor/notas/cancelar', { schema: esquemaCancelar }, async (peticion) => {
+    const llamante = llamanteDe(peticion);
+    exigirFunciones(db, llamante, 'ventas');
+    return cancelar(db, llamante, peticion.body, ahora());
+  });
 
   app.post<{ Body: { id: string; segundos: number } }>(
     '/api/vendedor/practica',
@@ -113,7 +119,11 @@ export function rutasVendedor(app: FastifyInstance, { db, ajustes, ahora }: Cont
         body: { type: 'object', required: ['id', 'segundos'], properties: { id, segundos: { type: 'number', minimum: 0, maximum: 86400 } } },
       },
     },
-    async (peticion) => guardarPractica(db, llamanteDe(peticion), peticion.body.id, Math.round(peticion.body.segundos), ahora()),
+    async (peticion) => {
+      const llamante = llamanteDe(peticion);
+      exigirFunciones(db, llamante, 'practica');
+      return guardarPractica(db, llamante, peticion.body.id, Math.round(peticion.body.segundos), ahora());
+    },
   );
 
   app.post<{ Body: { id: string; tomada_en: number; datos: string } }>(

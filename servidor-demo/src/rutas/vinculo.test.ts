@@ -1,7 +1,13 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { emitirCodigo } from '../negocio/vinculo.ts';
+import { abrirBd } from '../bd/abrir.ts';
+import { emitirCodigo, vincular as vincularTelefono } from '../negocio/vinculo.ts';
 import { crearPrueba, type Prueba } from '../prueba.ts';
-import { ID_VENDEDOR_DEMO } from '../semilla/sembrar.ts';
+import { lineasDispositivos } from '../oficina.ts';
+import { ID_VENDEDOR_DEMO, sembrarSiVacia } from '../semilla/sembrar.ts';
 
 let p: Prueba;
 beforeEach(async () => {
@@ -86,6 +92,57 @@ describe('vinculación', () => {
   });
 });
 
+describe('vida de la ficha', () => {
+  const DIA = 24 * 3600_000;
+
+  it('vence 30 días después de su último uso, y cada sincronización la renueva', async () => {
+    const token = await p.vincularTelefono();
+    for (const dias of [7, 29, 29.9]) {
+      p.reloj.ahora += dias * DIA;
+      expect((await descargar(token)).statusCode).toBe(200);
+    }
+    p.reloj.ahora += 30 * DIA;
+    const vencida = await descargar(token);
+    expect([vencida.statusCode, vencida.json().error]).toEqual([401, 'sesion_invalida']);
+  });
+
+  it('el teléfono que se desvincula revoca su ficha; la de otro teléfono sigue', async () => {
+    const token = await p.vincularTelefono();
+    const otro = await p.vincularTelefono();
+    const r = await p.pedir('POST', '/api/dispositivos/desvincular', { token, cuerpo: {} });
+    expect([r.statusCode, r.json()]).toEqual([200, { ok: true }]);
+    const otraVez = await p.pedir('POST', '/api/dispositivos/desvincular', { token, cuerpo: {} });
+    expect([otraVez.statusCode, otraVez.json().error]).toEqual([401, 'sesion_invalida']);
+    expect((await descargar(token)).statusCode).toBe(401);
+    expect((await descargar(otro)).statusCode).toBe(200);
+    expect(lineasDispositivos(p.db, p.reloj.ahora).filter((l) => l.endsWith('(sin sesión)'))).toHaveLength(1);
+  });
+});
+
+describe('códigos guardados con la clave del servidor', () => {
+  it('la base no guarda el hash simple del código; la clave vive junto a ella y la comparte quien la abre', () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-codigos-'));
+    try {
+      const archivo = join(carpeta, 'tarvino.db');
+      const primera = abrirBd(archivo);
+      sembrarSiVacia(primera, p.reloj.ahora);
+      const codigo = emitirCodigo(primera, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+      const { hash } = primera.prepare('SELECT hash FROM codigos').get() as { hash: string };
+      primera.close();
+      expect(hash).not.toBe(createHash('sha256').update(codigo.replace('-', '')).digest('hex'));
+      expect(statSync(`${archivo}.secreto`).mode & 0o777).toBe(0o600);
+
+      // The office tool and the server open the same file: a code one mints, the other takes.
+      const segunda = abrirBd(archivo);
+      const sesion = vincularTelefono(segunda, { codigo, modelo: '', version_app: '', id_solicitud: 's' }, p.reloj.ahora);
+      expect(sesion.vendedor).toBe('Rosa Hernández');
+      segunda.close();
+    } finally {
+      rmSync(carpeta, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('demostración y límites', () => {
   it('da un código de un solo uso del negocio de demostración', async () => {
     const r = await p.app.inject({ method: 'POST', url: '/api/demo/vendedor' });
@@ -121,6 +178,48 @@ describe('demostración y límites', () => {
     expect(tercero.statusCode).toBe(429);
     expect(tercero.json().mensaje).toBe('Demasiados intentos. Espera un minuto.');
     await q.app.close();
+  });
+
+  describe('límites por dirección y por código', () => {
+    /** A link attempt relayed by the proxy for `cliente` (the test's connection comes from 127.0.0.1). */
+    const desde = (q: Prueba, cliente: string, codigo: string) =>
+      q.app.inject({
+        method: 'POST', url: '/api/dispositivos/vincular',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': cliente },
+        payload: JSON.stringify({ codigo, id_solicitud: `sol-${cliente}` }),
+      });
+    const estados = async (intentos: Promise<{ statusCode: number }>[]) => (await Promise.all(intentos)).map((r) => r.statusCode);
+
+    it('sin TARVO_PROXY la cabecera reenviada no cuenta: quien la inventa no esquiva el límite', async () => {
+      const q = await crearPrueba({ limites: { vinculo: 3, codigo: 0 } });
+      const intentos = ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4'].map((ip) => desde(q, ip, 'AAAA-AAAA'));
+      expect(await estados(intentos)).toEqual([401, 401, 401, 429]);
+      await q.app.close();
+    });
+
+    it('detrás del proxy, diez códigos malos de un teléfono no bloquean el código bueno de otro', async () => {
+      const q = await crearPrueba({ proxy: ['127.0.0.1'], limites: { vinculo: 10, codigo: 0, prospectos: 1 } });
+      const malos = Array.from({ length: 11 }, (_, i) => desde(q, '203.0.113.9', `AAAA-AAA${i}`));
+      expect((await estados(malos)).at(-1)).toBe(429);
+      const bueno = await desde(q, '198.51.100.2', emitirCodigo(q.db, ID_VENDEDOR_DEMO, q.reloj.ahora, 30));
+      expect(bueno.statusCode).toBe(200);
+      // The contact form is limited per sender in the same way.
+      const prospecto = (ip: string) => q.app.inject({
+        method: 'POST', url: '/api/prospectos', headers: { 'content-type': 'application/json', 'x-forwarded-for': ip },
+        payload: JSON.stringify({ nombre: 'Laura', negocio: 'Agua La Fuente', telefono: '2225550101' }),
+      });
+      expect(await estados([prospecto('203.0.113.9'), prospecto('203.0.113.9'), prospecto('198.51.100.2')])).toEqual([201, 429, 201]);
+      await q.app.close();
+    });
+
+    it('un mismo código, escrito de cualquier forma y desde muchas direcciones, tiene su propio límite', async () => {
+      const q = await crearPrueba({ proxy: ['127.0.0.1'], limites: { vinculo: 10, codigo: 3 } });
+      const formas = ['QQQQ-QQQQ', 'qqqq qqqq', 'QQQQQQQQ', 'qqqq-QQQQ'];
+      const intentos = formas.map((codigo, i) => desde(q, `203.0.113.${i + 1}`, codigo));
+      expect(await estados(intentos)).toEqual([401, 401, 401, 429]);
+      expect((await desde(q, '203.0.113.9', 'RRRR-RRRR')).statusCode).toBe(401);
+      await q.app.close();
+    });
   });
 
   it('sin modo de demostración no hay simulador ni código libre', async () => {

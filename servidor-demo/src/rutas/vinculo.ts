@@ -1,6 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { limite, type Contexto } from '../contexto.ts';
-import { vincular, type PeticionVinculo } from '../negocio/vinculo.ts';
+import { demasiadosIntentos } from '../errores.ts';
+import { desvincular, vincular, type PeticionVinculo } from '../negocio/vinculo.ts';
+import { llamanteDe } from '../seguridad/autenticar.ts';
+import { normalizarCodigo } from '../seguridad/fichas.ts';
+import { crearContadorIntentos } from '../seguridad/intentos.ts';
 
 const esquemaVinculo = {
   body: {
@@ -16,9 +20,26 @@ const esquemaVinculo = {
 };
 
 export function rutasVinculo(app: FastifyInstance, { db, ajustes, ahora }: Contexto): void {
+  const { vinculo, codigo } = ajustes.limites;
+  const excedeCodigo = crearContadorIntentos(codigo, 60_000, ahora);
+  // The code as the server compares it, so spacing or case do not make one code into many.
+  const limitarCodigo = async (peticion: FastifyRequest<{ Body: PeticionVinculo }>) => {
+    if (excedeCodigo(normalizarCodigo(peticion.body.codigo))) throw demasiadosIntentos();
+  };
   app.post<{ Body: PeticionVinculo }>(
     '/api/dispositivos/vincular',
-    { schema: esquemaVinculo, config: limite(ajustes.limites.vinculo) },
+    {
+      schema: esquemaVinculo,
+      // Per address before the body is read; per code once it is, so guesses from many
+      // addresses still meet a limit on each code they try.
+      config: limite(vinculo),
+      ...(codigo > 0 ? { preHandler: limitarCodigo } : {}),
+    },
     async (peticion) => vincular(db, peticion.body, ahora(), ajustes.demo),
   );
+}
+
+/** Behind the token check: the phone's own unlink revokes its token. */
+export function rutasDesvinculo(app: FastifyInstance, { db }: Contexto): void {
+  app.post('/api/dispositivos/desvincular', async (peticion) => desvincular(db, llamanteDe(peticion).dispositivoId));
 }

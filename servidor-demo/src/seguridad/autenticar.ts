@@ -1,10 +1,11 @@
 // Who is calling: the bearer token leads to the device, its driver and business.
-// A deactivated phone or a suspended business gets the codes the phone acts on.
+// A deactivated phone or a suspended business gets the codes the phone acts on; a
+// lapsed or revoked token is no link at all. Each use gives the token its full life again.
 
 import type { FastifyRequest } from 'fastify';
 import type { Bd } from '../bd/abrir.ts';
 import { ErrorApi } from '../errores.ts';
-import { hashSecreto } from './fichas.ts';
+import { hashSecreto, VIGENCIA_FICHA_MS } from './fichas.ts';
 
 export interface Llamante {
   dispositivoId: string;
@@ -25,6 +26,7 @@ declare module 'fastify' {
 interface FilaLlamante {
   dispositivo_id: string;
   desactivado: number;
+  vence: number;
   vendedor_id: string;
   vendedor: string;
   notas: number;
@@ -33,20 +35,26 @@ interface FilaLlamante {
   suspendido: number;
 }
 
-export function crearAutenticador(db: Bd) {
+/** Renewing at most this often spares a write on every request; the life left stays within it of the full one. */
+const RENOVAR_CADA_MS = 3600_000;
+
+export function crearAutenticador(db: Bd, ahora: () => number) {
   const buscar = db.prepare<[string], FilaLlamante>(
-    `SELECT d.id AS dispositivo_id, d.desactivado, v.id AS vendedor_id, v.nombre AS vendedor, v.notas,
+    `SELECT d.id AS dispositivo_id, d.desactivado, d.vence, v.id AS vendedor_id, v.nombre AS vendedor, v.notas,
             n.id AS negocio_id, n.nombre AS negocio, n.suspendido
        FROM dispositivos d JOIN vendedores v ON v.id = d.vendedor_id JOIN negocios n ON n.id = v.negocio_id
       WHERE d.ficha_hash = ?`,
   );
+  const renovar = db.prepare('UPDATE dispositivos SET vence = ? WHERE id = ?');
   return async function autenticar(peticion: FastifyRequest): Promise<void> {
     const cabecera = peticion.headers.authorization ?? '';
     const ficha = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(cabecera)?.[1];
     const fila = ficha === undefined ? undefined : buscar.get(hashSecreto(ficha));
-    if (!fila) throw new ErrorApi(401, 'sesion_invalida', 'Este teléfono no está vinculado. Pide un código nuevo.');
+    const momento = ahora();
+    if (!fila || fila.vence <= momento) throw new ErrorApi(401, 'sesion_invalida', 'Este teléfono no está vinculado. Pide un código nuevo.');
     if (fila.desactivado) throw new ErrorApi(401, 'dispositivo_desactivado', 'Este teléfono fue desactivado.');
     if (fila.suspendido) throw new ErrorApi(403, 'negocio_suspendido', 'El servicio de este negocio está suspendido.');
+    if (fila.vence < momento + VIGENCIA_FICHA_MS - RENOVAR_CADA_MS) renovar.run(momento + VIGENCIA_FICHA_MS, fila.dispositivo_id);
     peticion.llamante = {
       dispositivoId: fila.dispositivo_id,
       vendedorId: fila.vendedor_id,

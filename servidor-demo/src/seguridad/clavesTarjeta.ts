@@ -16,7 +16,8 @@ export interface Diversificacion {
 }
 
 export const PATRON_APLICACION = /^[0-9A-F]{6}$/;
-export const PATRON_SISTEMA = /^(?:[0-9A-F]{2}){0,21}$/;
+/** As configured, up to 13 bytes: each business's 8-byte mark follows it, within the 21 the input has room for. */
+export const PATRON_SISTEMA = /^(?:[0-9A-F]{2}){0,13}$/;
 
 const BLOQUE = 16;
 const LARGO_MENSAJE = 2 * BLOQUE;

@@ -1,10 +1,23 @@
-// Bearer tokens and one-time link codes: random, and kept only as their SHA-256,
-// so a copy of the database lets nobody in.
+// Bearer tokens and one-time link codes: random, and kept only as hashes, so a copy
+// of the database lets nobody in. A token has 256 bits and its plain SHA-256 is
+// enough; a code is short, so its hash is keyed with the server's secret.
 
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
+
+/**
+ * A token lives this long after the phone last used it. The phone works up to seven
+ * days without signal, so no honest phone ever finds its token lapsed; one that has not
+ * called for a month links again with a new code.
+ */
+export const VIGENCIA_FICHA_MS = 30 * 24 * 3600_000;
 
 export function hashSecreto(texto: string): string {
   return createHash('sha256').update(texto, 'utf8').digest('hex');
+}
+
+/** The stored form of a link code, typed in any case and spacing. */
+export function hashCodigo(secreto: Buffer, codigo: string): string {
+  return createHmac('sha256', secreto).update(normalizarCodigo(codigo), 'utf8').digest('hex');
 }
 
 /** 256 random bits, URL-safe. */
