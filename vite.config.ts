@@ -11,7 +11,13 @@ process.env.VITE_COMPILACION ??= new Date().toISOString().slice(2, 16).replace(/
 
 // Addresses the server answers itself: never served from the worker's cache, nor
 // answered with the app's page when there is no network.
-const propiasDelServidor = [/\/api\//, /\/demo\//, /\/privacidad(?:[/?]|$)/];
+const propiasDelServidor = [/\/api\//, /\/demo\//, /\/privacidad(?:[/?]|$)/, /\/entrar(?:[/?]|$)/];
+
+// The office's panel is a second page of the same build. Its own chunks carry a prefix, so the
+// phone's worker leaves them out of its cache and the size check tells them apart.
+const dePanel = (modulos: readonly string[]) => modulos.length > 0 && modulos.every((m) => m.includes('/src/panel/'));
+const nombreDeTrozo = (trozo: { name: string; moduleIds: readonly string[] }) =>
+  dePanel(trozo.moduleIds) || trozo.name === 'entrar' ? 'assets/panel-[name]-[hash].js' : 'assets/[name]-[hash].js';
 
 // Relative asset paths: the built site must work from the root of any origin.
 export default defineConfig({
@@ -50,6 +56,7 @@ export default defineConfig({
         // silent, and the clips come from the network (or the browser's cache) as before.
         // Only woff2 fonts: every browser that runs a service worker reads them.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
+        globIgnores: ['entrar.html', 'assets/panel-*'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: propiasDelServidor,
         // No runtime routes: the worker does not answer API calls at all, so they reach the
@@ -59,7 +66,14 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      input: { index: 'index.html', entrar: 'entrar.html' },
+      output: { entryFileNames: nombreDeTrozo, chunkFileNames: nombreDeTrozo },
+    },
+  },
   server: {
     // During development the API lives on the reference server.
     proxy: { '/api': 'http://127.0.0.1:8080' },

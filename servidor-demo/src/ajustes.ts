@@ -1,6 +1,7 @@
 // Every setting of the reference server, read from the environment with its default.
 // `iniciarServidor` takes the same record, so tests and benchmarks choose their own.
 
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { PATRON_APLICACION, PATRON_SISTEMA, type Diversificacion } from './seguridad/clavesTarjeta.ts';
 
@@ -28,6 +29,19 @@ export interface Limites {
   prospectos: number;
 }
 
+/** The office's panel: its sessions and, in demonstration mode, the demonstration owner. */
+export interface AjustesOficina {
+  /** Signs the session cookie (32 characters or more). Never answered nor logged. */
+  secretoSesion: string;
+  /** Minutes a session lasts from its sign-in. */
+  vigenciaSesionMin: number;
+  /** Sign-in attempts a minute per client address; 0 turns the limit off. */
+  limiteEntrada: number;
+  /** The demonstration owner's user and password; only in demonstration mode. */
+  usuarioDemo: string;
+  claveDemo: string;
+}
+
 export interface Ajustes {
   puerto: number;
   anfitrion: string;
@@ -42,6 +56,7 @@ export interface Ajustes {
   /** Application id and system identifier every card's key is diversified with, besides its UID. */
   diversificacion: Diversificacion;
   limites: Limites;
+  oficina: AjustesOficina;
   /** Minutes a link code stays valid. */
   vigenciaCodigoMin: number;
   /** Photos a driver may upload per day. */
@@ -77,6 +92,17 @@ function hexadecimal(texto: string | undefined, porOmision: string, patron: RegE
   return valor;
 }
 
+/**
+ * Without a setting each start signs with a fresh random secret: nothing to leak, and the
+ * panel's sessions simply end when the server restarts.
+ */
+function secretoSesion(texto: string | undefined): string {
+  const valor = texto?.trim();
+  if (!valor) return randomBytes(32).toString('base64url');
+  if (valor.length < 32) throw new Error('TARVO_SECRETO_SESION debe tener al menos 32 caracteres.');
+  return valor;
+}
+
 const registros = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
@@ -106,6 +132,13 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
       vinculo: numero(env.TARVO_LIMITE_VINCULO, 10),
       demo: numero(env.TARVO_LIMITE_DEMO, 30),
       prospectos: numero(env.TARVO_LIMITE_PROSPECTOS, 5),
+    },
+    oficina: {
+      secretoSesion: secretoSesion(env.TARVO_SECRETO_SESION),
+      vigenciaSesionMin: numero(env.TARVO_VIGENCIA_SESION, 480),
+      limiteEntrada: numero(env.TARVO_LIMITE_ENTRADA, 10),
+      usuarioDemo: env.TARVO_USUARIO_DEMO?.trim() || 'duena',
+      claveDemo: env.TARVO_CLAVE_DEMO?.trim() || 'poblana-demo',
     },
     vigenciaCodigoMin: numero(env.TARVO_VIGENCIA_CODIGO, 30),
     fotosPorDia: numero(env.TARVO_FOTOS_POR_DIA, 80),

@@ -11,6 +11,8 @@ import type { Contexto } from './contexto.ts';
 import { instalarLectorJson } from './cuerpoJson.ts';
 import { instalarErrores, noEncontrada } from './errores.ts';
 import { servirApp } from './estaticos.ts';
+import { gruposOficina } from './oficina/grupos.ts';
+import { RAIZ_OFICINA, rutasOficina } from './oficina/rutas.ts';
 import { rutasDemo } from './rutas/demo.ts';
 import { rutasPublicas } from './rutas/publico.ts';
 import { rutasSync } from './rutas/sync.ts';
@@ -41,8 +43,9 @@ export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesAp
   await instalarCabeceras(app, ajustes);
 
   // The phone app's own origin differs from the server's; no cookies are used, so any origin may call.
+  // The office's panel is served from this origin and speaks with a cookie: no other origin may.
   app.addHook('onRequest', async (peticion, respuesta) => {
-    if (!peticion.url.startsWith('/api/')) return;
+    if (!peticion.url.startsWith('/api/') || peticion.url.startsWith(`${RAIZ_OFICINA}/`)) return;
     respuesta.header('access-control-allow-origin', '*');
     if (peticion.method === 'OPTIONS') {
       return respuesta
@@ -65,6 +68,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesAp
     rutasSync(privado, contexto);
     rutasVendedor(privado, contexto);
   });
+  await rutasOficina(app, contexto, gruposOficina);
 
   if (existsSync(join(ajustes.carpetaApp, 'index.html'))) await servirApp(app, ajustes.carpetaApp);
   app.setNotFoundHandler(async () => {

@@ -11,6 +11,7 @@ import { ID_VENDEDOR_DEMO, sembrarSiVacia } from './semilla/sembrar.ts';
 export interface Prueba {
   app: FastifyInstance;
   db: Bd;
+  ajustes: Ajustes;
   reloj: { ahora: number };
   /** Links a phone of the driver and answers its token. */
   vincularTelefono: (vendedorId?: string) => Promise<string>;
@@ -42,6 +43,7 @@ export async function crearPrueba(cambios: Partial<Ajustes> = {}): Promise<Prueb
   return {
     app,
     db,
+    ajustes,
     reloj,
     pedir,
     vincularTelefono: async (vendedorId = ID_VENDEDOR_DEMO) => {

@@ -237,6 +237,24 @@ const pasos: readonly string[] = [
   `,
   // The payments the download adds back to the balances, found without reading every event.
   `CREATE INDEX eventos_abonos ON eventos (negocio_id) WHERE tipo = 'abono' AND aceptado = 1;`,
+  // The office's panel: its people, with Argon2 hashes of their passwords, and their
+  // sessions, kept under the SHA-256 of the session id.
+  `
+  CREATE TABLE usuarios (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    usuario TEXT NOT NULL UNIQUE,
+    rol TEXT NOT NULL,
+    clave TEXT NOT NULL,
+    creado INTEGER NOT NULL
+  );
+  CREATE TABLE sesiones_oficina (
+    id TEXT PRIMARY KEY,
+    datos TEXT NOT NULL,
+    expira INTEGER NOT NULL
+  );
+  CREATE INDEX sesiones_oficina_expira ON sesiones_oficina (expira);
+  `,
 ];
 
 /** Runs the steps this file has that the database has not seen yet, each in its own transaction. */

@@ -1,0 +1,17 @@
+// Every section of the panel, each screen in a chunk of its own loaded on first visit.
+
+import type { ComponentType } from 'react';
+import type { Seccion } from './secciones';
+import type { Usuario } from './tipos';
+
+export interface PropsPantalla {
+  usuario: Usuario;
+  /** A request found the session gone. */
+  alPerderSesion: () => void;
+}
+
+export interface SeccionPanel extends Seccion {
+  Pantalla: ComponentType<PropsPantalla>;
+}
+
+export const seccionesPanel: readonly SeccionPanel[] = [];
