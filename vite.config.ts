@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compilarAlCargar } from './scripts/compilarAlCargar.ts';
+import { paginaPanel } from './scripts/paginaPanel.ts';
 import { precargas } from './scripts/precargas.ts';
 
 // The build's identity, shown in the settings beside the version so a driver can tell
@@ -13,12 +14,6 @@ process.env.VITE_COMPILACION ??= new Date().toISOString().slice(2, 16).replace(/
 // answered with the app's page when there is no network.
 const propiasDelServidor = [/\/api\//, /\/demo\//, /\/privacidad(?:[/?]|$)/, /\/entrar(?:[/?]|$)/];
 
-// The office's panel is a second page of the same build. Its own chunks carry a prefix, so the
-// phone's worker leaves them out of its cache and the size check tells them apart.
-const dePanel = (modulos: readonly string[]) => modulos.length > 0 && modulos.every((m) => m.includes('/src/panel/'));
-const nombreDeTrozo = (trozo: { name: string; moduleIds: readonly string[] }) =>
-  dePanel(trozo.moduleIds) || trozo.name === 'entrar' ? 'assets/panel-[name]-[hash].js' : 'assets/[name]-[hash].js';
-
 // Relative asset paths: the built site must work from the root of any origin.
 export default defineConfig({
   base: './',
@@ -26,6 +21,7 @@ export default defineConfig({
     react(),
     precargas(),
     compilarAlCargar(),
+    paginaPanel(),
     VitePWA({
       // src/plataforma/actualizacion.ts registers the worker; an update waits for the next start
       // (no skipWaiting), but the first install takes the open page at once: a phone linked
@@ -56,6 +52,7 @@ export default defineConfig({
         // silent, and the clips come from the network (or the browser's cache) as before.
         // Only woff2 fonts: every browser that runs a service worker reads them.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
+        // the office's panel is a page of its own, never opened offline on a phone
         globIgnores: ['entrar.html', 'assets/panel-*'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: propiasDelServidor,
@@ -66,14 +63,7 @@ export default defineConfig({
       },
     }),
   ],
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    rolldownOptions: {
-      input: { index: 'index.html', entrar: 'entrar.html' },
-      output: { entryFileNames: nombreDeTrozo, chunkFileNames: nombreDeTrozo },
-    },
-  },
+  build: { outDir: 'dist', emptyOutDir: true },
   server: {
     // During development the API lives on the reference server.
     proxy: { '/api': 'http://127.0.0.1:8080' },

@@ -6,12 +6,12 @@
 // load later keep lazy compiling: most of their functions never run in a given start.
 
 import type { Plugin } from 'vite';
-import { cierreEstatico, moduloArranque, moduloPanel, trozosDe } from './trozos.ts';
+import { cierreEstatico, moduloArranque, trozosDe } from './trozos.ts';
 
 export const pista = '//# allFunctionsCalledOnLoad\n';
 
-/** The modules whose chunks (and the chunks they import) draw a start's first screen; the panel's entry is its own. */
-const primerasPantallas = [moduloArranque, /\/src\/marco\/MarcoVinculado\.tsx$/, /\/src\/portada\/Portada\.tsx$/, moduloPanel];
+/** The modules whose chunks (and the chunks they import) draw a start's first screen. */
+const primerasPantallas = [moduloArranque, /\/src\/marco\/MarcoVinculado\.tsx$/, /\/src\/portada\/Portada\.tsx$/];
 
 export function compilarAlCargar(): Plugin {
   return {
@@ -22,7 +22,6 @@ export function compilarAlCargar(): Plugin {
       order: 'post',
       handler(_opciones, paquete) {
         const raices = trozosDe(paquete).filter((t) => t.isEntry || primerasPantallas.some((p) => p.test(t.facadeModuleId ?? '')));
-        // the phone's entry is the one not named above
         if (raices.length !== primerasPantallas.length + 1) {
           // a moved screen would otherwise lose its hint without a word
           throw new Error(`compilarAlCargar: se esperaban ${primerasPantallas.length + 1} trozos de arranque, se hallaron ${raices.length}`);

@@ -37,8 +37,7 @@ export function precargas(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // only the phone's page: the office's panel draws nothing of the start-up
-      handler: (_html, { bundle, filename }) => (bundle && !filename.endsWith('entrar.html') ? estilosDelArranque(bundle, base) : []),
+      handler: (_html, { bundle }) => (bundle ? estilosDelArranque(bundle, base) : []),
     },
   };
 }

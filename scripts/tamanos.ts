@@ -10,6 +10,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pista } from './compilarAlCargar.ts';
+import { prefijoPanel } from './paginaPanel.ts';
 
 const kB = 1000; // as the build prints them
 
@@ -43,14 +44,14 @@ function chunksDe(...prefijos: string[]) {
 const presupuestos: Presupuesto[] = [
   { nombre: 'portada (sin vínculo)', raices: chunksDe('arranque', 'Portada'), limite: 90 * kB, primeraPantalla: true },
   { nombre: 'primera pantalla vinculada', raices: chunksDe('arranque', 'MarcoVinculado'), limite: 150 * kB, primeraPantalla: true },
-  // the panel's own chunks are named so by the build; what it shares with the app counts here too
+  // the panel's chunks are all its own, named so by the build
   { nombre: 'toda la app', raices: (_e, archivos) => archivos.filter((a) => a.endsWith('.js') && !dePanel(a)), limite: 250 * kB, primeraPantalla: false },
-  { nombre: 'panel: entrada', raices: ({ panel }) => [panel], limite: 100 * kB, primeraPantalla: true },
+  { nombre: 'panel: entrada', raices: ({ panel }) => [panel], limite: 100 * kB, primeraPantalla: false },
   { nombre: 'todo el panel', raices: ({ panel }, archivos) => [panel, ...archivos.filter((a) => a.endsWith('.js') && dePanel(a))], limite: 200 * kB, primeraPantalla: false },
 ];
 
 function dePanel(archivo: string): boolean {
-  return archivo.startsWith('panel-');
+  return archivo.startsWith(prefijoPanel);
 }
 
 // Static imports and re-exports only: `import("./x.js")` loads later, on demand.

@@ -9,9 +9,6 @@ type Trozo = Rolldown.OutputChunk;
 /** The app's start-up, which the entry imports once the last screen's picture is painted. */
 export const moduloArranque = /\/src\/marco\/arranque\.tsx$/;
 
-/** The office's panel, the build's second page. */
-export const moduloPanel = /\/src\/panel\/main\.tsx$/;
-
 export const trozosDe = (paquete: Paquete): Trozo[] => Object.values(paquete).filter((salida) => salida.type === 'chunk');
 
 /** The chunks built from a module that `modulo` matches. */

@@ -11,6 +11,7 @@ import type { Contexto } from './contexto.ts';
 import { instalarLectorJson } from './cuerpoJson.ts';
 import { instalarErrores, noEncontrada } from './errores.ts';
 import { servirApp } from './estaticos.ts';
+import { instalarAvisosOficina } from './oficina/avisos.ts';
 import { gruposOficina } from './oficina/grupos.ts';
 import { RAIZ_OFICINA, rutasOficina } from './oficina/rutas.ts';
 import { rutasDemo } from './rutas/demo.ts';
@@ -58,6 +59,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now }: OpcionesAp
   });
 
   await app.register(rateLimit, { global: false });
+  instalarAvisosOficina(app, db);
   const contexto: Contexto = { db, ajustes, ahora, maestra: claveMaestra(ajustes.claveTarjetas) };
 
   rutasPublicas(app, contexto);

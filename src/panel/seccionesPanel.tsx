@@ -1,6 +1,6 @@
 // Every section of the panel, each screen in a chunk of its own loaded on first visit.
 
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { Seccion } from './secciones';
 import type { Usuario } from './tipos';
 
@@ -14,4 +14,7 @@ export interface SeccionPanel extends Seccion {
   Pantalla: ComponentType<PropsPantalla>;
 }
 
-export const seccionesPanel: readonly SeccionPanel[] = [];
+export const seccionesPanel: readonly SeccionPanel[] = [
+  { clave: 'dia', titulo: 'El día', Pantalla: lazy(() => import('./PantallaDia')) },
+  { clave: 'revision', titulo: 'Revisión', Pantalla: lazy(() => import('./PantallaRevision')) },
+];

@@ -1,5 +1,7 @@
 // Records of the office API as the panel reads them.
 
+import type { Evento, ResultadoEvento } from '../entregas/tipos';
+
 export type Rol = 'dueño' | 'capturista';
 
 export interface Usuario {
@@ -12,4 +14,55 @@ export interface Usuario {
 export interface EstadoSesion {
   usuario: Usuario | null;
   csrf: string;
+}
+
+
+/** An uploaded event as the board lists it, with its verdict (final once the office resolved it). */
+export interface EventoTablero {
+  id: string;
+  tipo: string;
+  hora: number;
+  cliente: string;
+  evento: Evento;
+  resultado: ResultadoEvento;
+  resuelto: { usuario: string; decision: string; cuando: number } | null;
+}
+
+export interface CorteDia {
+  efectivo: number;
+  transferencia: number;
+  cascos: number;
+  valor_cascos: number;
+}
+
+export interface VendedorTablero {
+  id: string;
+  nombre: string;
+  eventos: EventoTablero[];
+  corte: CorteDia;
+}
+
+export interface PedidoTablero {
+  id: string;
+  cliente_id: string;
+  cliente: string;
+  productos: { nombre: string; cantidad: number }[];
+  estado: string;
+  fecha_programada: string;
+  vendedor: string | null;
+}
+
+export interface Tablero {
+  fecha: string;
+  vendedores: VendedorTablero[];
+  pedidos: PedidoTablero[];
+}
+
+export interface EventoEnRevision extends EventoTablero {
+  vendedor: string;
+  reloj: unknown;
+  recibido: number;
+  lugar: { lat: number; lng: number } | null;
+  distancia: number | null;
+  tarjeta: { uid: string; numero: string | null } | null;
 }

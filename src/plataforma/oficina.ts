@@ -31,23 +31,22 @@ export async function pedirOficina(ruta: string, opciones: { metodo?: string; cu
 }
 
 /** Follows the server's notices at `ruta`; the browser reconnects by itself. Answers the way to stop. */
-export function escucharOficina(ruta: string, alAviso: (tipo: string, datos: unknown) => void, tipos: readonly string[]): () => void {
+export function escucharOficina(ruta: string, alAviso: (datos: unknown) => void, alConectar: (abierta: boolean) => void): () => void {
   const fuente = new EventSource(ruta, { withCredentials: true });
-  const oyentes = tipos.map((tipo) => {
-    const oyente = (evento: MessageEvent<string>) => {
-      let datos: unknown = null;
-      try {
-        datos = JSON.parse(evento.data);
-      } catch {
-        // a notice without a body still says that something changed
-      }
-      alAviso(tipo, datos);
-    };
-    fuente.addEventListener(tipo, oyente);
-    return [tipo, oyente] as const;
-  });
+  const oyente = (evento: MessageEvent<string>) => {
+    let datos: unknown = null;
+    try {
+      datos = JSON.parse(evento.data);
+    } catch {
+      // a notice without a body still says that something changed
+    }
+    alAviso(datos);
+  };
+  fuente.addEventListener('cambio', oyente);
+  fuente.onopen = () => alConectar(true);
+  fuente.onerror = () => alConectar(false);
   return () => {
-    for (const [tipo, oyente] of oyentes) fuente.removeEventListener(tipo, oyente);
+    fuente.removeEventListener('cambio', oyente);
     fuente.close();
   };
 }

@@ -255,6 +255,20 @@ const pasos: readonly string[] = [
   );
   CREATE INDEX sesiones_oficina_expira ON sesiones_oficina (expira);
   `,
+  // The office's word on an event held for review: one per event, so a second person
+  // resolving it at the same time is refused. The verdict it replaced is kept beside it.
+  `
+  CREATE TABLE revisiones (
+    evento_id TEXT PRIMARY KEY REFERENCES eventos(id),
+    usuario_id TEXT NOT NULL,
+    usuario TEXT NOT NULL,
+    decision TEXT NOT NULL,
+    nota TEXT NOT NULL DEFAULT '',
+    veredicto_anterior TEXT NOT NULL,
+    cuando INTEGER NOT NULL
+  );
+  CREATE INDEX eventos_negocio_recibido ON eventos (negocio_id, recibido);
+  `,
 ];
 
 /** Runs the steps this file has that the database has not seen yet, each in its own transaction. */

@@ -5,6 +5,7 @@
 import type { Bd } from '../bd/abrir.ts';
 import { fechaLocal } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
+import { resolucionesDe } from '../oficina/revision.ts';
 import { asegurarDia } from '../semilla/sembrar.ts';
 
 const SEMANA_MS = 7 * 24 * 3600_000;
@@ -154,5 +155,6 @@ export function descargar(db: Bd, llamante: Llamante, reloj: { reloj_interno: nu
     ...(negocio?.intro ? { intro: JSON.parse(negocio.intro) as unknown } : {}),
     avance: avance(db, llamante.vendedorId, ahora),
     fotos_notas: fotosNotas(db, llamante.vendedorId, ahora),
+    resoluciones: resolucionesDe(db, llamante.dispositivoId),
   };
 }

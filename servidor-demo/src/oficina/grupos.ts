@@ -1,5 +1,6 @@
 // Every group of the panel's routes that needs a signed-in person, in one place.
 
 import type { GrupoOficina } from './rutas.ts';
+import { rutasDia } from './rutasDia.ts';
 
-export const gruposOficina: readonly GrupoOficina[] = [];
+export const gruposOficina: readonly GrupoOficina[] = [rutasDia];
