@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { abrirPanel, DUENA, entrarAlPanel, irASeccion, tarjetaDe } from './ayuda-panel';
 import { vigilarPolitica } from './ayuda-politica';
-import { esperarAlDia, reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
+import { escribirCodigo, esperarAlDia, reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
 import { hojaEsperando, lecturaDe, simularTap } from './ayuda-tarjetas';
 import { irA } from './ayuda-marco';
-import type { APIRequestContext } from '@playwright/test';
 
 test.beforeEach(() => reiniciarServidor());
 test.afterAll(() => reiniciarServidor());
@@ -33,13 +32,13 @@ test('la dueña de la demostración entra, ve su negocio y sale; una contraseña
   expect(rechazos).toEqual([]);
 });
 
-/** Confirms the delivery of `cliente`'s order on the phone with a fresh read of the customer's own card. */
-async function entregar(page: Page, request: APIRequestContext, cliente: { id: string; nombre: string }): Promise<void> {
+/** Confirms the delivery of `cliente`'s order on the phone with a fresh read of the customer's card (its own, or `uid`). */
+async function entregar(page: Page, request: APIRequestContext, cliente: { id: string; nombre: string }, uid?: string): Promise<void> {
   const lista = page.getByRole('list').filter({ has: page.getByRole('heading', { name: 'Por entregar' }) });
   await lista.getByRole('listitem').filter({ hasText: cliente.nombre }).getByRole('button').click();
   await page.getByRole('button', { name: 'Confirmar entrega' }).click();
   await expect(hojaEsperando(page)).toBeVisible();
-  await simularTap(page, (await lecturaDe(request, cliente.id)).url);
+  await simularTap(page, (await lecturaDe(request, cliente.id, uid)).url);
   await page.getByRole('dialog', { name: /^(Entregado|En revisión)/ }).getByRole('button', { name: 'Listo' }).click();
 }
 
@@ -77,4 +76,55 @@ test('una entrega del teléfono aparece en el tablero sin recargar; aprobada una
   await expect(page.getByRole('button', { name: `Comprobante de ${COCINA.nombre}` })).toBeVisible();
   await expect(page.getByRole('listitem').filter({ hasText: COCINA.nombre })).toContainText('Entregado y validado');
   await expect(page.getByRole('listitem').filter({ hasText: FONDA.nombre })).toContainText('Rechazado: la oficina rechazó esta entrega');
+});
+
+test('una tarjeta asignada en el panel confirma la entrega en el teléfono; la repuesta, leída en la ruta, dice que está perdida', async ({ page, request, browser, baseURL }) => {
+  const panel = await abrirPanel(browser, baseURL);
+  await entrarAlPanel(panel);
+  await irASeccion(panel, 'Tarjetas');
+  await panel.getByLabel('UID de la tarjeta').fill('04 AA BB CC DD EE 01');
+  await panel.getByLabel('Cliente').selectOption({ label: 'Tienda Don Chucho (102)' });
+  await panel.getByRole('button', { name: 'Asignar' }).click();
+  await expect(panel.getByRole('status')).toContainText('Tarjeta asignada a Tienda Don Chucho.');
+  // card 0001 is Abarrotes La Esperanza's
+  await panel.getByRole('button', { name: 'Reponer la tarjeta 0001' }).click();
+  await panel.getByLabel('UID de la tarjeta nueva').fill('04AABBCCDDEE02');
+  await panel.getByRole('button', { name: 'Reponer', exact: true }).click();
+  await expect(panel.getByRole('row', { name: /^0001 / })).toContainText('Perdida');
+
+  await vincularComoDemo(page);
+  await entregar(page, request, { id: 'cli-02', nombre: 'Tienda Don Chucho' }, '04AABBCCDDEE01');
+
+  const lista = page.getByRole('list').filter({ has: page.getByRole('heading', { name: 'Por entregar' }) });
+  await lista.getByRole('listitem').filter({ hasText: 'Abarrotes La Esperanza' }).getByRole('button').click();
+  await page.getByRole('button', { name: 'Confirmar entrega' }).click();
+  await simularTap(page, (await lecturaDe(request, 'cli-01', '04A23C116C5E80')).url);
+  await expect(hojaEsperando(page).getByRole('alert')).toContainText('Esta tarjeta está reportada como perdida. Avisa a la oficina.');
+  await simularTap(page, (await lecturaDe(request, 'cli-01', '04AABBCCDDEE02')).url);
+  await page.getByRole('dialog', { name: /^(Entregado|En revisión)/ }).getByRole('button', { name: 'Listo' }).click();
+
+  await esperarAlDia(page);
+  await irA(page, 'Historial');
+  for (const cliente of ['Tienda Don Chucho', 'Abarrotes La Esperanza']) {
+    await expect(page.getByRole('listitem').filter({ hasText: cliente })).toContainText('Entregado y validado');
+  }
+});
+
+test('un código dado en el panel vincula un teléfono, que aparece con su versión', async ({ page, browser, baseURL }) => {
+  const panel = await abrirPanel(browser, baseURL);
+  await entrarAlPanel(panel);
+  await irASeccion(panel, 'Personas y teléfonos');
+  const julio = panel.getByRole('region', { name: 'Julio Pérez' });
+  await julio.getByRole('button', { name: 'Dar un código de vinculación' }).click();
+  const codigo = julio.getByRole('status', { name: 'Código de vinculación de Julio Pérez' });
+  await expect(codigo).toContainText(/Vale hasta las \d\d:\d\d, un solo uso\./);
+  const texto = (await codigo.locator('.codigo-grande').textContent()) ?? '';
+  expect(texto).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+
+  await page.goto('/');
+  await escribirCodigo(page, texto);
+  await expect(page.getByText('Hola, Julio Pérez')).toBeVisible();
+  await esperarAlDia(page);
+  await panel.reload();
+  await expect(julio.getByRole('row').filter({ hasText: '1.8.22' })).toContainText('Activo');
 });

@@ -17,4 +17,6 @@ export interface SeccionPanel extends Seccion {
 export const seccionesPanel: readonly SeccionPanel[] = [
   { clave: 'dia', titulo: 'El día', Pantalla: lazy(() => import('./PantallaDia')) },
   { clave: 'revision', titulo: 'Revisión', Pantalla: lazy(() => import('./PantallaRevision')) },
+  { clave: 'tarjetas', titulo: 'Tarjetas', Pantalla: lazy(() => import('./PantallaTarjetas')) },
+  { clave: 'personas', titulo: 'Personas y teléfonos', Pantalla: lazy(() => import('./PantallaPersonas')) },
 ];

@@ -66,3 +66,41 @@ export interface EventoEnRevision extends EventoTablero {
   distancia: number | null;
   tarjeta: { uid: string; numero: string | null } | null;
 }
+
+export interface TarjetaOficina {
+  uid: string;
+  numero: string | null;
+  tipo: string;
+  estado: string;
+  clientes: { id: string; nombre: string }[];
+}
+
+export interface ClienteCorto {
+  id: string;
+  nombre: string;
+  numero: number;
+}
+
+export interface TelefonoOficina {
+  id: string;
+  modelo: string;
+  version_app: string;
+  creado: number;
+  ultima_sync: number | null;
+  desactivado: boolean;
+}
+
+export interface VendedorOficina {
+  id: string;
+  nombre: string;
+  notas: boolean;
+  telefonos: TelefonoOficina[];
+}
+
+export const FUNCIONES = ['ventas', 'notas', 'practica', 'fotos', 'abono_cascos'] as const;
+export type Funcion = (typeof FUNCIONES)[number];
+
+export interface Personas {
+  negocio: { nombre: string; suspendido: boolean; funciones: Record<Funcion, boolean> };
+  vendedores: VendedorOficina[];
+}

@@ -2,5 +2,6 @@
 
 import type { GrupoOficina } from './rutas.ts';
 import { rutasDia } from './rutasDia.ts';
+import { rutasPersonas } from './rutasPersonas.ts';
 
-export const gruposOficina: readonly GrupoOficina[] = [rutasDia];
+export const gruposOficina: readonly GrupoOficina[] = [rutasDia, rutasPersonas];
