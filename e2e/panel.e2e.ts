@@ -1,4 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { leerEstadoGuardado } from './ayuda-estado';
+import { abrirFotos, imagenDeNota, pantallaFotos } from './ayuda-fotos';
 import { abrirPanel, DUENA, entrarAlPanel, irASeccion, tarjetaDe } from './ayuda-panel';
 import { vigilarPolitica } from './ayuda-politica';
 import { escribirCodigo, esperarAlDia, reiniciarServidor, vincularComoDemo } from './ayuda-servidor';
@@ -127,4 +130,100 @@ test('un código dado en el panel vincula un teléfono, que aparece con su versi
   await esperarAlDia(page);
   await panel.reload();
   await expect(julio.getByRole('row').filter({ hasText: '1.8.22' })).toContainText('Activo');
+});
+
+test('doscientos clientes entran de un CSV; un archivo malo se rechaza con sus renglones', async ({ browser, baseURL }) => {
+  const panel = await abrirPanel(browser, baseURL);
+  await entrarAlPanel(panel);
+  await irASeccion(panel, 'Importar y exportar');
+  const archivo = (nombre: string, texto: string) => ({ name: nombre, mimeType: 'text/csv', buffer: Buffer.from(texto, 'utf8') });
+
+  const malo = ['numero,nombre,telefono', '7001,Bueno,', '101,Repetido,', '7002,,12'].join('\n');
+  await panel.getByLabel('Archivo CSV').setInputFiles(archivo('malo.csv', malo));
+  const errores = panel.getByRole('alert');
+  await expect(errores).toContainText('No se importó nada: 3 errores en el archivo.');
+  await expect(errores.getByRole('row', { name: '3 numero el cliente 101 ya existe' })).toBeVisible();
+  await expect(errores.getByRole('row', { name: '4 nombre está vacío' })).toBeVisible();
+  await expect(errores.getByRole('row', { name: '4 telefono debe tener 10 dígitos' })).toBeVisible();
+
+  const buenos = ['numero,nombre,ruta', ...Array.from({ length: 200 }, (_, i) => `${8000 + i},Cliente importado ${i},Norte`)].join('\n');
+  await panel.getByLabel('Archivo CSV').setInputFiles(archivo('clientes.csv', buenos));
+  await expect(panel.getByRole('status').filter({ hasText: '200 renglones sin errores' })).toBeVisible();
+  await panel.getByRole('button', { name: 'Importar los 200 renglones' }).click();
+  await expect(panel.getByRole('status')).toHaveText('Listo: se importaron 200 clientes.');
+  await irASeccion(panel, 'Tarjetas');
+  await expect(panel.getByLabel('Cliente').getByRole('option', { name: 'Cliente importado 199 (8199)' })).toBeAttached();
+});
+
+test('el CSV de los eventos del día se descarga con su encabezado', async ({ page, request, browser, baseURL }) => {
+  await vincularComoDemo(page);
+  await entregar(page, request, COCINA);
+  await esperarAlDia(page);
+  const panel = await abrirPanel(browser, baseURL);
+  await entrarAlPanel(panel);
+  await irASeccion(panel, 'Importar y exportar');
+  const descarga = panel.waitForEvent('download');
+  await panel.getByRole('link', { name: 'Eventos del día (CSV)' }).click();
+  const archivo = await descarga;
+  expect(archivo.suggestedFilename()).toMatch(/^eventos-\d{4}-\d\d-\d\d\.csv$/);
+  const texto = readFileSync(await archivo.path(), 'utf8').replace(/^\uFEFF/, '');
+  const [encabezado, fila] = texto.trim().split('\r\n');
+  expect(encabezado).toBe('Hora,Vendedor,Tipo,Cliente,Pedido,Detalle,Estado');
+  expect(fila).toContain('Rosa Hernández,Entrega,Cocina Económica Doña Mary');
+  expect(fila).toContain('En revisión: tarjeta sin firma');
+});
+
+test('una solicitud de cancelación de «Mis notas» se aprueba en el panel y el vendedor la ve cancelada', async ({ page, request, browser, baseURL }) => {
+  await vincularComoDemo(page);
+  const token = (await leerEstadoGuardado<{ sesion: { token: string } }>(page)).sesion.token;
+  const creada = await request.post('/api/vendedor/notas', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { id: crypto.randomUUID(), cliente_id: 'cli-01', contado: true, notas: '', fecha: '', renglones: [{ producto_id: 'agu-g20r', cantidad: 2 }] },
+  });
+  const { numero } = (await creada.json()) as { numero: string };
+  await irA(page, 'Ventas');
+  await page.getByRole('tab', { name: 'Mis notas' }).click();
+  const fila = page.getByRole('listitem').filter({ hasText: 'Abarrotes La Esperanza' });
+  await fila.getByRole('button', { name: 'Modificar o cancelar' }).click();
+  const dialogo = page.getByRole('dialog', { name: `Cancelar o modificar la nota ${numero}` });
+  await dialogo.getByRole('radio', { name: 'El cliente ya no la quiso' }).click();
+  await dialogo.getByRole('textbox', { name: /^2\. Revisión/ }).fill(Array.from({ length: 50 }, (_, i) => `palabra${i + 1}`).join(' '));
+  await dialogo.getByRole('button', { name: 'Pedir que la cancelen (la aprueba la administración)' }).click();
+  await expect(fila).toContainText('Cancelación pedida');
+
+  const panel = await abrirPanel(browser, baseURL);
+  await entrarAlPanel(panel);
+  await irASeccion(panel, 'Notas de venta');
+  const solicitud = panel.getByRole('article', { name: `Cancelación de la nota ${numero}` });
+  await expect(solicitud).toContainText('El cliente ya no la quiso');
+  await expect(solicitud).toContainText('palabra50');
+  await solicitud.getByRole('button', { name: 'Aprobar la cancelación' }).click();
+  await expect(panel.getByRole('status').filter({ hasText: `La nota ${numero} quedó cancelada.` })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Ver mis notas' }).click();
+  await expect(fila).toContainText('Cancelado');
+});
+
+test('una foto de nota marcada aplicada en el panel se lee en el teléfono como «Entró al sistema»', async ({ page, browser, baseURL }) => {
+  await vincularComoDemo(page);
+  await abrirFotos(page);
+  const selector = page.waitForEvent('filechooser');
+  await pantallaFotos(page).getByRole('button', { name: 'Cámara del teléfono o galería' }).click();
+  await (await selector).setFiles(await imagenDeNota(page, 1200, 900, 'image/jpeg'));
+  await expect(pantallaFotos(page).getByText('Subida: se lee en unos minutos')).toBeVisible();
+
+  const panel = await abrirPanel(browser, baseURL);
+  await entrarAlPanel(panel);
+  await irASeccion(panel, 'Fotos de notas');
+  await panel.getByRole('region', { name: 'Fotos de Rosa Hernández' }).getByRole('button', { name: /^Abrir la foto de rosa hernández/i }).click();
+  const ventana = panel.getByRole('dialog', { name: /^Foto de Rosa Hernández/ });
+  await expect(ventana.getByRole('img')).toHaveJSProperty('complete', true);
+  await ventana.getByLabel('Número de la nota').fill('A-1043');
+  await ventana.getByRole('button', { name: 'Aplicada' }).click();
+  await expect(panel.getByRole('region', { name: 'Fotos de Rosa Hernández' })).toContainText('Entró al sistema: nota A-1043');
+
+  await page.reload();
+  await esperarAlDia(page);
+  await abrirFotos(page);
+  await expect(pantallaFotos(page).getByText('Entró al sistema: nota A-1043')).toBeVisible();
 });

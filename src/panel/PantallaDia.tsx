@@ -5,13 +5,13 @@ import { useCallback, useState } from 'react';
 import { fechaLocal } from '../entregas/formato';
 import { EtiquetaEstado } from '../interfaz/EtiquetaEstado';
 import { pedir } from './api';
+import { AvisoError, Encabezado } from './Encabezado';
 import { useAvisos, useCarga } from './ganchos';
 import type { PropsPantalla } from './seccionesPanel';
 import { pedidosConEstatus } from './tablero';
 import { TablaPanel } from './TablaPanel';
 import { TarjetaVendedor } from './TarjetaVendedor';
 import type { Tablero } from './tipos';
-import { EnVivo } from './EnVivo';
 
 const avisosDelDia = ['eventos', 'revision', 'notas', 'datos'];
 
@@ -23,19 +23,8 @@ export default function PantallaDia({ alPerderSesion }: PropsPantalla) {
 
   return (
     <>
-      <div className="encabezado-seccion">
-        <h1>El día</h1>
-        <label className="campo-en-linea">
-          Día
-          <input type="date" value={fecha} onChange={(e) => e.target.value && setFecha(e.target.value)} />
-        </label>
-        <EnVivo enVivo={enVivo} />
-      </div>
-      {error ? (
-        <p className="aviso-panel mal" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <Encabezado titulo="El día" dia={{ fecha, alCambiar: setFecha }} enVivo={enVivo} />
+      <AvisoError texto={error} />
       {datos ? <ContenidoDia tablero={datos} /> : <p role="status">Cargando el día…</p>}
     </>
   );

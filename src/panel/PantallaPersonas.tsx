@@ -6,6 +6,7 @@ import { fechaHora } from '../entregas/formato';
 import { EtiquetaEstado } from '../interfaz/EtiquetaEstado';
 import { AvisoAccion, useAccion, type EstadoAccion } from './Accion';
 import { pedir } from './api';
+import { AvisoError, Encabezado } from './Encabezado';
 import { useCarga } from './ganchos';
 import { estadoTelefono, nombresFunciones, textoUltimaSync, textoVigencia } from './personas';
 import type { PropsPantalla } from './seccionesPanel';
@@ -21,12 +22,8 @@ export default function PantallaPersonas({ usuario, alPerderSesion }: PropsPanta
 
   return (
     <>
-      <h1>Personas y teléfonos</h1>
-      {error ? (
-        <p className="aviso-panel mal" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <Encabezado titulo="Personas y teléfonos" />
+      <AvisoError texto={error} />
       <AvisoAccion aviso={accion.aviso} />
       {datos ? (
         <>

@@ -6,7 +6,7 @@ import type { TipoEvento } from '../entregas/tipos';
 import { nombresTipo } from '../entregas/vocabulario';
 import { Vacio } from '../interfaz/Vacio';
 import { pedir, sinSesion } from './api';
-import { EnVivo } from './EnVivo';
+import { AvisoError, Encabezado } from './Encabezado';
 import { useAvisos, useCarga } from './ganchos';
 import { autorizaCascos, lineasReloj, textoLugar, textosMarcas, textoTarjeta } from './revision';
 import type { PropsPantalla } from './seccionesPanel';
@@ -21,16 +21,9 @@ export default function PantallaRevision({ alPerderSesion }: PropsPantalla) {
   const enVivo = useAvisos(avisosRevision, recargar);
   return (
     <>
-      <div className="encabezado-seccion">
-        <h1>Revisión</h1>
-        <EnVivo enVivo={enVivo} />
-      </div>
+      <Encabezado titulo="Revisión" enVivo={enVivo} />
       <p className="nota-panel">Entregas y abonos que el servidor aceptó pero dejó para que la oficina los vea. Al aprobar o rechazar, el teléfono lo ve en su siguiente descarga.</p>
-      {error ? (
-        <p className="aviso-panel mal" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <AvisoError texto={error} />
       {datos === null ? <p role="status">Cargando…</p> : null}
       {datos?.length === 0 ? <Vacio titulo="Nada por revisar" texto="Cuando un teléfono suba algo dudoso, aparece aquí." /> : null}
       {datos?.map((item) => (
@@ -99,11 +92,7 @@ function TarjetaRevision({ item, alResolver, alPerderSesion }: PropsTarjeta) {
         Nota de la oficina (opcional)
         <textarea rows={2} maxLength={500} value={nota} onChange={(e) => setNota(e.target.value)} />
       </label>
-      {error ? (
-        <p className="aviso-panel mal" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <AvisoError texto={error} />
       <div className="acciones-panel">
         <button type="button" className="principal" disabled={enviando} onClick={() => void resolver('aprobar')}>
           {autorizaCascos(item) ? 'Autorizar los cascos de más' : 'Aprobar'}

@@ -5,6 +5,7 @@ import { useCallback, useState, type FormEvent } from 'react';
 import { EtiquetaEstado } from '../interfaz/EtiquetaEstado';
 import { AvisoAccion, useAccion } from './Accion';
 import { pedir } from './api';
+import { AvisoError, Encabezado } from './Encabezado';
 import { useCarga } from './ganchos';
 import type { PropsPantalla } from './seccionesPanel';
 import { TablaPanel } from './TablaPanel';
@@ -31,12 +32,8 @@ export default function PantallaTarjetas({ alPerderSesion }: PropsPantalla) {
 
   return (
     <>
-      <h1>Tarjetas</h1>
-      {error ? (
-        <p className="aviso-panel mal" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <Encabezado titulo="Tarjetas" />
+      <AvisoError texto={error} />
       {datos ? <FormularioAsignar clientes={datos.clientes} accion={accion} /> : <p role="status">Cargando…</p>}
       <AvisoAccion aviso={accion.aviso} />
       {datos ? (

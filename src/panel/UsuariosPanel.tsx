@@ -4,6 +4,7 @@ import { useCallback, useState, type FormEvent } from 'react';
 import { fechaHora } from '../entregas/formato';
 import { AvisoAccion, useAccion } from './Accion';
 import { pedir } from './api';
+import { AvisoError } from './Encabezado';
 import { useCarga } from './ganchos';
 import { TablaPanel } from './TablaPanel';
 
@@ -30,11 +31,7 @@ export function UsuariosPanel({ alPerderSesion }: { alPerderSesion: () => void }
   return (
     <section className="tarjeta-panel" aria-labelledby="usuarios-panel">
       <h2 id="usuarios-panel">Personas del panel</h2>
-      {error ? (
-        <p className="aviso-panel mal" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <AvisoError texto={error} />
       {datos ? (
         <TablaPanel columnas={['Usuario', 'Rol', 'Desde']}>
           {datos.map((u) => (

@@ -6,11 +6,14 @@ import { pedirOficina } from '../plataforma/oficina';
 export class ErrorOficina extends Error {
   readonly estado: number;
   readonly codigo: string;
-  constructor(estado: number, codigo: string, mensaje: string) {
+  /** The refusal's whole body, for the refusals that carry more than a text (a CSV's rows). */
+  readonly cuerpo: unknown;
+  constructor(estado: number, codigo: string, mensaje: string, cuerpo: unknown = null) {
     super(mensaje);
     this.name = 'ErrorOficina';
     this.estado = estado;
     this.codigo = codigo;
+    this.cuerpo = cuerpo;
   }
 }
 
@@ -37,7 +40,7 @@ export function fallaDe(estado: number, cuerpo: unknown): ErrorOficina | null {
   if (estado >= 200 && estado < 300) return null;
   const { error, mensaje } = (cuerpo ?? {}) as { error?: unknown; mensaje?: unknown };
   const texto = typeof mensaje === 'string' && mensaje.trim() !== '' && estado !== 0 ? mensaje : textoPorEstado(estado);
-  return new ErrorOficina(estado, typeof error === 'string' ? error : '', texto);
+  return new ErrorOficina(estado, typeof error === 'string' ? error : '', texto, cuerpo);
 }
 
 export async function pedir<T>(ruta: string, metodo: 'GET' | 'POST' = 'GET', cuerpo?: unknown): Promise<T> {

@@ -18,5 +18,8 @@ export const seccionesPanel: readonly SeccionPanel[] = [
   { clave: 'dia', titulo: 'El día', Pantalla: lazy(() => import('./PantallaDia')) },
   { clave: 'revision', titulo: 'Revisión', Pantalla: lazy(() => import('./PantallaRevision')) },
   { clave: 'tarjetas', titulo: 'Tarjetas', Pantalla: lazy(() => import('./PantallaTarjetas')) },
+  { clave: 'fotos', titulo: 'Fotos de notas', Pantalla: lazy(() => import('./PantallaFotos')) },
+  { clave: 'notas', titulo: 'Notas de venta', Pantalla: lazy(() => import('./PantallaNotas')) },
   { clave: 'personas', titulo: 'Personas y teléfonos', Pantalla: lazy(() => import('./PantallaPersonas')) },
+  { clave: 'datos', titulo: 'Importar y exportar', Pantalla: lazy(() => import('./PantallaDatos')) },
 ];

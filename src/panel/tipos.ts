@@ -104,3 +104,31 @@ export interface Personas {
   negocio: { nombre: string; suspendido: boolean; funciones: Record<Funcion, boolean> };
   vendedores: VendedorOficina[];
 }
+
+export interface FotoOficina {
+  id: string;
+  vendedor: string;
+  tomada_en: number;
+  recibido: number;
+  /** `pendiente`, `aplicada`, `ya_capturada`, `ilegible`… as the phone reads it. */
+  estado: string;
+  folio: string | null;
+  motivo: string | null;
+}
+
+export interface NotaOficina {
+  id: string;
+  numero: string;
+  fecha: string;
+  vendedor: string;
+  cliente: string;
+  total: number;
+  contado: boolean;
+  /** `aplicada`, `retenida`, `cancelada`, `cancelacion_pedida`. */
+  estado: string;
+  /** The seller's reason and review, when cancelling was asked. */
+  motivo: string | null;
+  revision: string | null;
+  resuelta_por: string | null;
+  decision: string | null;
+}

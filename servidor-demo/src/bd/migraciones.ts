@@ -269,6 +269,15 @@ const pasos: readonly string[] = [
   );
   CREATE INDEX eventos_negocio_recibido ON eventos (negocio_id, recibido);
   `,
+  // The office's answer to a request to cancel a note: one per request.
+  `
+  CREATE TABLE cancelaciones_resueltas (
+    venta_id TEXT PRIMARY KEY REFERENCES notas_venta(id),
+    usuario TEXT NOT NULL,
+    decision TEXT NOT NULL,
+    cuando INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Runs the steps this file has that the database has not seen yet, each in its own transaction. */

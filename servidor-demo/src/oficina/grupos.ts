@@ -2,6 +2,7 @@
 
 import type { GrupoOficina } from './rutas.ts';
 import { rutasDia } from './rutasDia.ts';
+import { rutasPapeles } from './rutasPapeles.ts';
 import { rutasPersonas } from './rutasPersonas.ts';
 
-export const gruposOficina: readonly GrupoOficina[] = [rutasDia, rutasPersonas];
+export const gruposOficina: readonly GrupoOficina[] = [rutasDia, rutasPersonas, rutasPapeles];
