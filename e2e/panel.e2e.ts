@@ -227,3 +227,19 @@ test('una foto de nota marcada aplicada en el panel se lee en el teléfono como 
   await abrirFotos(page);
   await expect(pantallaFotos(page).getByText('Entró al sistema: nota A-1043')).toBeVisible();
 });
+
+test('un pedido nuevo del panel llega al teléfono', async ({ page, browser, baseURL }) => {
+  const panel = await abrirPanel(browser, baseURL);
+  await entrarAlPanel(panel);
+  await panel.getByRole('button', { name: 'Nuevo pedido' }).click();
+  const formulario = panel.getByRole('form', { name: 'Nuevo pedido' });
+  await formulario.getByLabel('Cliente').selectOption({ label: 'Transportes Atlixco (205)' });
+  await formulario.getByLabel(/^Productos/).fill('Acumulador grupo 47 Plus × 2');
+  await formulario.getByRole('button', { name: 'Crear el pedido' }).click();
+  await expect(panel.getByRole('status').filter({ hasText: 'Pedido nuevo para Transportes Atlixco.' })).toBeVisible();
+  await expect(panel.getByRole('row').filter({ hasText: 'Transportes Atlixco' })).toContainText('Por entregar');
+
+  await vincularComoDemo(page);
+  const porEntregar = page.getByRole('list').filter({ has: page.getByRole('heading', { name: 'Por entregar' }) });
+  await expect(porEntregar.getByRole('listitem').filter({ hasText: 'Transportes Atlixco' })).toContainText('Acumulador grupo 47 Plus × 2');
+});

@@ -3,13 +3,11 @@
 
 import { useCallback, useState } from 'react';
 import { fechaLocal } from '../entregas/formato';
-import { EtiquetaEstado } from '../interfaz/EtiquetaEstado';
 import { pedir } from './api';
 import { AvisoError, Encabezado } from './Encabezado';
 import { useAvisos, useCarga } from './ganchos';
 import type { PropsPantalla } from './seccionesPanel';
-import { pedidosConEstatus } from './tablero';
-import { TablaPanel } from './TablaPanel';
+import { PedidosDelDia } from './PedidosDelDia';
 import { TarjetaVendedor } from './TarjetaVendedor';
 import type { Tablero } from './tipos';
 
@@ -25,13 +23,12 @@ export default function PantallaDia({ alPerderSesion }: PropsPantalla) {
     <>
       <Encabezado titulo="El día" dia={{ fecha, alCambiar: setFecha }} enVivo={enVivo} />
       <AvisoError texto={error} />
-      {datos ? <ContenidoDia tablero={datos} /> : <p role="status">Cargando el día…</p>}
+      {datos ? <ContenidoDia tablero={datos} alCambiar={recargar} alPerderSesion={alPerderSesion} /> : <p role="status">Cargando el día…</p>}
     </>
   );
 }
 
-function ContenidoDia({ tablero }: { tablero: Tablero }) {
-  const pedidos = pedidosConEstatus(tablero);
+function ContenidoDia({ tablero, alCambiar, alPerderSesion }: { tablero: Tablero; alCambiar: () => void; alPerderSesion: () => void }) {
   return (
     <>
       <div className="rejilla-vendedores">
@@ -39,25 +36,7 @@ function ContenidoDia({ tablero }: { tablero: Tablero }) {
           <TarjetaVendedor key={v.id} vendedor={v} />
         ))}
       </div>
-      <section className="tarjeta-panel" aria-labelledby="pedidos-dia">
-        <h2 id="pedidos-dia">Pedidos del día</h2>
-        {pedidos.length === 0 ? (
-          <p className="nota-panel">No hay pedidos para este día.</p>
-        ) : (
-          <TablaPanel columnas={['Cliente', 'Productos', 'Vendedor', 'Estado']}>
-            {pedidos.map(({ pedido, estatus }) => (
-              <tr key={pedido.id}>
-                <td>{pedido.cliente}</td>
-                <td>{pedido.productos.map((p) => `${p.nombre} × ${p.cantidad}`).join(', ')}</td>
-                <td>{pedido.vendedor ?? 'Cualquiera'}</td>
-                <td>
-                  <EtiquetaEstado tono={estatus.tono} texto={estatus.texto} />
-                </td>
-              </tr>
-            ))}
-          </TablaPanel>
-        )}
-      </section>
+      <PedidosDelDia tablero={tablero} alCambiar={alCambiar} alPerderSesion={alPerderSesion} />
     </>
   );
 }

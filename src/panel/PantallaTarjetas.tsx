@@ -5,6 +5,7 @@ import { useCallback, useState, type FormEvent } from 'react';
 import { EtiquetaEstado } from '../interfaz/EtiquetaEstado';
 import { AvisoAccion, useAccion } from './Accion';
 import { pedir } from './api';
+import { ElegirCliente, EnviarOCancelar } from './CamposFormulario';
 import { AvisoError, Encabezado } from './Encabezado';
 import { useCarga } from './ganchos';
 import type { PropsPantalla } from './seccionesPanel';
@@ -102,18 +103,7 @@ function FormularioAsignar({ clientes, accion }: { clientes: ClienteCorto[]; acc
         UID de la tarjeta
         <input value={uid} onChange={(e) => setUid(e.target.value)} placeholder="04A1B2C3D4E5F6" autoCapitalize="characters" spellCheck={false} required />
       </label>
-      <label className="campo-bloque">
-        Cliente
-        <select value={cliente} onChange={(e) => setCliente(e.target.value)} required>
-          <option value="">Elige un cliente</option>
-          {clientes.map((c) => (
-            <option key={c.id} value={c.id}>
-              {c.nombre}
-              {c.numero ? ` (${c.numero})` : ''}
-            </option>
-          ))}
-        </select>
-      </label>
+      <ElegirCliente valor={cliente} alCambiar={setCliente} clientes={clientes} />
       <label className="campo-bloque">
         Número impreso (opcional)
         <input value={numero} onChange={(e) => setNumero(e.target.value)} maxLength={20} />
@@ -138,14 +128,7 @@ function FormularioReponer({ tarjeta, accion, alCerrar }: { tarjeta: TarjetaOfic
         UID de la tarjeta nueva
         <input value={nueva} onChange={(e) => setNueva(e.target.value)} spellCheck={false} required />
       </label>
-      <div className="acciones-panel">
-        <button type="submit" className="principal" disabled={accion.enCurso || nueva.trim() === ''}>
-          Reponer
-        </button>
-        <button type="button" onClick={alCerrar}>
-          Cancelar
-        </button>
-      </div>
+      <EnviarOCancelar texto="Reponer" deshabilitado={accion.enCurso || nueva.trim() === ''} alCancelar={alCerrar} />
     </form>
   );
 }

@@ -2,7 +2,7 @@
 // reasons and marks, so the office and the driver read one thing.
 
 import { estatusEvento, estatusPedido } from '../entregas/estatus';
-import type { Estatus, EventoGuardado } from '../entregas/tipos';
+import type { Estatus, EstatusPedido, EventoGuardado } from '../entregas/tipos';
 import { motivosIncidencia } from '../entregas/vocabulario';
 import { formatoDinero } from '../ventas/formato';
 import type { EventoTablero, PedidoTablero, Tablero, VendedorTablero } from './tipos';
@@ -56,7 +56,7 @@ export function cuentasDe(v: VendedorTablero): CuentasVendedor {
 }
 
 /** Each order of the day with its status: its delivery's when one was uploaded, else the server's state. */
-export function pedidosConEstatus(tablero: Tablero): { pedido: PedidoTablero; estatus: Estatus }[] {
+export function pedidosConEstatus(tablero: Tablero): { pedido: PedidoTablero; estatus: EstatusPedido }[] {
   const eventos = tablero.vendedores.flatMap((v) => v.eventos).sort((a, b) => b.hora - a.hora).map(guardadoDe);
   return tablero.pedidos.map((pedido) => ({ pedido, estatus: estatusPedido(pedido, eventos) }));
 }

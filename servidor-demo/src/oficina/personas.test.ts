@@ -109,3 +109,30 @@ describe('personas y teléfonos', () => {
     expect((await ajena.pedir('GET', '/api/oficina/personas')).json().vendedores).toEqual([]);
   });
 });
+
+describe('pedidos de la oficina', () => {
+  const pedido = { cliente_id: 'cli-02', productos: [{ nombre: 'Garrafón 20 L', cantidad: 3 }], fecha_programada: '2025-03-11', vendedor_id: 'ven-julio' };
+
+  it('uno nuevo llega solo al vendedor que se eligió, y se cambia mientras no se entregue', async () => {
+    const { id } = (await duena.pedir('POST', '/api/oficina/pedidos', pedido)).json();
+    const rosa = await p.vincularTelefono();
+    const julio = await p.vincularTelefono('ven-julio');
+    const suyos = async (token: string) => ((await descargar(token)).pedidos as { id: string }[]).some((x) => x.id === id);
+    expect([await suyos(rosa), await suyos(julio)]).toEqual([false, true]);
+
+    await duena.pedir('POST', `/api/oficina/pedidos/${id}`, { ...pedido, productos: [{ nombre: 'Garrafón 20 L', cantidad: 5 }], vendedor_id: '' });
+    expect(((await descargar(rosa)).pedidos as { id: string; productos: unknown }[]).find((x) => x.id === id)?.productos).toEqual([{ nombre: 'Garrafón 20 L', cantidad: 5 }]);
+
+    p.db.prepare("UPDATE pedidos SET estado = 'validado' WHERE id = ?").run(id);
+    const tarde = await duena.pedir('POST', `/api/oficina/pedidos/${id}`, pedido);
+    expect(tarde.json().mensaje).toBe('Ese pedido ya se entregó o se canceló: ya no se cambia.');
+  });
+
+  it.each([
+    ['sin productos', { ...pedido, productos: [] }, 400],
+    ['con una fecha que no existe', { ...pedido, fecha_programada: '2025-02-30' }, 422],
+    ['para un vendedor de otro negocio', { ...pedido, vendedor_id: 'ven-otro' }, 404],
+  ])('rechaza uno %s', async (_caso, cuerpo, estado) => {
+    expect((await duena.pedir('POST', '/api/oficina/pedidos', cuerpo)).statusCode).toBe(estado);
+  });
+});

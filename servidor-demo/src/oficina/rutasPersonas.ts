@@ -7,6 +7,7 @@ import { emitirCodigo } from '../negocio/vinculo.ts';
 import { avisarOficina } from './avisos.ts';
 import { cambiarFunciones, crearVendedor, desactivarTelefono, FUNCIONES, personasDe, suspenderNegocio, usuariosDe, vendedorDelNegocio, type Funcion } from './personas.ts';
 import { oficinistaDe, soloDueno } from './sesion.ts';
+import { cambiarPedido, crearPedido, type CuerpoPedido } from './pedidos.ts';
 import { crearTarjetas, tarjetasDe } from './tarjetas.ts';
 import { crearUsuario } from './usuarios.ts';
 
@@ -27,10 +28,13 @@ export function rutasPersonas(app: FastifyInstance, { db, ajustes, ahora }: Cont
     return { ok: true };
   };
 
+  const clientesDe = (negocioId: string) => db.prepare('SELECT id, nombre, numero FROM clientes WHERE negocio_id = ? ORDER BY nombre, id').all(negocioId);
+
+  app.get('/api/oficina/clientes', async (peticion) => ({ clientes: clientesDe(negocioDe(peticion)) }));
+
   app.get('/api/oficina/tarjetas', async (peticion) => {
     const negocioId = negocioDe(peticion);
-    const clientes = db.prepare('SELECT id, nombre, numero FROM clientes WHERE negocio_id = ? ORDER BY nombre, id').all(negocioId);
-    return { tarjetas: tarjetasDe(db, negocioId), clientes };
+    return { tarjetas: tarjetasDe(db, negocioId), clientes: clientesDe(negocioId) };
   });
 
   app.post<{ Body: { uid: string; cliente_id: string; numero: string } }>(
@@ -56,6 +60,37 @@ export function rutasPersonas(app: FastifyInstance, { db, ajustes, ahora }: Cont
       return cambio(negocioDe(peticion));
     },
   );
+
+  const esquemaPedido = cuerpo(
+    {
+      cliente_id: id,
+      productos: {
+        type: 'array',
+        minItems: 1,
+        maxItems: 50,
+        items: {
+          type: 'object',
+          required: ['nombre', 'cantidad'],
+          additionalProperties: false,
+          properties: { nombre: { type: 'string', minLength: 1, maxLength: 120 }, cantidad: { type: 'number', exclusiveMinimum: 0, maximum: 10000 } },
+        },
+      },
+      fecha_programada: { type: 'string', maxLength: 10 },
+      notas: { type: 'string', maxLength: 500, default: '' },
+      vendedor_id: { type: 'string', maxLength: 100, default: '' },
+    },
+    ['cliente_id', 'productos', 'fecha_programada'],
+  );
+
+  app.post<{ Body: CuerpoPedido }>('/api/oficina/pedidos', { schema: esquemaPedido }, async (peticion) => {
+    const pedidoId = crearPedido(db, negocioDe(peticion), peticion.body);
+    return { ...cambio(negocioDe(peticion)), id: pedidoId };
+  });
+
+  app.post<{ Params: { id: string }; Body: CuerpoPedido }>('/api/oficina/pedidos/:id', { schema: { ...enDireccion('id'), ...esquemaPedido } }, async (peticion) => {
+    cambiarPedido(db, negocioDe(peticion), peticion.params.id, peticion.body);
+    return cambio(negocioDe(peticion));
+  });
 
   app.get('/api/oficina/personas', async (peticion) => personasDe(db, negocioDe(peticion)));
 
