@@ -18,6 +18,7 @@ export const seccionesPanel: readonly SeccionPanel[] = [
   { clave: 'dia', titulo: 'El día', Pantalla: lazy(() => import('./PantallaDia')) },
   { clave: 'revision', titulo: 'Revisión', Pantalla: lazy(() => import('./PantallaRevision')) },
   { clave: 'tarjetas', titulo: 'Tarjetas', Pantalla: lazy(() => import('./PantallaTarjetas')) },
+  { clave: 'rutas', titulo: 'Rutas', Pantalla: lazy(() => import('./PantallaRutas')) },
   { clave: 'fotos', titulo: 'Fotos de notas', Pantalla: lazy(() => import('./PantallaFotos')) },
   { clave: 'notas', titulo: 'Notas de venta', Pantalla: lazy(() => import('./PantallaNotas')) },
   { clave: 'personas', titulo: 'Personas y teléfonos', Pantalla: lazy(() => import('./PantallaPersonas')) },

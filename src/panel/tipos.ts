@@ -132,3 +132,12 @@ export interface NotaOficina {
   resuelta_por: string | null;
   decision: string | null;
 }
+
+export interface RutaVendedor {
+  id: string;
+  nombre: string;
+  /** The trail the phone recorded, in time order. */
+  recorrido: { lat: number; lng: number; hora: number }[];
+  /** The day's events that carry a position, in time order. */
+  eventos: EventoTablero[];
+}

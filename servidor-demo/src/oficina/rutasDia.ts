@@ -2,27 +2,23 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto.ts';
-import { esFecha, fechaLocal } from '../fechas.ts';
-import { rechazo } from '../errores.ts';
 import { abrirCorriente, avisarOficina } from './avisos.ts';
+import { diaDe, esquemaDia } from './consultaDia.ts';
 import { tableroDelDia } from './dia.ts';
 import { colaRevision, crearResolver, type Decision } from './revision.ts';
+import { rutasDelDia } from './rutasDelDia.ts';
 import { oficinistaDe } from './sesion.ts';
-
-const fecha = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
 
 export function rutasDia(app: FastifyInstance, { db, ahora }: Contexto): void {
   const resolver = crearResolver(db);
 
-  app.get<{ Querystring: { fecha?: string } }>(
-    '/api/oficina/dia',
-    { schema: { querystring: { type: 'object', additionalProperties: false, properties: { fecha } } } },
-    async (peticion) => {
-      const dia = peticion.query.fecha ?? fechaLocal(ahora());
-      if (!esFecha(dia)) throw rechazo('La fecha debe ser del calendario (AAAA-MM-DD).');
-      return tableroDelDia(db, oficinistaDe(peticion).negocioId, dia);
-    },
+  app.get<{ Querystring: { fecha?: string } }>('/api/oficina/dia', { schema: esquemaDia }, async (peticion) =>
+    tableroDelDia(db, oficinistaDe(peticion).negocioId, diaDe(peticion.query.fecha, ahora())),
   );
+
+  app.get<{ Querystring: { fecha?: string } }>('/api/oficina/rutas', { schema: esquemaDia }, async (peticion) => ({
+    vendedores: rutasDelDia(db, oficinistaDe(peticion).negocioId, diaDe(peticion.query.fecha, ahora())),
+  }));
 
   app.get('/api/oficina/avisos', async (peticion, respuesta) => {
     abrirCorriente(db, oficinistaDe(peticion).negocioId, respuesta);

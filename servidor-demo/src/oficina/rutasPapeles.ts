@@ -3,9 +3,8 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto.ts';
-import { rechazo } from '../errores.ts';
-import { esFecha, fechaLocal } from '../fechas.ts';
 import { avisarOficina } from './avisos.ts';
+import { diaDe as diaConsultado, esquemaDia } from './consultaDia.ts';
 import { exportar, TIPOS_EXPORTACION, type TipoExportacion } from './exportar.ts';
 import { fotosDe, imagenDe, leerFoto, type Lectura } from './fotosNotas.ts';
 import { importar, TIPOS_IMPORTACION, type TipoImportacion } from './importar.ts';
@@ -13,7 +12,6 @@ import { crearResolverCancelacion, notasDe } from './notasVenta.ts';
 import { oficinistaDe } from './sesion.ts';
 
 const id = { type: 'string', minLength: 1, maxLength: 100 };
-const consultaFecha = { querystring: { type: 'object', additionalProperties: false, properties: { fecha: { type: 'string', maxLength: 10 } } } };
 
 /** A CSV of 5,000 customers is well under this; a bigger upload is refused with 413. */
 export const LIMITE_CSV = 2 * 1024 * 1024;
@@ -21,13 +19,9 @@ export const LIMITE_CSV = 2 * 1024 * 1024;
 export function rutasPapeles(app: FastifyInstance, { db, ahora }: Contexto): void {
   const resolverCancelacion = crearResolverCancelacion(db);
   const negocioDe = (peticion: Parameters<typeof oficinistaDe>[0]) => oficinistaDe(peticion).negocioId;
-  const diaDe = (fecha: string | undefined) => {
-    const dia = fecha ?? fechaLocal(ahora());
-    if (!esFecha(dia)) throw rechazo('La fecha debe ser del calendario (AAAA-MM-DD).');
-    return dia;
-  };
+  const diaDe = (fecha: string | undefined) => diaConsultado(fecha, ahora());
 
-  app.get<{ Querystring: { fecha?: string } }>('/api/oficina/fotos', { schema: consultaFecha }, async (peticion) => ({
+  app.get<{ Querystring: { fecha?: string } }>('/api/oficina/fotos', { schema: esquemaDia }, async (peticion) => ({
     fotos: fotosDe(db, negocioDe(peticion), diaDe(peticion.query.fecha)),
   }));
 
@@ -55,7 +49,7 @@ export function rutasPapeles(app: FastifyInstance, { db, ahora }: Contexto): voi
     },
   );
 
-  app.get<{ Querystring: { fecha?: string } }>('/api/oficina/notas', { schema: consultaFecha }, async (peticion) => ({
+  app.get<{ Querystring: { fecha?: string } }>('/api/oficina/notas', { schema: esquemaDia }, async (peticion) => ({
     notas: notasDe(db, negocioDe(peticion), diaDe(peticion.query.fecha)),
   }));
 
@@ -98,7 +92,7 @@ export function rutasPapeles(app: FastifyInstance, { db, ahora }: Contexto): voi
 
   app.get<{ Params: { tipo: TipoExportacion }; Querystring: { fecha?: string } }>(
     '/api/oficina/exportar/:tipo',
-    { schema: { params: { type: 'object', properties: { tipo: { type: 'string', enum: [...TIPOS_EXPORTACION] } } }, ...consultaFecha } },
+    { schema: { params: { type: 'object', properties: { tipo: { type: 'string', enum: [...TIPOS_EXPORTACION] } } }, ...esquemaDia } },
     async (peticion, respuesta) => {
       const dia = diaDe(peticion.query.fecha);
       return respuesta
