@@ -1,6 +1,6 @@
 // The house's floors, lowest first: a folder of src/ may import from its own floor and the
 // floors below, never from one above.
-const pisos = [['plataforma', 'configuracion'], ['estado', 'interfaz'], ['servidor'], ['tarjetas', 'entregas', 'ventas', 'fotos', 'ubicacion', 'bienvenida', 'portada'], ['marco', 'main']];
+const pisos = [['plataforma', 'configuracion'], ['estado', 'interfaz'], ['servidor'], ['tarjetas', 'entregas', 'ventas', 'fotos', 'ubicacion', 'bienvenida', 'portada'], ['marco', 'main', 'panel']];
 
 const carpeta = (nombre) => `^src/${nombre}(/|\\.tsx?$)`;
 const arriba = (i) => pisos.slice(i + 1).flat();

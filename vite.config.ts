@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compilarAlCargar } from './scripts/compilarAlCargar.ts';
+import { paginaPanel } from './scripts/paginaPanel.ts';
 import { precargas } from './scripts/precargas.ts';
 
 // The build's identity, shown in the settings beside the version so a driver can tell
@@ -11,7 +12,7 @@ process.env.VITE_COMPILACION ??= new Date().toISOString().slice(2, 16).replace(/
 
 // Addresses the server answers itself: never served from the worker's cache, nor
 // answered with the app's page when there is no network.
-const propiasDelServidor = [/\/api\//, /\/demo\//, /\/privacidad(?:[/?]|$)/];
+const propiasDelServidor = [/\/api\//, /\/demo\//, /\/privacidad(?:[/?]|$)/, /\/entrar(?:[/?]|$)/];
 
 // Relative asset paths: the built site must work from the root of any origin.
 export default defineConfig({
@@ -20,6 +21,7 @@ export default defineConfig({
     react(),
     precargas(),
     compilarAlCargar(),
+    paginaPanel(),
     VitePWA({
       // src/plataforma/actualizacion.ts registers the worker; an update waits for the next start
       // (no skipWaiting), but the first install takes the open page at once: a phone linked
@@ -50,6 +52,8 @@ export default defineConfig({
         // silent, and the clips come from the network (or the browser's cache) as before.
         // Only woff2 fonts: every browser that runs a service worker reads them.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
+        // the office's panel is a page of its own, never opened offline on a phone
+        globIgnores: ['entrar.html', 'assets/panel-*'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: propiasDelServidor,
         // No runtime routes: the worker does not answer API calls at all, so they reach the

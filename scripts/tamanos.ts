@@ -1,5 +1,5 @@
-// Size budgets of the built app, as gzip bytes (level 9) of each script in
-// assets/. What a visitor or a driver downloads first is found the way the
+// Size budgets of the built app and of the office's panel, as gzip bytes (level 9) of
+// each script in assets/. What a visitor or a driver downloads first is found the way the
 // browser finds it: the entry named by index.html, the start-up chunk it imports
 // at once, the chunk of the screen that opens, and every chunk those import statically. Those of a first screen must also
 // open with the hint to compile them whole as they load: without it the start is
@@ -10,13 +10,20 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pista } from './compilarAlCargar.ts';
+import { prefijoPanel } from './paginaPanel.ts';
 
 const kB = 1000; // as the build prints them
+
+/** The entries of the build's two pages: the phone app and the office's panel. */
+interface Entradas {
+  app: string;
+  panel: string;
+}
 
 interface Presupuesto {
   nombre: string;
   /** Chunk files whose static closure is counted; empty: every script. */
-  raices: (entrada: string, archivos: readonly string[]) => string[];
+  raices: (entradas: Entradas, archivos: readonly string[]) => string[];
   limite: number;
   /** The group is a first screen: each of its chunks carries the compile hint. */
   primeraPantalla: boolean;
@@ -24,7 +31,7 @@ interface Presupuesto {
 
 /** The chunks the build named after modules, e.g. `Portada` for Portada-abc123.js, with the entry. */
 function chunksDe(...prefijos: string[]) {
-  return (entrada: string, archivos: readonly string[]): string[] => [
+  return ({ app: entrada }: Entradas, archivos: readonly string[]): string[] => [
     entrada,
     ...prefijos.map((prefijo) => {
       const hallado = archivos.find((a) => a.startsWith(`${prefijo}-`) && a.endsWith('.js'));
@@ -37,10 +44,17 @@ function chunksDe(...prefijos: string[]) {
 const presupuestos: Presupuesto[] = [
   { nombre: 'portada (sin vínculo)', raices: chunksDe('arranque', 'Portada'), limite: 90 * kB, primeraPantalla: true },
   { nombre: 'primera pantalla vinculada', raices: chunksDe('arranque', 'MarcoVinculado'), limite: 150 * kB, primeraPantalla: true },
-  // Every chunk, the lazy ones too: what a phone keeps for a start without signal. It grew with
-  // the store in parts and its archive, the photos' own store and the first day's mends.
-  { nombre: 'toda la app', raices: (_e, archivos) => archivos.filter((a) => a.endsWith('.js')), limite: 260 * kB, primeraPantalla: false },
+  // Every chunk of the phone's app, the lazy ones too: what a phone keeps for a start without
+  // signal. It grew with the store in parts and its archive, the photos' own store and the
+  // first day's mends. The panel's chunks are all its own, named so by the build.
+  { nombre: 'toda la app', raices: (_e, archivos) => archivos.filter((a) => a.endsWith('.js') && !dePanel(a)), limite: 260 * kB, primeraPantalla: false },
+  { nombre: 'panel: entrada', raices: ({ panel }) => [panel], limite: 100 * kB, primeraPantalla: false },
+  { nombre: 'todo el panel', raices: ({ panel }, archivos) => [panel, ...archivos.filter((a) => a.endsWith('.js') && dePanel(a))], limite: 200 * kB, primeraPantalla: false },
 ];
+
+function dePanel(archivo: string): boolean {
+  return archivo.startsWith(prefijoPanel);
+}
 
 // Static imports and re-exports only: `import("./x.js")` loads later, on demand.
 const importacion = /\b(?:import|export)\s*(?:[\w$]+\s*,?\s*)?(?:\*\s*as\s*[\w$]+\s*|\{[^}]*\}\s*)?(?:from\s*)?["']\.\/([^"']+\.js)["']/g;
@@ -51,7 +65,7 @@ function importacionesEstaticas(codigo: string): string[] {
 
 function entradaDe(html: string): string {
   const m = /<script[^>]*type="module"[^>]*src="\.?\/?assets\/([^"]+\.js)"/.exec(html);
-  if (!m?.[1]) throw new Error('index.html no nombra un script de entrada en assets/');
+  if (!m?.[1]) throw new Error('la página no nombra un script de entrada en assets/');
   return m[1];
 }
 
@@ -81,11 +95,14 @@ function revisar(carpeta: string): boolean {
     if (!bytes.has(archivo)) bytes.set(archivo, gzipSync(leer(archivo), { level: 9 }).length);
     return bytes.get(archivo) as number;
   };
-  const entrada = entradaDe(readFileSync(join(carpeta, 'index.html'), 'utf8'));
+  const entradas: Entradas = {
+    app: entradaDe(readFileSync(join(carpeta, 'index.html'), 'utf8')),
+    panel: entradaDe(readFileSync(join(carpeta, 'entrar.html'), 'utf8')),
+  };
 
   let bien = true;
   for (const { nombre, raices, limite, primeraPantalla } of presupuestos) {
-    const grupo = cierre(raices(entrada, archivos), leer);
+    const grupo = cierre(raices(entradas, archivos), leer);
     const sinPista = primeraPantalla ? grupo.filter((archivo) => !leer(archivo).startsWith(pista)) : [];
     for (const archivo of sinPista) console.log(`SIN PISTA  ${nombre}: ${archivo} no abre con la pista de compilar al cargar`);
     bien &&= sinPista.length === 0;

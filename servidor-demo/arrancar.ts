@@ -1,10 +1,12 @@
 // `npm start`: the reference server on its settings, with the built app at /.
-// Prints the address to open and a fresh link code of the demonstration driver.
+// Prints the address to open and a fresh link code of the demonstration driver; in
+// demonstration mode also the panel's address with the demonstration owner's sign-in.
 
 import { salirSiAjuste } from './src/ajustes.ts';
 import { iniciarServidor } from './src/iniciar.ts';
 import { emitirCodigo } from './src/negocio/vinculo.ts';
-import { ID_VENDEDOR_DEMO } from './src/semilla/sembrar.ts';
+import { asegurarDuenoDemo } from './src/oficina/usuarios.ts';
+import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO } from './src/semilla/sembrar.ts';
 
 const servidor = await iniciarServidor().catch(salirSiAjuste);
 const { ajustes, db, url } = servidor;
@@ -14,7 +16,11 @@ console.log(`\nTarvino en ${url}`);
 if (ajustes.anfitrion === '0.0.0.0') console.log('Desde un teléfono de la misma red abre la dirección de esta computadora en ese puerto.');
 if (servidor.sembrado) console.log('Base de datos nueva: se cargó el negocio de demostración.');
 console.log(`Código de vinculación (vale ${ajustes.vigenciaCodigoMin} min, un solo uso): ${codigo}`);
-if (ajustes.demo) console.log(`Tarjetas simuladas: ${url}/demo/tarjetas\n`);
+if (ajustes.demo) {
+  await asegurarDuenoDemo(db, ID_NEGOCIO_DEMO, ajustes.oficina.usuarioDemo, ajustes.oficina.claveDemo, Date.now());
+  console.log(`Panel del negocio: ${url}/entrar  (usuario ${ajustes.oficina.usuarioDemo}, contraseña ${ajustes.oficina.claveDemo})`);
+  console.log(`Tarjetas simuladas: ${url}/demo/tarjetas\n`);
+}
 
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(senal, () => {

@@ -6,12 +6,15 @@
 //   npm run servidor -- prospectos > archivo.csv the contact form's requests as a spreadsheet file
 //   npm run servidor -- suspender|reanudar [negocio]
 //   npm run servidor -- funcion <nombre> si|no [negocio]   switch a feature of a business
+//   npm run servidor -- usuario <usuario> <rol> [negocio]   a person of the office's panel (asks the password)
 
 import { leerAjustes, salirSiAjuste, type Ajustes } from './src/ajustes.ts';
 import { abrirBd } from './src/bd/abrir.ts';
 import { ErrorApi } from './src/errores.ts';
 import { emitirCodigo } from './src/negocio/vinculo.ts';
 import { csvProspectos, lineasDispositivos } from './src/oficina.ts';
+import { pedirClave } from './src/oficina/pedirClave.ts';
+import { crearUsuario, ROLES } from './src/oficina/usuarios.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, reiniciar, sembrarSiVacia } from './src/semilla/sembrar.ts';
 
 const [orden, argumento, valor, otro] = process.argv.slice(2);
@@ -73,9 +76,15 @@ try {
       console.log(`Negocio ${negocio}: ${argumento} ${valor === 'si' ? 'encendida' : 'apagada'}.`);
       break;
     }
+    case 'usuario': {
+      if (!argumento || !valor) fallar(`Di el usuario y su rol (${ROLES.join(' o ')}).`);
+      const hecho = await crearUsuario(db, { usuario: argumento, rol: valor, negocioId: otro ?? ID_NEGOCIO_DEMO, clave: await pedirClave() }, Date.now());
+      console.log(`Usuario ${hecho.usuario} (${hecho.rol}) de ${hecho.negocio}: ya puede entrar al panel en /entrar.`);
+      break;
+    }
     default:
       fallar(
-        'Órdenes: codigo [vendedor] · reiniciar · dispositivos · prospectos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio] · funcion <nombre> si|no [negocio]',
+        'Órdenes: codigo [vendedor] · reiniciar · dispositivos · prospectos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio] · funcion <nombre> si|no [negocio] · usuario <usuario> <rol> [negocio]',
       );
   }
 } catch (error) {

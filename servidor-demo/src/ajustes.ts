@@ -2,6 +2,7 @@
 // `iniciarServidor` takes the same record, so tests and benchmarks choose their own.
 
 import { isIP } from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { PATRON_APLICACION, PATRON_SISTEMA, type Diversificacion } from './seguridad/clavesTarjeta.ts';
 import { negocioDemo } from './semilla/datos.ts';
@@ -32,6 +33,19 @@ export interface Limites {
   codigo: number;
 }
 
+/** The office's panel: its sessions and, in demonstration mode, the demonstration owner. */
+export interface AjustesOficina {
+  /** Signs the session cookie (32 characters or more). Never answered nor logged. */
+  secretoSesion: string;
+  /** Minutes a session lasts from its sign-in. */
+  vigenciaSesionMin: number;
+  /** Sign-in attempts a minute per client address; 0 turns the limit off. */
+  limiteEntrada: number;
+  /** The demonstration owner's user and password; only in demonstration mode. */
+  usuarioDemo: string;
+  claveDemo: string;
+}
+
 export interface Ajustes {
   puerto: number;
   anfitrion: string;
@@ -55,6 +69,7 @@ export interface Ajustes {
   /** Application id and system identifier every card's key is diversified with, besides its UID. */
   diversificacion: Diversificacion;
   limites: Limites;
+  oficina: AjustesOficina;
   /** Minutes a link code stays valid. */
   vigenciaCodigoMin: number;
   /** Photos a driver may upload per day. */
@@ -91,6 +106,17 @@ function siNo(texto: string | undefined, porOmision: boolean): boolean {
 function hexadecimal(texto: string | undefined, porOmision: string, patron: RegExp, error: string): string {
   const valor = (texto?.trim() || porOmision).toUpperCase();
   if (!patron.test(valor)) throw new ErrorAjuste(error);
+  return valor;
+}
+
+/**
+ * Without a setting each start signs with a fresh random secret: nothing to leak, and the
+ * panel's sessions simply end when the server restarts.
+ */
+function secretoSesion(texto: string | undefined): string {
+  const valor = texto?.trim();
+  if (!valor) return randomBytes(32).toString('base64url');
+  if (valor.length < 32) throw new Error('TARVO_SECRETO_SESION debe tener al menos 32 caracteres.');
   return valor;
 }
 
@@ -152,6 +178,13 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
       demo: numero(env.TARVO_LIMITE_DEMO, 30),
       prospectos: numero(env.TARVO_LIMITE_PROSPECTOS, 5),
       codigo: numero(env.TARVO_LIMITE_CODIGO, 5),
+    },
+    oficina: {
+      secretoSesion: secretoSesion(env.TARVO_SECRETO_SESION),
+      vigenciaSesionMin: numero(env.TARVO_VIGENCIA_SESION, 480),
+      limiteEntrada: numero(env.TARVO_LIMITE_ENTRADA, 10),
+      usuarioDemo: env.TARVO_USUARIO_DEMO?.trim() || 'duena',
+      claveDemo: env.TARVO_CLAVE_DEMO?.trim() || 'poblana-demo',
     },
     vigenciaCodigoMin: numero(env.TARVO_VIGENCIA_CODIGO, 30),
     fotosPorDia: numero(env.TARVO_FOTOS_POR_DIA, 80),

@@ -12,6 +12,9 @@ import { instalarLectorJson } from './cuerpoJson.ts';
 import { errorDeConexion, errorDelMarco, instalarErrores, noEncontrada } from './errores.ts';
 import { servirApp } from './estaticos.ts';
 import { PLAZOS, type Plazos } from './plazos.ts';
+import { instalarAvisosOficina } from './oficina/avisos.ts';
+import { gruposOficina } from './oficina/grupos.ts';
+import { RAIZ_OFICINA, rutasOficina } from './oficina/rutas.ts';
 import { rutasDemo } from './rutas/demo.ts';
 import { rutasPublicas } from './rutas/publico.ts';
 import { rutasSync } from './rutas/sync.ts';
@@ -71,8 +74,9 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
   await instalarCabeceras(app, ajustes);
 
   // The phone app's own origin differs from the server's; no cookies are used, so any origin may call.
+  // The office's panel is served from this origin and speaks with a cookie: no other origin may.
   app.addHook('onRequest', async (peticion, respuesta) => {
-    if (!peticion.url.startsWith('/api/')) return;
+    if (!peticion.url.startsWith('/api/') || peticion.url.startsWith(`${RAIZ_OFICINA}/`)) return;
     respuesta.header('access-control-allow-origin', '*');
     if (peticion.method === 'OPTIONS') {
       return respuesta
@@ -85,6 +89,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
   });
 
   await app.register(rateLimit, { global: false });
+  instalarAvisosOficina(app, db);
   const contexto: Contexto = { db, ajustes, ahora, llavero };
 
   rutasPublicas(app, contexto);
@@ -96,6 +101,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
     rutasSync(privado, contexto);
     rutasVendedor(privado, contexto);
   });
+  await rutasOficina(app, contexto, gruposOficina);
 
   if (existsSync(join(ajustes.carpetaApp, 'index.html'))) await servirApp(app, ajustes.carpetaApp);
   app.setNotFoundHandler(async () => {

@@ -177,6 +177,8 @@ export async function servirApp(app: FastifyInstance, carpeta: string): Promise<
     if (await servir(peticion, respuesta, archivo === '' || archivo.endsWith('/') ? `${archivo}index.html` : archivo)) return respuesta;
     // A missing file is missing: a stale page asking for an old chunk must not get the page instead.
     if (archivo.startsWith('assets/') || Object.hasOwn(clases, extname(archivo).toLowerCase())) throw noEncontrada();
+    // A second page of the build answers at its name without the ending: /entrar is entrar.html.
+    if (archivo !== '' && (await servir(peticion, respuesta, `${archivo.replace(/\/+$/, '')}.html`))) return respuesta;
     if (!(await servir(peticion, respuesta, 'index.html'))) throw noEncontrada();
     return respuesta;
   });

@@ -11,6 +11,7 @@ import { ID_VENDEDOR_DEMO, sembrarSiVacia } from './semilla/sembrar.ts';
 export interface Prueba {
   app: FastifyInstance;
   db: Bd;
+  ajustes: Ajustes;
   reloj: { ahora: number };
   /**
    * Links a phone of the driver and answers its token. As the phone's first sync would,
@@ -50,6 +51,7 @@ export async function crearPrueba({ limites, ...cambios }: Partial<Omit<Ajustes,
   return {
     app,
     db,
+    ajustes,
     reloj,
     pedir,
     vincularTelefono: async (vendedorId = ID_VENDEDOR_DEMO) => {

@@ -236,6 +236,19 @@ describe('descargarDatos', () => {
   });
 });
 
+describe("the office's word on events held for review", () => {
+  it('replaces a verdict in review, and no other', async () => {
+    const enRevision = { resultado: 'aceptado', estado: 'revision', marcas: ['lejos_del_cliente'] };
+    await empezar({ eventos: [evento('retenida', enRevision), evento('validada', { estado: 'validada' }), evento('sin_subir')] });
+    const rechazo = (id: string) => ({ id, resultado: 'rechazado', estado: 'rechazada', motivo: 'rechazada_por_el_negocio', marcas: [] });
+    responder(({ ruta }) => (ruta.startsWith('/api/sync/descargar') ? { ...dia, resoluciones: ['basura', rechazo('retenida'), rechazo('validada'), rechazo('sin_subir')] } : {}));
+
+    await descargarDatos();
+
+    expect(leerEstado().eventos.map((g) => g.resultado?.estado ?? null)).toEqual(['rechazada', 'validada', null]);
+  });
+});
+
 describe('intro logo after the download', () => {
   const viejo = { id: 'L1', datos: 'data:image/png;base64,AAA' };
   it.each<[string, unknown, () => unknown, EstadoApp['intro_logo'], number]>([

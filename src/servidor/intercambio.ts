@@ -14,13 +14,12 @@ import { versionApp } from '../configuracion';
 export const tamanoLote = 50;
 
 /**
- * The verdicts of an answer by event id. Only a record that names its event and says
- * something about it counts: storing anything else would close the event for good
+ * The verdicts of a list of an answer by event id. Only a record that names its event and
+ * says something about it counts: storing anything else would close the event for good
  * (it is never sent again) on a verdict the server never gave.
  */
-function resultadosPorId(respuesta: unknown): Map<string, ResultadoEvento> {
+function veredictosPorId(lista: unknown): Map<string, ResultadoEvento> {
   const porId = new Map<string, ResultadoEvento>();
-  const lista = (respuesta as { resultados?: unknown } | null)?.resultados;
   if (!Array.isArray(lista)) return porId;
   for (const r of lista as unknown[]) {
     if (typeof r !== 'object' || r === null) continue;
@@ -32,6 +31,8 @@ function resultadosPorId(respuesta: unknown): Map<string, ResultadoEvento> {
   }
   return porId;
 }
+
+const resultadosPorId = (respuesta: unknown) => veredictosPorId((respuesta as { resultados?: unknown } | null)?.resultados);
 
 function conResultados(eventos: EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
   // A verdict is stored once: an event that already has one keeps it.
@@ -84,12 +85,35 @@ export async function descargarDatos(): Promise<void> {
     num_encendido: String(reloj.num_encendido),
     version: versionApp,
   });
-  const descarga = leerDescarga(await pedirServidor(`/api/sync/descargar?${consulta}`));
+  const respuesta = await pedirServidor(`/api/sync/descargar?${consulta}`);
+  const descarga = leerDescarga(respuesta);
+  const resoluciones = veredictosPorId((respuesta as { resoluciones?: unknown }).resoluciones);
   if (!sigueEnlace(token)) return;
 
-  await cambiarEstado((estado) => ({ ...estado, ...conservarDia(descarga, estado), ultima_sync: reloj.hora_telefono }));
+  await cambiarEstado((estado) => ({
+    ...estado,
+    ...conservarDia(descarga, estado),
+    eventos: conResoluciones(estado.eventos, resoluciones),
+    ultima_sync: reloj.hora_telefono,
+  }));
   await actualizarLogo(descarga.intro?.logo ?? null, token);
   if (descarga.funciones?.ventas) await actualizarCatalogo(token);
+}
+
+/**
+ * A verdict in review is the only one that may change: once the office has approved or
+ * rejected the event, its word is final and replaces the review, so a rejected delivery's
+ * order is open again. The same list when nothing changed, so nothing is written.
+ */
+function conResoluciones(eventos: EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
+  let cambio = false;
+  const nuevos = eventos.map((g) => {
+    const final = g.resultado?.estado === 'revision' ? porId.get(g.evento.id) : undefined;
+    if (!final || final.estado === 'revision') return g;
+    cambio = true;
+    return { ...g, resultado: final };
+  });
+  return cambio ? nuevos : eventos;
 }
 
 /** The day as downloaded, keeping every stored record that came back the same. */

@@ -279,6 +279,47 @@ const pasos: readonly string[] = [
   ALTER TABLE eventos DROP COLUMN reloj;
   CREATE INDEX eventos_dispositivo ON eventos (dispositivo_id, recibido);
   `,
+  // The office's panel: its people, with Argon2 hashes of their passwords, and their
+  // sessions, kept under the SHA-256 of the session id.
+  `
+  CREATE TABLE usuarios (
+    id TEXT PRIMARY KEY,
+    negocio_id TEXT NOT NULL REFERENCES negocios(id),
+    usuario TEXT NOT NULL UNIQUE,
+    rol TEXT NOT NULL,
+    clave TEXT NOT NULL,
+    creado INTEGER NOT NULL
+  );
+  CREATE TABLE sesiones_oficina (
+    id TEXT PRIMARY KEY,
+    datos TEXT NOT NULL,
+    expira INTEGER NOT NULL
+  );
+  CREATE INDEX sesiones_oficina_expira ON sesiones_oficina (expira);
+  `,
+  // The office's word on an event held for review: one per event, so a second person
+  // resolving it at the same time is refused. The verdict it replaced is kept beside it.
+  `
+  CREATE TABLE revisiones (
+    evento_id TEXT PRIMARY KEY REFERENCES eventos(id),
+    usuario_id TEXT NOT NULL,
+    usuario TEXT NOT NULL,
+    decision TEXT NOT NULL,
+    nota TEXT NOT NULL DEFAULT '',
+    veredicto_anterior TEXT NOT NULL,
+    cuando INTEGER NOT NULL
+  );
+  CREATE INDEX eventos_negocio_recibido ON eventos (negocio_id, recibido);
+  `,
+  // The office's answer to a request to cancel a note: one per request.
+  `
+  CREATE TABLE cancelaciones_resueltas (
+    venta_id TEXT PRIMARY KEY REFERENCES notas_venta(id),
+    usuario TEXT NOT NULL,
+    decision TEXT NOT NULL,
+    cuando INTEGER NOT NULL
+  );
+  `,
 ];
 
 /**

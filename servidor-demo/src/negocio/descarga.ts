@@ -5,6 +5,7 @@
 import type { Bd } from '../bd/abrir.ts';
 import { fechaLocal } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
+import { resolucionesDe } from '../oficina/revision.ts';
 import { asegurarDia } from '../semilla/sembrar.ts';
 import { funcionesDe } from './funciones.ts';
 import { crearRelojes } from './relojes.ts';
@@ -146,5 +147,6 @@ export function descargar(db: Bd, llamante: Llamante, reloj: { reloj_interno: nu
     ...(negocio?.intro ? { intro: JSON.parse(negocio.intro) as unknown } : {}),
     avance: avance(db, llamante.vendedorId, ahora),
     fotos_notas: fotosNotas(db, llamante.vendedorId, ahora),
+    resoluciones: resolucionesDe(db, llamante.dispositivoId),
   };
 }

@@ -90,6 +90,7 @@ interface FilaNota {
   estado: string;
   contado: number;
   pedido_id: string | null;
+  credito_id: string | null;
   cliente_id: string;
   solicitud: string;
   /** The state of the note's delivery order, when it has one. */
@@ -97,6 +98,20 @@ interface FilaNota {
 }
 
 const ENTREGADO = ['validado', 'revision'];
+
+/** Cancels a note: its order, when still on the road, and its credit note with what it added to the balance. */
+export function anularNota(db: Bd, nota: Pick<FilaNota, 'id' | 'pedido_id' | 'credito_id' | 'cliente_id'>): void {
+  db.prepare("UPDATE notas_venta SET estado = 'cancelada' WHERE id = ?").run(nota.id);
+  // Goods already delivered stay delivered; an order still on the road is called off.
+  if (nota.pedido_id) {
+    db.prepare("UPDATE pedidos SET estado = 'cancelado' WHERE id = ? AND estado NOT IN ('validado', 'revision')").run(nota.pedido_id);
+  }
+  if (nota.credito_id) {
+    const credito = db.prepare<[string], { saldo: number }>('SELECT saldo FROM notas_credito WHERE id = ?').get(nota.credito_id);
+    db.prepare('UPDATE notas_credito SET cancelada = 1 WHERE id = ?').run(nota.credito_id);
+    db.prepare('UPDATE clientes SET saldo = MAX(0, ROUND(saldo - ?, 2)) WHERE id = ?').run(credito?.saldo ?? 0, nota.cliente_id);
+  }
+}
 
 export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, ahora: number): unknown {
   return db.transaction(() => {
@@ -123,9 +138,7 @@ export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, 
       const { negocio_id } = db
         .prepare<[string], { negocio_id: string | null }>('SELECT negocio_venta_id AS negocio_id FROM clientes WHERE id = ?')
         .get(nota.cliente_id)!;
-      db.prepare("UPDATE notas_venta SET estado = 'cancelada' WHERE id = ?").run(nota.id);
-      // The order still on the road is called off.
-      if (nota.pedido_id) db.prepare("UPDATE pedidos SET estado = 'cancelado' WHERE id = ?").run(nota.pedido_id);
+      anularNota(db, nota);
       respuesta = {
         numero: nota.numero,
         para_modificar: {

@@ -52,6 +52,8 @@ describe('recorrido, uso, práctica y avisos', () => {
   });
 
   it('la práctica se registra una vez con sus segundos y el aviso guarda el último deseo', async () => {
+    // the demonstration starts with practice notes off: the office turns them on
+    p.db.prepare(`UPDATE negocios SET funciones = json_set(funciones, '$.practica', json('true'))`).run();
     await post('/api/vendedor/practica', { id: 'pr-1', segundos: 95.5 });
     await post('/api/vendedor/practica', { id: 'pr-1', segundos: 95.5 });
     expect(p.db.prepare('SELECT segundos FROM practicas').all()).toEqual([{ segundos: 96 }]);

@@ -142,7 +142,7 @@ describe('descarga del día', () => {
     const dia = r.json();
     expect(dia.pedidos.length).toBeGreaterThan(10);
     expect(dia.pedidos.every((x: { fecha_programada: string }) => x.fecha_programada === '2025-03-11')).toBe(true);
-    expect(dia.funciones).toEqual({ ventas: true, notas: true, practica: true, fotos: true, abono_cascos: true });
+    expect(dia.funciones).toEqual({ ventas: true, notas: true, practica: false, fotos: true, abono_cascos: true });
     expect(dia.intro).toMatchObject({ logo: 'logo-poblana-1', sonido: 'motor' });
     expect(typeof dia.avance).toBe('string');
     expect(dia.fotos_notas).toEqual([]);

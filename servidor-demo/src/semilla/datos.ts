@@ -5,7 +5,9 @@ export const negocioDemo = {
   id: 'neg-demo',
   nombre: 'Distribuidora La Poblana',
   slug: 'demo',
-  funciones: { ventas: true, notas: true, practica: true, fotos: true, abono_cascos: true },
+  // Practice notes start off: a visitor trying the demonstration as a seller would meet one
+  // right after the tutorial, with no way past it. The panel's switch turns them on.
+  funciones: { ventas: true, notas: true, practica: false, fotos: true, abono_cascos: true },
   intro: { color: '#0E7490', marca: 'La Poblana', sonido: 'motor', logo: 'logo-poblana-1' },
 };
 

@@ -31,7 +31,7 @@ export function sembrarSiVacia(db: Bd, ahora: number): boolean {
 
 // Children first, so foreign keys never stand in the way.
 const tablasDeDatos = [
-  'uso', 'avisos', 'recorrido', 'practicas', 'fotos', 'cancelaciones', 'notas_venta', 'solicitudes_pedido',
+  'sesiones_oficina', 'usuarios', 'revisiones', 'cancelaciones_resueltas', 'uso', 'avisos', 'recorrido', 'practicas', 'fotos', 'cancelaciones', 'notas_venta', 'solicitudes_pedido',
   'eventos', 'cascos_nota', 'notas_credito', 'dias', 'pedidos', 'relaciones', 'articulos', 'tarjetas_clientes',
   'tarjetas', 'clientes', 'dispositivos', 'codigos', 'vendedores', 'logos', 'negocios_venta', 'negocios', 'prospectos',
 ];

@@ -1,0 +1,91 @@
+// Each driver's trail and deliveries of a day on the map. The map library comes in a chunk
+// of its own on first visit; when it or its tiles cannot be had, the list says the same.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { fechaLocal } from '../entregas/formato';
+import { prefiereMenosMovimiento } from '../interfaz/movimiento';
+import { cargarLibreriaMapa } from '../ubicacion/cargarMapa';
+import { pedir } from './api';
+import { dibujarRuta, textoPunto } from './dibujoRutas';
+import { AvisoError, Encabezado } from './Encabezado';
+import { useCarga } from './ganchos';
+import type { PropsPantalla } from './seccionesPanel';
+import type { RutaVendedor } from './tipos';
+
+export default function PantallaRutas({ alPerderSesion }: PropsPantalla) {
+  const [fecha, setFecha] = useState(() => fechaLocal(Date.now()));
+  const cargar = useCallback(() => pedir<{ vendedores: RutaVendedor[] }>(`/rutas?fecha=${fecha}`).then((r) => r.vendedores), [fecha]);
+  const { datos, error } = useCarga(cargar, alPerderSesion);
+  const [elegido, setElegido] = useState('');
+  // until one is chosen, the first driver who went out that day
+  const ruta = datos?.find((v) => v.id === elegido) ?? datos?.find((v) => v.recorrido.length + v.eventos.length > 0) ?? datos?.[0];
+
+  return (
+    <>
+      <Encabezado titulo="Rutas" dia={{ fecha, alCambiar: setFecha }} />
+      <AvisoError texto={error} />
+      {datos && ruta ? (
+        <>
+          <label className="campo-en-linea">
+            Ruta de
+            <select value={ruta.id} onChange={(e) => setElegido(e.target.value)}>
+              {datos.map((v) => (
+                <option key={v.id} value={v.id}>
+                  {v.nombre}
+                </option>
+              ))}
+            </select>
+          </label>
+          <MapaRuta key={`${ruta.id}-${fecha}`} ruta={ruta} />
+        </>
+      ) : null}
+      {datos === null ? <p role="status">Cargando…</p> : null}
+    </>
+  );
+}
+
+function MapaRuta({ ruta }: { ruta: RutaVendedor }) {
+  const area = useRef<HTMLDivElement>(null);
+  const [sinMapa, setSinMapa] = useState(false);
+
+  useEffect(() => {
+    const nodo = area.current;
+    if (!nodo) return;
+    let abierto = true;
+    let quitar = () => {};
+    cargarLibreriaMapa().then(
+      (L) => {
+        if (!abierto) return;
+        quitar = dibujarRuta(L, nodo, ruta, { quieto: prefiereMenosMovimiento(), alFallarTeselas: () => abierto && setSinMapa(true) });
+      },
+      () => abierto && setSinMapa(true),
+    );
+    return () => {
+      abierto = false;
+      quitar();
+    };
+  }, [ruta]);
+
+  return (
+    <div className="ruta-panel">
+      <div ref={area} className="mapa-ruta" hidden={sinMapa} role="region" aria-label={`Mapa de la ruta de ${ruta.nombre}`} />
+      <section className="tarjeta-panel lista-ruta" aria-labelledby="puntos-ruta">
+        <h2 id="puntos-ruta">Lo que hizo {ruta.nombre}</h2>
+        {sinMapa ? (
+          <p className="aviso-panel espera" role="status">
+            No se pudo dibujar el mapa: aquí está la lista de la ruta.
+          </p>
+        ) : null}
+        <p className="nota-panel">
+          {ruta.recorrido.length === 1 ? '1 punto de recorrido' : `${ruta.recorrido.length} puntos de recorrido`} ·{' '}
+          {ruta.eventos.length === 1 ? '1 evento con ubicación' : `${ruta.eventos.length} eventos con ubicación`}
+        </p>
+        <ol className="puntos-ruta">
+          {ruta.eventos.map((e, i) => (
+            <li key={e.id}>{textoPunto(e, i + 1).replace(/^\d+\. /, '')}</li>
+          ))}
+        </ol>
+      </section>
+    </div>
+  );
+}
