@@ -75,6 +75,9 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // A screen that loads its lazy parts takes most of a second alone in jsdom, and several
+          // times that while the whole suite runs at once: 5 s was reached on a loaded machine.
+          testTimeout: 15_000,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
         },
