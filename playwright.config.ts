@@ -48,6 +48,7 @@ export default defineConfig({
       TARVO_LIMITE_VINCULO: '0',
       TARVO_LIMITE_DEMO: '0',
       TARVO_LIMITE_PROSPECTOS: '0',
+      TARVO_LIMITE_ENTRADA: '0',
       TARVO_REGISTRO: 'warn',
       // another build than dist/ can be served, so that two runs can build apart
       ...(process.env.TARVO_APP ? { TARVO_APP: process.env.TARVO_APP } : {}),
