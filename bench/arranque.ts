@@ -19,18 +19,17 @@
 
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { banderasChromium, chromiumDelSistema } from '../e2e/ayuda-chromium';
 import { abrirCon } from '../e2e/ayuda-estado';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
 import { mediana } from './ayuda-medir';
-import { construirPagina } from './ayuda-navegador';
 import { empezarPerfil, lineasDeReparto, porFuncion, repartir, type Perfil } from './ayuda-perfil';
 import { diasDe, esperarMudanza, estadoDe, type Tamano } from './ayuda-ruta';
+import { servirPiso } from './ayuda-piso';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const calentamiento = 3;
@@ -188,25 +187,6 @@ async function perfilar(contexto: BrowserContext, url: string, veces: number): P
     }
   }
   return perfiles;
-}
-
-/** Builds the floor page into a temporary folder and serves it on loopback. */
-async function servirPiso(carpeta: string): Promise<{ url: string; cerrar: () => Promise<void> }> {
-  await construirPagina('piso-arranque', carpeta);
-  const tipos: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript' };
-  const servidor = createServer((peticion, respuesta) => {
-    const ruta = new URL(peticion.url ?? '/', 'http://piso').pathname;
-    const archivo = join(carpeta, normalize(ruta === '/' ? '/index.html' : ruta));
-    if (!archivo.startsWith(carpeta) || !existsSync(archivo)) {
-      respuesta.writeHead(404).end();
-      return;
-    }
-    respuesta.writeHead(200, { 'content-type': tipos[extname(archivo)] ?? 'application/octet-stream' }).end(readFileSync(archivo));
-  });
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  const direccion = servidor.address();
-  if (direccion === null || typeof direccion === 'string') throw new Error('El piso no tiene puerto.');
-  return { url: `http://127.0.0.1:${direccion.port}/`, cerrar: () => new Promise((listo) => servidor.close(() => listo())) };
 }
 
 const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;

@@ -47,6 +47,12 @@ describe('importar desde CSV', () => {
     expect(p.db.prepare("SELECT 1 FROM clientes WHERE nombre = 'Bueno'").get()).toBeUndefined();
   });
 
+  it('un archivo de más de 2 MB no se lee', async () => {
+    const r = await duena.pedir('POST', '/api/oficina/importar/clientes', { csv: `numero,nombre\n${'1,x\n'.repeat(600_000)}` });
+    expect(r.statusCode).toBe(413);
+    expect(r.json().mensaje).toBe('El envío es demasiado grande.');
+  });
+
   it.each([
     ['sin las columnas que hacen falta', 'nombre\nAna', /Faltan columnas en el encabezado: numero/],
     ['con comillas sin cerrar', 'numero,nombre\n1,"Ana', /no es un CSV que se pueda leer/],
