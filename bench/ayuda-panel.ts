@@ -26,8 +26,8 @@ function llenarDia(servidor: ServidorEnMarcha, vendedores: number, eventos: numb
     const vendedor = db.prepare('INSERT INTO vendedores (id, negocio_id, nombre) VALUES (?, ?, ?)');
     const telefono = db.prepare("INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado) VALUES (?, ?, ?, 'Banco', '1.8.22', ?)");
     const evento = db.prepare(
-      `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj, recibido, resultado, aceptado, hora_confiable)
-       VALUES (?, ?, ?, 'entrega', ?, '{}', ?, ?, 1, ?)`,
+      `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, recibido, resultado, aceptado, hora_confiable)
+       VALUES (?, ?, ?, 'entrega', ?, ?, ?, 1, ?)`,
     );
     for (let v = 0; v < vendedores; v++) {
       vendedor.run(`ven-banco-${v}`, ID_NEGOCIO_DEMO, `Chofer ${String(v + 1).padStart(2, '0')}`);
@@ -37,7 +37,7 @@ function llenarDia(servidor: ServidorEnMarcha, vendedores: number, eventos: numb
         const hora = ahora - (eventos - e) * 60_000;
         const revision = e % 10 === 0;
         const veredicto = { id, resultado: 'aceptado', estado: revision ? 'revision' : 'validada', marcas: revision ? ['lejos_del_cliente'] : [], hora_confiable: hora };
-        const cuerpo = { id, tipo: 'entrega', hora_telefono: hora, reloj_interno: e, num_encendido: 1, hora_gps: null, lat: 19.04, lng: -98.2, pedido_id: pedidos[e % pedidos.length]!.id, uid_leido: '04A23C116C5E80', contador: e, cmac: null };
+        const cuerpo = { id, tipo: 'entrega', hora_telefono: hora, reloj_interno: e, num_encendido: 1, hora_gps: null, lat: 19.04, lng: -98.2, pedido_id: pedidos[e % pedidos.length]!.id, uid_leido: '04A23C6C5E0001', contador: e, cmac: null };
         evento.run(id, ID_NEGOCIO_DEMO, `dis-banco-${v}`, JSON.stringify(cuerpo), hora, JSON.stringify(veredicto), hora);
       }
     }
