@@ -3,7 +3,8 @@
 // one transaction, so it is stored whole or not at all. In the browser and the phone's web
 // view it is IndexedDB; without IndexedDB (tests, benchmarks in Node) it lives in memory.
 
-import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
+import { unwrap, type DBSchema } from 'idb';
+import { abrirUnaVez } from './baseIndexada';
 
 /** One stored event: `orden` sorts the list, newest highest. */
 export interface FilaEvento {
@@ -50,24 +51,12 @@ interface Esquema extends DBSchema {
 
 const nombreBase = 'tarvino';
 
-function abrir(): Promise<IDBPDatabase<Esquema>> {
-  return openDB<Esquema>(nombreBase, 1, {
-    upgrade(db) {
-      db.createObjectStore('partes');
-      db.createObjectStore('eventos', { keyPath: 'id' });
-      db.createObjectStore('archivo', { keyPath: 'id' }).createIndex('mes_orden', ['mes', 'orden']);
-    },
-  });
-}
-
 function crearIndexado(): AlmacenRegistro {
-  let base: Promise<IDBPDatabase<Esquema>> | null = null;
-  // A failed opening is not kept: the next call tries again.
-  const db = () =>
-    (base ??= abrir().catch((error: unknown) => {
-      base = null;
-      throw error;
-    }));
+  const db = abrirUnaVez<Esquema>(nombreBase, (base) => {
+    base.createObjectStore('partes');
+    base.createObjectStore('eventos', { keyPath: 'id' });
+    base.createObjectStore('archivo', { keyPath: 'id' }).createIndex('mes_orden', ['mes', 'orden']);
+  });
 
   return {
     async leer() {

@@ -3,7 +3,8 @@
 // as text. Every failure comes out as `FalloImagenes`, which keeps the name the browser
 // gave it: a full store must still be told apart from any other trouble.
 
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { abrirUnaVez } from './baseIndexada';
 
 export interface AlmacenImagenes {
   guardar(id: string, imagen: Blob): Promise<void>;
@@ -37,23 +38,8 @@ export class FalloImagenes extends Error {
 const nombreBase = 'tarvo.fotos';
 const tabla = 'imagenes';
 
-let abierta: Promise<IDBPDatabase> | null = null;
-
 // The database opens with the first image, not with the first screen.
-function abrir(): Promise<IDBPDatabase> {
-  abierta ??= openDB(nombreBase, 1, {
-    upgrade: (base) => void base.createObjectStore(tabla),
-    // the browser closed it (data cleared, disk trouble): the next call opens it again
-    terminated: () => {
-      abierta = null;
-    },
-  })
-    .catch((error: unknown) => {
-      abierta = null;
-      throw error;
-    });
-  return abierta;
-}
+const abrir = abrirUnaVez(nombreBase, (base) => void base.createObjectStore(tabla));
 
 async function conBase<T>(hacer: (base: IDBPDatabase) => Promise<T>): Promise<T> {
   try {

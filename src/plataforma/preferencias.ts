@@ -5,7 +5,7 @@
 // earlier versions wrote, so what they kept is still read.
 
 import { Preferences } from '@capacitor/preferences';
-import { openDB, type IDBPDatabase } from 'idb';
+import { abrirUnaVez } from './baseIndexada';
 import { esNativo } from './entorno';
 
 export interface AlmacenPreferencias {
@@ -28,13 +28,7 @@ const nativo = {
 } satisfies AlmacenPreferencias;
 
 const tabla = 'keyval';
-let abierta: Promise<IDBPDatabase> | null = null;
-// A failed opening is not kept: the next call tries again.
-const base = () =>
-  (abierta ??= openDB('keyval-store', 1, { upgrade: (db) => void db.createObjectStore(tabla) }).catch((error: unknown) => {
-    abierta = null;
-    throw error;
-  }));
+const base = abrirUnaVez('keyval-store', (db) => void db.createObjectStore(tabla));
 
 const navegador = {
   async leer(clave) {
