@@ -128,6 +128,7 @@ function LugarEnMapa({ item }: { item: EventoEnRevision }) {
         {abierto ? 'Ocultar el mapa' : 'Ver en el mapa'}
       </button>
       {abierto ? <MapaLeaflet dibujar={dibujar} etiqueta={`Lugar de la lectura y de ${item.cliente}`} clase="mapa-revision" oculto={sinMapa} alFallar={alFallar} /> : null}
+      {abierto && !sinMapa ? <p className="nota-panel">Punto verde: el lugar del cliente. Punto rojo: donde se leyó la tarjeta.</p> : null}
       {abierto && sinMapa ? (
         <p className="aviso-panel espera" role="status">
           No se pudo dibujar el mapa: {textoLugar(item)}
