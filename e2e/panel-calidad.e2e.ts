@@ -41,6 +41,11 @@ test('cada pantalla del panel pasa la revisión automática de accesibilidad, en
       await revisar(panel, `${seccion} (${ancho})`);
     }
   }
+  await irASeccion(panel, 'Revisión');
+  await panel.getByRole('button', { name: 'Ver en el mapa' }).click();
+  await expect(panel.getByRole('region', { name: /^Lugar de la lectura y de Cocina/ }).locator('.leaflet-interactive')).toHaveCount(2);
+  await revisar(panel, 'revisión con su mapa');
+
   await irASeccion(panel, 'Fotos de notas');
   await panel.getByRole('button', { name: /^Abrir la foto/ }).click();
   await expect(panel.getByRole('dialog')).toBeVisible();

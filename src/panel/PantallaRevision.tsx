@@ -3,11 +3,14 @@
 
 import { useCallback, useState } from 'react';
 import type { TipoEvento } from '../entregas/tipos';
+import type { LibreriaMapa } from '../ubicacion/cargarMapa';
 import { nombresTipo } from '../entregas/vocabulario';
 import { Vacio } from '../interfaz/Vacio';
 import { pedir, sinSesion } from './api';
 import { AvisoError, Encabezado } from './Encabezado';
 import { useAvisos, useCarga } from './ganchos';
+import { dibujarComparacion } from './dibujoRutas';
+import { MapaLeaflet } from './MapaLeaflet';
 import { autorizaCascos, lineasReloj, textoLugar, textosMarcas, textoTarjeta } from './revision';
 import type { PropsPantalla } from './seccionesPanel';
 import { detalleEvento } from './tablero';
@@ -88,6 +91,7 @@ function TarjetaRevision({ item, alResolver, alPerderSesion }: PropsTarjeta) {
           <dd>{textoLugar(item)}</dd>
         </div>
       </dl>
+      <LugarEnMapa item={item} />
       <label className="campo-bloque">
         Nota de la oficina (opcional)
         <textarea rows={2} maxLength={500} value={nota} onChange={(e) => setNota(e.target.value)} />
@@ -102,5 +106,34 @@ function TarjetaRevision({ item, alResolver, alPerderSesion }: PropsTarjeta) {
         </button>
       </div>
     </article>
+  );
+}
+
+/** The read's place against the customer's, on the map when asked: most held events need no map. */
+function LugarEnMapa({ item }: { item: EventoEnRevision }) {
+  const [abierto, setAbierto] = useState(false);
+  const [sinMapa, setSinMapa] = useState(false);
+  const { lat, lng } = item.evento;
+  const { lugar } = item;
+  const dibujar = useCallback(
+    (L: LibreriaMapa, area: HTMLElement, opciones: Parameters<typeof dibujarComparacion>[5]) =>
+      dibujarComparacion(L, area, [lat ?? 0, lng ?? 0], [lugar?.lat ?? 0, lugar?.lng ?? 0], item.cliente, opciones),
+    [lat, lng, lugar, item.cliente],
+  );
+  const alFallar = useCallback(() => setSinMapa(true), []);
+  if (lat == null || lng == null || !lugar) return null;
+  return (
+    <>
+      <button type="button" aria-expanded={abierto} onClick={() => setAbierto(!abierto)}>
+        {abierto ? 'Ocultar el mapa' : 'Ver en el mapa'}
+      </button>
+      {abierto ? <MapaLeaflet dibujar={dibujar} etiqueta={`Lugar de la lectura y de ${item.cliente}`} clase="mapa-revision" oculto={sinMapa} alFallar={alFallar} /> : null}
+      {abierto && !sinMapa ? <p className="nota-panel">Punto verde: el lugar del cliente. Punto rojo: donde se leyó la tarjeta.</p> : null}
+      {abierto && sinMapa ? (
+        <p className="aviso-panel espera" role="status">
+          No se pudo dibujar el mapa: {textoLugar(item)}
+        </p>
+      ) : null}
+    </>
   );
 }

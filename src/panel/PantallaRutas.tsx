@@ -1,14 +1,14 @@
 // Each driver's trail and deliveries of a day on the map. The map library comes in a chunk
 // of its own on first visit; when it or its tiles cannot be had, the list says the same.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { fechaLocal } from '../entregas/formato';
-import { prefiereMenosMovimiento } from '../interfaz/movimiento';
-import { cargarLibreriaMapa } from '../ubicacion/cargarMapa';
+import type { LibreriaMapa } from '../ubicacion/cargarMapa';
 import { pedir } from './api';
 import { dibujarRuta, textoPunto } from './dibujoRutas';
 import { AvisoError, Encabezado } from './Encabezado';
 import { useCarga } from './ganchos';
+import { MapaLeaflet } from './MapaLeaflet';
 import type { PropsPantalla } from './seccionesPanel';
 import type { RutaVendedor } from './tipos';
 
@@ -45,30 +45,13 @@ export default function PantallaRutas({ alPerderSesion }: PropsPantalla) {
 }
 
 function MapaRuta({ ruta }: { ruta: RutaVendedor }) {
-  const area = useRef<HTMLDivElement>(null);
   const [sinMapa, setSinMapa] = useState(false);
-
-  useEffect(() => {
-    const nodo = area.current;
-    if (!nodo) return;
-    let abierto = true;
-    let quitar = () => {};
-    cargarLibreriaMapa().then(
-      (L) => {
-        if (!abierto) return;
-        quitar = dibujarRuta(L, nodo, ruta, { quieto: prefiereMenosMovimiento(), alFallarTeselas: () => abierto && setSinMapa(true) });
-      },
-      () => abierto && setSinMapa(true),
-    );
-    return () => {
-      abierto = false;
-      quitar();
-    };
-  }, [ruta]);
+  const dibujar = useCallback((L: LibreriaMapa, area: HTMLElement, opciones: Parameters<typeof dibujarRuta>[3]) => dibujarRuta(L, area, ruta, opciones), [ruta]);
+  const alFallar = useCallback(() => setSinMapa(true), []);
 
   return (
     <div className="ruta-panel">
-      <div ref={area} className="mapa-ruta" hidden={sinMapa} role="region" aria-label={`Mapa de la ruta de ${ruta.nombre}`} />
+      <MapaLeaflet dibujar={dibujar} etiqueta={`Mapa de la ruta de ${ruta.nombre}`} clase="mapa-ruta" oculto={sinMapa} alFallar={alFallar} />
       <section className="tarjeta-panel lista-ruta" aria-labelledby="puntos-ruta">
         <h2 id="puntos-ruta">Lo que hizo {ruta.nombre}</h2>
         {sinMapa ? (

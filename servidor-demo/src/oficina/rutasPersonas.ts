@@ -1,5 +1,5 @@
-// Cards, people and phones: what the office changes here reaches the phones at their next
-// download. Accounts of the panel and the feature switches are the owner's only.
+// Cards, orders, people and phones: what the office changes here reaches the phones at their
+// next download. Accounts of the panel and the feature switches are the owner's only.
 
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto.ts';
