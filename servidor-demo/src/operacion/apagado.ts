@@ -9,10 +9,13 @@ import type { Bd } from '../bd/abrir.ts';
 /** Closes `app` and then `db`, waiting at most `plazoMs` for the requests in flight. */
 export async function cerrarConPlazo(app: FastifyInstance, db: Bd, plazoMs: number): Promise<void> {
   const corte = setTimeout(() => app.server.closeAllConnections(), plazoMs);
+  // A phone's connection kept alive after its answer would hold the stop for its whole idle time.
+  const ociosas = setInterval(() => app.server.closeIdleConnections(), 100);
   try {
     await app.close();
   } finally {
     clearTimeout(corte);
+    clearInterval(ociosas);
     db.close();
   }
 }
