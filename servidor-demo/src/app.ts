@@ -12,7 +12,7 @@ import { instalarLectorJson } from './cuerpoJson.ts';
 import { errorDeConexion, errorDelMarco, instalarErrores, noEncontrada } from './errores.ts';
 import { servirApp } from './estaticos.ts';
 import { PLAZOS, type Plazos } from './plazos.ts';
-import { opcionesRegistro } from './operacion/registro.ts';
+import { opcionesRegistro, type DestinoRegistro } from './operacion/registro.ts';
 import { rutaSalud } from './operacion/salud.ts';
 import { opcionesConexion } from './operacion/tls.ts';
 import { instalarAvisosOficina } from './oficina/avisos.ts';
@@ -26,7 +26,6 @@ import { rutasDesvinculo, rutasVinculo } from './rutas/vinculo.ts';
 import { crearAutenticador } from './seguridad/autenticar.ts';
 import { instalarCabeceras } from './seguridad/cabeceras.ts';
 import { crearLlavero, type Llavero } from './seguridad/llavero.ts';
-import type { DestinationStream } from 'pino';
 
 export interface OpcionesApp {
   ajustes: Ajustes;
@@ -36,7 +35,7 @@ export interface OpcionesApp {
   /** Tests shorten them to watch a slow client being cut off. */
   plazos?: Plazos;
   /** Where the log lines go; tests read them. */
-  destinoRegistro?: DestinationStream;
+  destinoRegistro?: DestinoRegistro;
 }
 
 /**

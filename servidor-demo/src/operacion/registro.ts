@@ -4,8 +4,12 @@
 
 import { randomUUID } from 'node:crypto';
 import type { FastifyServerOptions } from 'fastify';
-import type { DestinationStream } from 'pino';
 import type { Ajustes } from '../ajustes.ts';
+
+/** Where the lines go: standard output, or a test that reads them. */
+export interface DestinoRegistro {
+  write(linea: string): void;
+}
 
 /** Body fields that carry a password, a token, a link code or a key. */
 const CAMPOS_SECRETOS = ['clave', 'token', 'codigo', 'csrf', 'secreto'];
@@ -21,15 +25,12 @@ const OCULTOS = [
   ...CAMPOS_SECRETOS.flatMap((campo) => [campo, `*.${campo}`]),
 ];
 
-/**
- * The logger's part of the server's options; `destino` is where the lines go (standard
- * output unless a test reads them). A random id keeps two processes' requests apart.
- */
+/** The logger's part of the server's options. A random id keeps two processes' requests apart. */
 export function opcionesRegistro(
   nivel: Ajustes['registro'],
-  destino?: DestinationStream,
+  destino?: DestinoRegistro,
 ): Pick<FastifyServerOptions, 'logger' | 'genReqId'> {
-  if (nivel === 'silent' && !destino) return { logger: false };
+  if (nivel === 'silent') return { logger: false };
   return {
     logger: { level: nivel, redact: { paths: OCULTOS, censor: '[oculto]' }, ...(destino ? { stream: destino } : {}) },
     genReqId: () => randomUUID(),

@@ -52,7 +52,7 @@ describe('respaldo y restauración', () => {
       expect([...guardados.values()].every((n) => n === POR_LOTE)).toBe(true);
       const descarga = await fetch(`${restaurada.url}/api/sync/descargar?reloj_interno=1&num_encendido=4`, { headers: { authorization: `Bearer ${token}` } });
       expect(descarga.status).toBe(200);
-      expect(await vincular(restaurada.url, codigo)).toMatch(/\w{20,}/);
+      expect(await vincular(restaurada.url, codigo)).toMatch(/^[\w-]{20,}$/);
       expect(readFileSync(ruta('restaurada.db.secreto'), 'utf8')).toBe(readFileSync(ruta('viva.db.secreto'), 'utf8'));
     } finally {
       await restaurada.cerrar();
