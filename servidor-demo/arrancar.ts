@@ -4,6 +4,7 @@
 
 import { salirSiAjuste } from './src/ajustes.ts';
 import { iniciarServidor } from './src/iniciar.ts';
+import { apagarAlRecibirSenal } from './src/operacion/apagado.ts';
 import { emitirCodigo } from './src/negocio/vinculo.ts';
 import { asegurarDuenoDemo } from './src/oficina/usuarios.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO } from './src/semilla/sembrar.ts';
@@ -22,8 +23,4 @@ if (ajustes.demo) {
   console.log(`Tarjetas simuladas: ${url}/demo/tarjetas\n`);
 }
 
-for (const senal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(senal, () => {
-    void servidor.cerrar().finally(() => process.exit(0));
-  });
-}
+apagarAlRecibirSenal(servidor.cerrar);

@@ -7,13 +7,16 @@
 //   npm run servidor -- suspender|reanudar [negocio]
 //   npm run servidor -- funcion <nombre> si|no [negocio]   switch a feature of a business
 //   npm run servidor -- usuario <usuario> <rol> [negocio]   a person of the office's panel (asks the password)
+//   npm run servidor -- respaldo <archivo>       a consistent copy of the database, also while the server runs
+//   npm run servidor -- restaurar <archivo>      put a copy back in its place (the server stopped)
 
-import { leerAjustes, salirSiAjuste, type Ajustes } from './src/ajustes.ts';
+import { ErrorAjuste, leerAjustes, salirSiAjuste, type Ajustes } from './src/ajustes.ts';
 import { abrirBd } from './src/bd/abrir.ts';
 import { ErrorApi } from './src/errores.ts';
 import { emitirCodigo } from './src/negocio/vinculo.ts';
 import { csvProspectos, lineasDispositivos } from './src/oficina.ts';
 import { pedirClave } from './src/oficina/pedirClave.ts';
+import { respaldar, restaurar } from './src/operacion/respaldo.ts';
 import { crearUsuario, ROLES } from './src/oficina/usuarios.ts';
 import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, reiniciar, sembrarSiVacia } from './src/semilla/sembrar.ts';
 
@@ -25,12 +28,24 @@ try {
 } catch (error) {
   salirSiAjuste(error);
 }
-const db = abrirBd(ajustes.archivoBd);
 
 function fallar(mensaje: string): never {
   console.error(mensaje);
   process.exit(1);
 }
+
+// Before the database is opened: the restore replaces its file.
+if (orden === 'restaurar') {
+  if (!argumento) fallar('Di el archivo del respaldo.');
+  try {
+    restaurar(argumento, ajustes.archivoBd);
+  } catch (error) {
+    salirSiAjuste(error);
+  }
+  console.log(`Listo: ${ajustes.archivoBd} restaurada de ${argumento}. Ya puedes arrancar el servidor.`);
+  process.exit(0);
+}
+const db = abrirBd(ajustes.archivoBd);
 
 try {
   sembrarSiVacia(db, Date.now());
@@ -82,14 +97,19 @@ try {
       console.log(`Usuario ${hecho.usuario} (${hecho.rol}) de ${hecho.negocio}: ya puede entrar al panel en /entrar.`);
       break;
     }
+    case 'respaldo':
+      if (!argumento) fallar('Di el archivo donde guardar el respaldo.');
+      await respaldar(db, ajustes.archivoBd, argumento);
+      console.log(`Respaldo guardado en ${argumento}, con su clave de códigos en ${argumento}.secreto.`);
+      break;
     default:
       fallar(
-        'Órdenes: codigo [vendedor] · reiniciar · dispositivos · prospectos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio] · funcion <nombre> si|no [negocio] · usuario <usuario> <rol> [negocio]',
+        'Órdenes: codigo [vendedor] · reiniciar · dispositivos · prospectos · desactivar <dispositivo> · suspender [negocio] · reanudar [negocio] · funcion <nombre> si|no [negocio] · usuario <usuario> <rol> [negocio] · respaldo <archivo> · restaurar <archivo>',
       );
   }
 } catch (error) {
   // A refusal such as an unknown driver is the person's to fix: its words, not a trace.
-  if (error instanceof ErrorApi) fallar(error.message);
+  if (error instanceof ErrorApi || error instanceof ErrorAjuste) fallar(error.message);
   throw error;
 } finally {
   db.close();

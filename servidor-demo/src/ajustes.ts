@@ -83,6 +83,10 @@ export interface Ajustes {
   /** Map tile address template the app draws its map from; the pages' policy allows that host. */
   hostTeselas: string;
   registro: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** Certificate and key files (PEM) to serve HTTPS directly; null serves plain HTTP. */
+  tls: { cert: string; clave: string } | null;
+  /** How long a stopping server waits for the requests in flight before it cuts them. */
+  plazoApagadoMs: number;
 }
 
 /** Published with the source: it may only ever key the demonstration business's cards. */
@@ -153,6 +157,14 @@ function direccionesProxy(texto: string | undefined): string[] {
   return lista;
 }
 
+/** Both files or neither: one alone would quietly serve plain HTTP. */
+function archivosTls(cert: string | undefined, clave: string | undefined): Ajustes['tls'] {
+  const [c, k] = [cert?.trim() ?? '', clave?.trim() ?? ''];
+  if (c === '' && k === '') return null;
+  if (c === '' || k === '') throw new ErrorAjuste('TARVO_TLS_CERT y TARVO_TLS_CLAVE van juntos: el certificado y su clave, o ninguno.');
+  return { cert: c, clave: k };
+}
+
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   // One key for every business once made the published key verify them all.
   if (env.TARVO_CLAVE_TARJETAS !== undefined) {
@@ -197,5 +209,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     dominioTarjetas: env.TARVO_DOMINIO_TARJETAS?.trim() || 'tarvino.mx',
     hostTeselas: env.TARVO_HOST_TESELAS?.trim() || 'https://{s}.tile.openstreetmap.org',
     registro,
+    tls: archivosTls(env.TARVO_TLS_CERT, env.TARVO_TLS_CLAVE),
+    plazoApagadoMs: numero(env.TARVO_PLAZO_APAGADO, 10) * 1000,
   };
 }

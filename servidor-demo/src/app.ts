@@ -12,6 +12,9 @@ import { instalarLectorJson } from './cuerpoJson.ts';
 import { errorDeConexion, errorDelMarco, instalarErrores, noEncontrada } from './errores.ts';
 import { servirApp } from './estaticos.ts';
 import { PLAZOS, type Plazos } from './plazos.ts';
+import { opcionesRegistro, type DestinoRegistro } from './operacion/registro.ts';
+import { rutaSalud } from './operacion/salud.ts';
+import { opcionesConexion } from './operacion/tls.ts';
 import { instalarAvisosOficina } from './oficina/avisos.ts';
 import { gruposOficina } from './oficina/grupos.ts';
 import { RAIZ_OFICINA, rutasOficina } from './oficina/rutas.ts';
@@ -31,6 +34,8 @@ export interface OpcionesApp {
   ahora?: () => number;
   /** Tests shorten them to watch a slow client being cut off. */
   plazos?: Plazos;
+  /** Where the log lines go; tests read them. */
+  destinoRegistro?: DestinoRegistro;
 }
 
 /**
@@ -51,11 +56,11 @@ function revisarClaves(db: Bd, llavero: Llavero): void {
   }
 }
 
-export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLAZOS }: OpcionesApp): Promise<FastifyInstance> {
+export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLAZOS, destinoRegistro }: OpcionesApp): Promise<FastifyInstance> {
   const llavero = crearLlavero(ajustes.clavesTarjetas, ajustes.diversificacion);
   revisarClaves(db, llavero);
   const app = Fastify({
-    logger: ajustes.registro === 'silent' ? false : { level: ajustes.registro },
+    ...opcionesRegistro(ajustes.registro, destinoRegistro),
     bodyLimit: 1024 * 1024,
     // Query numbers arrive as text and are checked by pattern; bodies are never coerced.
     ajv: { customOptions: { coerceTypes: false } },
@@ -64,7 +69,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
     requestTimeout: plazos.peticion,
     connectionTimeout: plazos.inactividad,
     keepAliveTimeout: plazos.reposo,
-    http: { headersTimeout: plazos.cabeceras, connectionsCheckingInterval: plazos.revision },
+    ...opcionesConexion(ajustes.tls, { headersTimeout: plazos.cabeceras, connectionsCheckingInterval: plazos.revision }),
     frameworkErrors: errorDelMarco,
     clientErrorHandler: errorDeConexion,
   });
@@ -92,6 +97,7 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
   instalarAvisosOficina(app, db);
   const contexto: Contexto = { db, ajustes, ahora, llavero };
 
+  rutaSalud(app, db);
   rutasPublicas(app, contexto);
   rutasVinculo(app, contexto);
   if (ajustes.demo) rutasDemo(app, contexto);

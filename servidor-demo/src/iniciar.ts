@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { leerAjustes, type Ajustes } from './ajustes.ts';
 import { abrirBd, type Bd } from './bd/abrir.ts';
 import { construirApp } from './app.ts';
+import { cerrarConPlazo } from './operacion/apagado.ts';
+import { marcarEnMarcha } from './operacion/enMarcha.ts';
 import { sembrarSiVacia } from './semilla/sembrar.ts';
 
 export type OpcionesServidor = Partial<Omit<Ajustes, 'limites' | 'contacto'>> & {
@@ -33,6 +35,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     const sembrado = sembrarSiVacia(db, ahora());
     const app = await construirApp({ ajustes, db, ahora });
     await app.listen({ port: ajustes.puerto, host: ajustes.anfitrion });
+    const soltarMarca = marcarEnMarcha(ajustes.archivoBd);
     const direccion = app.server.address();
     const puerto = typeof direccion === 'object' && direccion ? direccion.port : ajustes.puerto;
     const anfitrion = ajustes.anfitrion === '0.0.0.0' || ajustes.anfitrion === '::' ? '127.0.0.1' : ajustes.anfitrion;
@@ -40,12 +43,9 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       app,
       db,
       ajustes: { ...ajustes, puerto },
-      url: `http://${anfitrion}:${puerto}`,
+      url: `${ajustes.tls ? 'https' : 'http'}://${anfitrion}:${puerto}`,
       sembrado,
-      cerrar: async () => {
-        await app.close();
-        db.close();
-      },
+      cerrar: () => cerrarConPlazo(app, db, ajustes.plazoApagadoMs).finally(soltarMarca),
     };
   } catch (error) {
     db.close();

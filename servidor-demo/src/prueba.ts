@@ -4,7 +4,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { leerAjustes, type Ajustes, type Limites } from './ajustes.ts';
 import { abrirBd, type Bd } from './bd/abrir.ts';
-import { construirApp } from './app.ts';
+import { construirApp, type OpcionesApp } from './app.ts';
 import { emitirCodigo } from './negocio/vinculo.ts';
 import { ID_VENDEDOR_DEMO, sembrarSiVacia } from './semilla/sembrar.ts';
 
@@ -27,7 +27,11 @@ const DIEZ_MINUTOS = 600_000;
 /** 10:00 local time of a Tuesday, so "today" is a plain working day. */
 export const INICIO = new Date(2025, 2, 11, 10, 0, 0).getTime();
 
-export async function crearPrueba({ limites, ...cambios }: Partial<Omit<Ajustes, 'limites'>> & { limites?: Partial<Limites> } = {}): Promise<Prueba> {
+export async function crearPrueba({
+  limites,
+  destinoRegistro,
+  ...cambios
+}: Partial<Omit<Ajustes, 'limites'>> & { limites?: Partial<Limites>; destinoRegistro?: OpcionesApp['destinoRegistro'] } = {}): Promise<Prueba> {
   const base = leerAjustes({});
   const ajustes: Ajustes = {
     ...base,
@@ -40,7 +44,7 @@ export async function crearPrueba({ limites, ...cambios }: Partial<Omit<Ajustes,
   const db = abrirBd(ajustes.archivoBd);
   const reloj = { ahora: INICIO };
   sembrarSiVacia(db, reloj.ahora);
-  const app = await construirApp({ ajustes, db, ahora: () => reloj.ahora });
+  const app = await construirApp({ ajustes, db, ahora: () => reloj.ahora, destinoRegistro });
   const pedir: Prueba['pedir'] = (metodo, url, { cuerpo, token } = {}) => {
     const opciones: InjectOptions = { method: metodo, url, headers: { 'content-type': 'application/json' } };
     if (token) opciones.headers = { ...opciones.headers, authorization: `Bearer ${token}` };

@@ -322,6 +322,9 @@ const pasos: readonly string[] = [
   `,
 ];
 
+/** The schema this server writes: a database at another version is not ready for it. */
+export const VERSION_ESQUEMA = pasos.length;
+
 /**
  * Runs the steps this file has that the database has not seen yet, each in its own
  * transaction; `hasta` stops earlier, to build a database as an older server left it.

@@ -39,6 +39,8 @@ export async function rutasOficina(app: FastifyInstance, contexto: Contexto, gru
       const puestas = respuesta.getHeader('set-cookie');
       if (puestas === undefined) return;
       const lista = (Array.isArray(puestas) ? puestas : [String(puestas)]).map((c) => (c.startsWith(`${COOKIE_SESION}=`) ? `${c}; Secure` : c));
+      // Fastify adds a set-cookie value to those already there; the plain one must go, not stay beside it.
+      respuesta.removeHeader('set-cookie');
       respuesta.header('set-cookie', lista);
     });
     await oficina.register(fastifyCsrf, { sessionPlugin: '@fastify/session' });
