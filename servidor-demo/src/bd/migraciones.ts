@@ -1,7 +1,7 @@
 // The schema as an ordered list of steps; `user_version` records how many ran.
 // A step, once released, is never edited: changes go in a new step at the end.
 
-import type { Database } from 'better-sqlite3';
+import type { BdSqlite } from './sqlite.ts';
 
 const pasos: readonly string[] = [
   `
@@ -326,16 +326,17 @@ const pasos: readonly string[] = [
  * Runs the steps this file has that the database has not seen yet, each in its own
  * transaction; `hasta` stops earlier, to build a database as an older server left it.
  */
-export function migrar(db: Database, hasta = pasos.length): number {
+export async function migrar(bd: BdSqlite, hasta = pasos.length): Promise<number> {
+  const db = bd.conexion;
   const hecho = db.pragma('user_version', { simple: true }) as number;
   if (hecho > pasos.length) {
     throw new Error(`La base de datos es de una versión más nueva (${hecho}) que este servidor (${pasos.length}).`);
   }
   for (let i = hecho; i < hasta; i++) {
-    db.transaction(() => {
+    await bd.transaccion(async () => {
       db.exec(pasos[i]!);
       db.pragma(`user_version = ${i + 1}`);
-    })();
+    });
   }
   return Math.max(0, hasta - hecho);
 }

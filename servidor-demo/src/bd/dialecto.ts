@@ -1,0 +1,58 @@
+// What the two engines spell differently, in one place. Each entry answers SQL text to
+// put inside a query; the arguments are SQL expressions (column names or `?`), never
+// outside input.
+
+export interface Dialecto {
+  /** The larger of two values (the scalar, not the aggregate). */
+  mayor(a: string, b: string): string;
+  /** The smaller of two values (the scalar, not the aggregate). */
+  menor(a: string, b: string): string;
+  /** An amount of pesos rounded to cents, as a number. */
+  centavos(expresion: string): string;
+  /**
+   * A list handed as one parameter holding a JSON array of texts, as a table
+   * `alias` with one column `value`: `FROM ${d.lista('l')} JOIN t ON t.id = l.value`.
+   */
+  lista(alias: string): string;
+  /** The field `nombre` of a JSON text, as text (NULL when missing). */
+  campo(json: string, nombre: string): string;
+  /** A JSON text with its field `nombre` set to the JSON text `valor`. */
+  conCampo(json: string, nombre: string, valor: string): string;
+  /** A JSON array text of the group's values of `expresion`. */
+  arregloJson(expresion: string): string;
+  /** A JSON object text from alternating keys (quoted SQL literals) and values. */
+  objetoJson(...paresClaveValor: string[]): string;
+  /** Text matching a pattern without regard to case, for searches. */
+  parecido(texto: string, patron: string): string;
+  /**
+   * Put after a SELECT of rows the transaction goes on to change: PostgreSQL locks them
+   * until it ends; SQLite has no row locks and needs none, as it runs one writer at a time.
+   */
+  readonly paraCambiar: string;
+}
+
+export const dialectoSqlite: Dialecto = {
+  mayor: (a, b) => `MAX(${a}, ${b})`,
+  menor: (a, b) => `MIN(${a}, ${b})`,
+  centavos: (e) => `ROUND(${e}, 2)`,
+  lista: (alias) => `json_each(?) AS ${alias}`,
+  campo: (json, nombre) => `(${json} ->> '$.${nombre}')`,
+  conCampo: (json, nombre, valor) => `json_set(${json}, '$.${nombre}', json(${valor}))`,
+  arregloJson: (e) => `json_group_array(${e})`,
+  objetoJson: (...pares) => `json_object(${pares.join(', ')})`,
+  parecido: (texto, patron) => `(${texto} LIKE ${patron})`,
+  paraCambiar: '',
+};
+
+export const dialectoPostgres: Dialecto = {
+  mayor: (a, b) => `GREATEST(${a}, ${b})`,
+  menor: (a, b) => `LEAST(${a}, ${b})`,
+  centavos: (e) => `CAST(ROUND(CAST(${e} AS NUMERIC), 2) AS DOUBLE PRECISION)`,
+  lista: (alias) => `json_array_elements_text(CAST(? AS JSON)) AS ${alias}(value)`,
+  campo: (json, nombre) => `(CAST(${json} AS JSON) ->> '${nombre}')`,
+  conCampo: (json, nombre, valor) => `CAST(jsonb_set(CAST(${json} AS JSONB), '{${nombre}}', CAST(${valor} AS JSONB)) AS TEXT)`,
+  arregloJson: (e) => `CAST(COALESCE(json_agg(${e}), '[]') AS TEXT)`,
+  objetoJson: (...pares) => `CAST(json_build_object(${pares.join(', ')}) AS TEXT)`,
+  parecido: (texto, patron) => `(${texto} ILIKE ${patron})`,
+  paraCambiar: ' FOR UPDATE',
+};
