@@ -14,6 +14,8 @@ export interface Consultas {
   uno<F>(sql: string, parametros?: readonly Valor[]): Promise<F | undefined>;
   /** Runs a statement that answers no rows; answers how many rows it changed. */
   ejecutar(sql: string, parametros?: readonly Valor[]): Promise<number>;
+  /** Runs a script of several statements, without parameters (the schema's steps). */
+  guion(sql: string): Promise<void>;
 }
 
 export interface Bd extends Consultas {
@@ -21,10 +23,11 @@ export interface Bd extends Consultas {
   /**
    * Runs `trabajo` in one transaction: all it writes is stored, or none of it is. Its
    * queries go through `tx`; a query on the database itself would run outside it.
+   * On PostgreSQL a transaction that lost a race to another one (a deadlock, or a unique
+   * key the other has just taken) is undone and runs again, seeing what the other stored:
+   * so `trabajo` leaves its effects in `tx` and in what it answers, nowhere else.
    */
   transaccion<T>(trabajo: (tx: Consultas) => Promise<T>): Promise<T>;
-  /** Runs a script of several statements, without parameters (the schema's steps). */
-  guion(sql: string): Promise<void>;
   /** Tells every listener of `canal`, in this process and, on PostgreSQL, in the others. */
   avisar(canal: string, carga: string): Promise<void>;
   /** Listens to `canal` until the answered function is called. */

@@ -33,6 +33,7 @@ export function crearBdSqlite(conexion: Database.Database): BdSqlite {
     todos: async <F>(sql: string, parametros: readonly Valor[] = []) => preparar(sql).all(...parametros) as F[],
     uno: async <F>(sql: string, parametros: readonly Valor[] = []) => preparar(sql).get(...parametros) as F | undefined,
     ejecutar: async (sql, parametros = []) => preparar(sql).run(...parametros).changes,
+    guion: async (sql) => void conexion.exec(sql),
   };
 
   /** Waits for the transaction in course, if any, before a query of its own. */
@@ -69,7 +70,7 @@ export function crearBdSqlite(conexion: Database.Database): BdSqlite {
         ocupada = false;
       }
     },
-    guion: (sql) => fuera(async () => void conexion.exec(sql)),
+    guion: (sql) => fuera(() => directas.guion(sql)),
     async avisar(canal, carga) {
       avisos.emit(canal, carga);
     },
