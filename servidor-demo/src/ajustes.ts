@@ -55,7 +55,10 @@ export interface Ajustes {
    * request is from the address it connects from, whatever its headers say.
    */
   proxy: string[];
-  /** SQLite file; ':memory:' for a database that lives only as long as the process. */
+  /**
+   * A `postgres://` address, or the SQLite file (':memory:' for a database that lives only
+   * as long as the process); `abrirBd` tells which, and refuses any other address.
+   */
   archivoBd: string;
   /** Built app served at `/`; nothing is served when the folder does not exist. */
   carpetaApp: string;
