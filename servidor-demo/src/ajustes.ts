@@ -114,10 +114,14 @@ function hexadecimal(texto: string | undefined, porOmision: string, patron: RegE
 
 /**
  * Without a setting each start signs with a fresh random secret: nothing to leak, and the
- * panel's sessions simply end when the server restarts.
+ * panel's sessions simply end when the server restarts. Processes sharing a PostgreSQL
+ * database must sign alike, or a panel's next request on another one would be signed out.
  */
-function secretoSesion(texto: string | undefined): string {
+function secretoSesion(texto: string | undefined, compartida: boolean): string {
   const valor = texto?.trim();
+  if (!valor && compartida) {
+    throw new ErrorAjuste('Con PostgreSQL todos los procesos del servidor firman las sesiones del panel con la misma clave: falta TARVO_SECRETO_SESION (32 caracteres o más).');
+  }
   if (!valor) return randomBytes(32).toString('base64url');
   if (valor.length < 32) throw new Error('TARVO_SECRETO_SESION debe tener al menos 32 caracteres.');
   return valor;
@@ -183,7 +187,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
       codigo: numero(env.TARVO_LIMITE_CODIGO, 5),
     },
     oficina: {
-      secretoSesion: secretoSesion(env.TARVO_SECRETO_SESION),
+      secretoSesion: secretoSesion(env.TARVO_SECRETO_SESION, /^postgres(ql)?:\/\//i.test(env.TARVO_BD?.trim() ?? '')),
       vigenciaSesionMin: numero(env.TARVO_VIGENCIA_SESION, 480),
       limiteEntrada: numero(env.TARVO_LIMITE_ENTRADA, 10),
       usuarioDemo: env.TARVO_USUARIO_DEMO?.trim() || 'duena',

@@ -344,6 +344,16 @@ const pasos: readonly Paso[] = [
   // hold a read accepted twice from before every read was looked up, which would stop
   // the index from being made: it goes without.
   [{ soloPostgres: 'CREATE UNIQUE INDEX eventos_lectura_unica ON eventos (uid, contador) WHERE aceptado = 1;' }],
+  // Rate limits counted where every process of the server sees them: a key's window,
+  // from its first attempt, and how many came in it.
+  `
+  CREATE TABLE intentos (
+    clave TEXT PRIMARY KEY,
+    inicio INTEGER NOT NULL,
+    intentos INTEGER NOT NULL
+  );
+  CREATE INDEX intentos_inicio ON intentos (inicio);
+  `,
 ];
 
 // PostgreSQL's words for SQLite's types: times in milliseconds outgrow 32 bits, and a
