@@ -29,6 +29,12 @@ export interface Dialecto {
    * until it ends; SQLite has no row locks and needs none, as it runs one writer at a time.
    */
   readonly paraCambiar: string;
+  /**
+   * An inner join that walks its left side first (`FROM lista l ${d.unirEnOrden} t ON …`):
+   * SQLite's planner takes CROSS JOIN as that order; PostgreSQL picks its own, and allows
+   * no ON after CROSS JOIN.
+   */
+  readonly unirEnOrden: string;
 }
 
 export const dialectoSqlite: Dialecto = {
@@ -42,6 +48,7 @@ export const dialectoSqlite: Dialecto = {
   objetoJson: (...pares) => `json_object(${pares.join(', ')})`,
   parecido: (texto, patron) => `(${texto} LIKE ${patron})`,
   paraCambiar: '',
+  unirEnOrden: 'CROSS JOIN',
 };
 
 export const dialectoPostgres: Dialecto = {
@@ -55,4 +62,5 @@ export const dialectoPostgres: Dialecto = {
   objetoJson: (...pares) => `CAST(json_build_object(${pares.join(', ')}) AS TEXT)`,
   parecido: (texto, patron) => `(${texto} ILIKE ${patron})`,
   paraCambiar: ' FOR UPDATE',
+  unirEnOrden: 'JOIN',
 };
