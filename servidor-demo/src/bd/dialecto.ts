@@ -25,6 +25,12 @@ export interface Dialecto {
   /** Text matching a pattern without regard to case, for searches. */
   parecido(texto: string, patron: string): string;
   /**
+   * The order a table's rows were stored in, for the few tables that keep no order of
+   * their own. PostgreSQL keeps none: its spelling is the row's place in the table, which
+   * matches it until the row is changed.
+   */
+  alta(alias: string): string;
+  /**
    * Put after a SELECT of rows the transaction goes on to change: PostgreSQL locks them
    * until it ends; SQLite has no row locks and needs none, as it runs one writer at a time.
    */
@@ -47,6 +53,7 @@ export const dialectoSqlite: Dialecto = {
   arregloJson: (e) => `json_group_array(${e})`,
   objetoJson: (...pares) => `json_object(${pares.join(', ')})`,
   parecido: (texto, patron) => `(${texto} LIKE ${patron})`,
+  alta: (alias) => `${alias}.rowid`,
   paraCambiar: '',
   unirEnOrden: 'CROSS JOIN',
 };
@@ -61,6 +68,7 @@ export const dialectoPostgres: Dialecto = {
   arregloJson: (e) => `CAST(COALESCE(json_agg(${e}), '[]') AS TEXT)`,
   objetoJson: (...pares) => `CAST(json_build_object(${pares.join(', ')}) AS TEXT)`,
   parecido: (texto, patron) => `(${texto} ILIKE ${patron})`,
+  alta: (alias) => `${alias}.ctid`,
   paraCambiar: ' FOR UPDATE',
   unirEnOrden: 'JOIN',
 };

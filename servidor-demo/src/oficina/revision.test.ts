@@ -30,7 +30,7 @@ const abono = async (id: string, importe: number) => ({ ...base(id), tipo: 'abon
 const subir = async (eventos: unknown[]) =>
   (await p.pedir('POST', '/api/sync/eventos', { token, cuerpo: { reloj: reloj(), eventos } })).json().resultados as { estado: string }[];
 const descargar = async () => (await p.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4', { token })).json();
-const estadoPedido = (id: string) => (p.db.prepare('SELECT estado FROM pedidos WHERE id = ?').get(id) as { estado: string }).estado;
+const estadoPedido = (id: string) => ((await p.db.uno('SELECT estado FROM pedidos WHERE id = ?', [id])) as { estado: string }).estado;
 const cola = async (quien = duena) => (await quien.pedir('GET', '/api/oficina/revision')).json().eventos as { id: string; resultado: { marcas: string[] } }[];
 
 describe('la cola de revisión', () => {
@@ -70,7 +70,7 @@ describe('la cola de revisión', () => {
   });
 
   it('un abono retenido que se rechaza devuelve el saldo de la nota', async () => {
-    const saldo = () => (p.db.prepare("SELECT saldo FROM notas_credito WHERE id = 'nc-1001'").get() as { saldo: number }).saldo;
+    const saldo = () => ((await p.db.uno("SELECT saldo FROM notas_credito WHERE id = 'nc-1001'")) as { saldo: number }).saldo;
     await subir([await abono('ab-1', 200)]);
     expect(saldo()).toBe(650);
     await duena.pedir('POST', '/api/oficina/revision/ab-1', { decision: 'rechazar' });
@@ -90,7 +90,7 @@ describe('la cola de revisión', () => {
 
   it('un evento de otro negocio no existe para esta oficina', async () => {
     await subir([await entrega('ev-1', 'ped-20250311-03', 'cli-01')]);
-    p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')").run();
+    await p.db.ejecutar("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')");
     const ajena = await entrarComo(p, 'ajena', 'dueño', 'neg-otro');
     expect(await cola(ajena)).toEqual([]);
     const r = await ajena.pedir('POST', '/api/oficina/revision/ev-1', { decision: 'aprobar' });
