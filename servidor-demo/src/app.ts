@@ -37,10 +37,8 @@ export interface OpcionesApp {
  * Refuses to start while a business has no key of its own for its cards: the one key
  * the server ships with is public, and serves the demonstration alone.
  */
-function revisarClaves(db: Bd, llavero: Llavero): void {
-  const sinClave = db
-    .prepare<[], { id: string }>('SELECT id FROM negocios ORDER BY id')
-    .all()
+async function revisarClaves(db: Bd, llavero: Llavero): Promise<void> {
+  const sinClave = (await db.todos<{ id: string }>('SELECT id FROM negocios ORDER BY id'))
     .filter(({ id }) => !llavero.tieneClave(id))
     .map(({ id }) => id);
   if (sinClave.length > 0) {
@@ -53,7 +51,7 @@ function revisarClaves(db: Bd, llavero: Llavero): void {
 
 export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLAZOS }: OpcionesApp): Promise<FastifyInstance> {
   const llavero = crearLlavero(ajustes.clavesTarjetas, ajustes.diversificacion);
-  revisarClaves(db, llavero);
+  await revisarClaves(db, llavero);
   const app = Fastify({
     logger: ajustes.registro === 'silent' ? false : { level: ajustes.registro },
     bodyLimit: 1024 * 1024,

@@ -28,9 +28,9 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const { ahora = Date.now, limites, ...resto } = opciones;
   const base = leerAjustes();
   const ajustes: Ajustes = { ...base, ...resto, limites: { ...base.limites, ...limites } };
-  const db = abrirBd(ajustes.archivoBd);
+  const db = await abrirBd(ajustes.archivoBd);
   try {
-    const sembrado = sembrarSiVacia(db, ahora());
+    const sembrado = await sembrarSiVacia(db, ahora());
     const app = await construirApp({ ajustes, db, ahora });
     await app.listen({ port: ajustes.puerto, host: ajustes.anfitrion });
     const direccion = app.server.address();
@@ -44,11 +44,11 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       sembrado,
       cerrar: async () => {
         await app.close();
-        db.close();
+        await db.cerrar();
       },
     };
   } catch (error) {
-    db.close();
+    await db.cerrar();
     throw error;
   }
 }

@@ -37,9 +37,9 @@ export async function crearPrueba({ limites, ...cambios }: Partial<Omit<Ajustes,
     ...cambios,
     limites: { ...base.limites, ...limites },
   };
-  const db = abrirBd(ajustes.archivoBd);
+  const db = await abrirBd(ajustes.archivoBd);
   const reloj = { ahora: INICIO };
-  sembrarSiVacia(db, reloj.ahora);
+  await sembrarSiVacia(db, reloj.ahora);
   const app = await construirApp({ ajustes, db, ahora: () => reloj.ahora });
   const pedir: Prueba['pedir'] = (metodo, url, { cuerpo, token } = {}) => {
     const opciones: InjectOptions = { method: metodo, url, headers: { 'content-type': 'application/json' } };
@@ -55,7 +55,7 @@ export async function crearPrueba({ limites, ...cambios }: Partial<Omit<Ajustes,
     reloj,
     pedir,
     vincularTelefono: async (vendedorId = ID_VENDEDOR_DEMO) => {
-      const codigo = emitirCodigo(db, vendedorId, reloj.ahora, 30);
+      const codigo = await emitirCodigo(db, vendedorId, reloj.ahora, 30);
       const r = await pedir('POST', '/api/dispositivos/vincular', {
         cuerpo: { codigo, modelo: 'Prueba', version_app: '1.8.22', id_solicitud: `sol-${++n}` },
       });
