@@ -13,7 +13,6 @@ import { crearBdSqlite } from './sqlite.ts';
 export type { Bd } from './motor.ts';
 
 function abrirSqlite(archivo: string): Bd {
-  if (archivo !== ':memory:') mkdirSync(dirname(archivo), { recursive: true });
   const conexion = new Database(archivo);
   conexion.pragma('journal_mode = WAL');
   conexion.pragma('synchronous = NORMAL');
@@ -46,6 +45,8 @@ async function abrirPostgres(url: string, dePrueba: boolean): Promise<Bd> {
 export async function abrirBd(destino: string): Promise<Bd> {
   const cluster = destino === ':memory:' ? clusterDePrueba() : undefined;
   const donde = leerDestino(destino);
+  // The file's folder first: its secret is kept beside it.
+  if (!cluster && donde.motor === 'sqlite' && donde.archivo !== ':memory:') mkdirSync(dirname(donde.archivo), { recursive: true });
   const secreto = leerSecreto(cluster ? 'postgres' : donde.motor, destino);
   const bd = cluster
     ? await abrirPostgres(await crearBaseDePrueba(cluster), true)
