@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ajustes } from './ajustes.ts';
 import type { Bd } from './bd/abrir.ts';
+import { almacenLimites } from './bd/intentos.ts';
 import type { Contexto } from './contexto.ts';
 import { instalarLectorJson } from './cuerpoJson.ts';
 import { errorDeConexion, errorDelMarco, instalarErrores, noEncontrada } from './errores.ts';
@@ -86,7 +87,8 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
     }
   });
 
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so the limits hold across every process of the server.
+  await app.register(rateLimit, { global: false, store: almacenLimites(db, ahora) });
   instalarAvisosOficina(app, db);
   const contexto: Contexto = { db, ajustes, ahora, llavero };
 

@@ -26,11 +26,13 @@ export function crearContadorCompartido(bd: Bd, ahora: () => number): (clave: st
   return async (clave, ventanaMs) => {
     const momento = ahora();
     const vencida = momento - ventanaMs;
+    const fila = await bd.uno<{ intentos: number; inicio: number }>(CONTAR, [clave, momento, vencida, vencida]);
+    // Swept aside, so no attempt waits for it and attempts are counted in the order they came;
+    // a sweep that fails leaves rows the next one takes.
     if (momento - barrido >= ventanaMs) {
       barrido = momento;
-      await bd.ejecutar('DELETE FROM intentos WHERE inicio <= ?', [vencida]);
+      bd.ejecutar('DELETE FROM intentos WHERE inicio <= ?', [vencida]).catch(() => undefined);
     }
-    const fila = await bd.uno<{ intentos: number; inicio: number }>(CONTAR, [clave, momento, vencida, vencida]);
     return { intentos: fila!.intentos, restanteMs: fila!.inicio + ventanaMs - momento };
   };
 }
