@@ -23,11 +23,17 @@ export async function estaVacia(db: Consultas): Promise<boolean> {
   return (await db.uno<{ n: number }>('SELECT COUNT(*) AS n FROM negocios'))!.n === 0;
 }
 
-/** Seeds the demonstration business when the database holds no business; says whether it did. */
+/**
+ * Seeds the demonstration business when the database holds no business; says whether it did.
+ * Looked at inside the seeding's transaction: of two processes starting at once on one empty
+ * database, the second finds the first one's seed.
+ */
 export async function sembrarSiVacia(db: Bd, ahora: number): Promise<boolean> {
-  if (!(await estaVacia(db))) return false;
-  await db.transaccion((tx) => sembrar(tx, ahora));
-  return true;
+  return db.transaccion(async (tx) => {
+    if (!(await estaVacia(tx))) return false;
+    await sembrar(tx, ahora);
+    return true;
+  });
 }
 
 // Children first, so foreign keys never stand in the way.
