@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrar } from './migraciones.ts';
+import { crearBdSqlite } from './sqlite.ts';
 
 describe('migraciones', () => {
-  it('una base del servidor anterior guarda cada reloj de lote una vez, conserva la última descarga como lectura y deja las fichas vigentes', () => {
-    const db = new Database(':memory:');
-    migrar(db, 2);
+  it('una base del servidor anterior guarda cada reloj de lote una vez, conserva la última descarga como lectura y deja las fichas vigentes', async () => {
+    const bd = crearBdSqlite(new Database(':memory:'));
+    const db = bd.conexion;
+    await migrar(bd, 2);
     db.exec(`
       INSERT INTO negocios (id, nombre, slug) VALUES ('neg', 'Negocio', 'negocio');
       INSERT INTO vendedores (id, negocio_id, nombre) VALUES ('ven', 'neg', 'Rosa');
@@ -23,7 +25,7 @@ describe('migraciones', () => {
     evento.run('c', JSON.stringify({ relleno: 'x'.repeat(1000) }), 6000);
     evento.run('d', 'no es JSON', 7000);
 
-    migrar(db);
+    await migrar(bd);
     expect(db.prepare('SELECT dispositivo_id, num_encendido, reloj_interno, hora_telefono, recibido FROM relojes ORDER BY recibido').all()).toEqual([
       { dispositivo_id: 'dis', num_encendido: 4, reloj_interno: 300000, hora_telefono: null, recibido: 1000 },
       { dispositivo_id: 'dis', num_encendido: 4, reloj_interno: 900000, hora_telefono: 5000, recibido: 5000 },
