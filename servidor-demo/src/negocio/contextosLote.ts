@@ -37,11 +37,9 @@ export function crearContextos(d: Dialecto, llavero: Llavero) {
             (SELECT ${d.arregloJson('cliente_id')} FROM tarjetas_clientes WHERE uid = t.uid) AS clientes,
             (SELECT hora_confiable FROM eventos WHERE uid = t.uid AND contador = t.ultimo_contador AND aceptado = 1 LIMIT 1) AS hora_ultimo
        FROM ${d.lista('l')} ${d.unirEnOrden} tarjetas t ON t.uid = l.value WHERE t.negocio_id = ?`;
-  // Which reads of the batch's cards with the batch's counters were accepted before. Every
-  // pair of the two lists is looked up: a pair no event of the batch sent is still a true
-  // fact about its card, and is never asked of it.
-  const usados = `SELECT e.uid, e.contador FROM ${d.lista('l')} CROSS JOIN ${d.lista('k')}
-       ${d.unirEnOrden} eventos e ON e.uid = l.value AND e.contador = CAST(k.value AS BIGINT) AND e.aceptado = 1`;
+  // Which of the batch's (card, counter) reads were accepted before.
+  const usados = `SELECT e.uid, e.contador FROM ${d.pares('l')}
+       ${d.unirEnOrden} eventos e ON e.uid = l.texto AND e.contador = l.numero AND e.aceptado = 1`;
   const pedidos = `SELECT p.id, p.cliente_id, p.estado FROM ${d.lista('l')} ${d.unirEnOrden} pedidos p ON p.id = l.value WHERE p.negocio_id = ?`;
   const notas = `SELECT n.id, n.cliente_id, n.saldo, n.cancelada
        FROM ${d.lista('l')} ${d.unirEnOrden} notas_credito n ON n.id = l.value JOIN clientes c ON c.id = n.cliente_id
@@ -79,11 +77,11 @@ export function crearContextos(d: Dialecto, llavero: Llavero) {
     const lecturas = eventos.flatMap((e) => {
       const tarjeta = buscar(conocidas, texto(e.uid_leido));
       const contador = entero(e.contador);
-      return tarjeta && contador !== null && Number.isSafeInteger(contador) ? [[tarjeta.uid, String(contador)] as const] : [];
+      return tarjeta && contador !== null && Number.isSafeInteger(contador) ? [[tarjeta.uid, contador]] : [];
     });
     const porTarjeta = new Map<string, Set<number>>();
     if (lecturas.length === 0) return porTarjeta;
-    const filas = await q.todos<{ uid: string; contador: number }>(usados, [lista(lecturas.map(([uid]) => uid)), lista(lecturas.map(([, c]) => c))]);
+    const filas = await q.todos<{ uid: string; contador: number }>(usados, [JSON.stringify(lecturas)]);
     for (const { uid, contador } of filas) {
       porTarjeta.set(uid, (porTarjeta.get(uid) ?? new Set<number>()).add(contador));
     }

@@ -13,17 +13,17 @@ beforeEach(async () => {
 afterEach(() => p.app.close());
 
 const telefono = (metodo: 'GET' | 'POST', url: string, cuerpo?: unknown) => p.pedir(metodo, url, { token, cuerpo });
-const contar = (tabla: string) => ((await p.db.uno(`SELECT COUNT(*) AS n FROM ${tabla}`)) as { n: number }).n;
+const contar = async (tabla: string) => ((await p.db.uno(`SELECT COUNT(*) AS n FROM ${tabla}`)) as { n: number }).n;
 
 describe('importar desde CSV', () => {
   const clientes = (n: number, desde = 5000) =>
     ['numero,nombre,direccion,telefono,lat,lng,limite', ...Array.from({ length: n }, (_, i) => `${desde + i},Cliente ${i},"Calle ${i}, Centro",222 123 ${String(4000 + i).slice(-4)},19.0${i % 10},-98.2,1500`)].join('\n');
 
   it('doscientos clientes: primero la vista sin guardar nada, luego todos de una vez, y el teléfono los descarga', async () => {
-    const antes = contar('clientes');
+    const antes = await contar('clientes');
     const vista = await duena.pedir('POST', '/api/oficina/importar/clientes', { csv: clientes(200) });
     expect(vista.json()).toMatchObject({ filas: 200, errores: [], importadas: 0 });
-    expect(contar('clientes')).toBe(antes);
+    expect(await contar('clientes')).toBe(antes);
     const hecho = await duena.pedir('POST', '/api/oficina/importar/clientes', { csv: clientes(200), confirmar: true });
     expect(hecho.json().importadas).toBe(200);
     const dia = (await telefono('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=1')).json();
