@@ -245,19 +245,28 @@ describe('cuerpos que no se aceptan', () => {
 });
 
 describe('lo que un envío puede guardar', () => {
-  /** Bytes the in-memory database holds. */
-  const tamano = () => {
-    const { conexion } = p.db as BdSqlite;
-    return (conexion.pragma('page_count', { simple: true }) as number) * (conexion.pragma('page_size', { simple: true }) as number);
+  /**
+   * Bytes the database holds: SQLite's pages; on PostgreSQL, which compresses what it
+   * stores, every row of every table as text, so a long run of one letter still counts whole.
+   */
+  const tamano = async () => {
+    if (p.db.motor === 'sqlite') {
+      const { conexion } = p.db as BdSqlite;
+      return (conexion.pragma('page_count', { simple: true }) as number) * (conexion.pragma('page_size', { simple: true }) as number);
+    }
+    const tablas = await p.db.todos<{ nombre: string }>("SELECT table_name AS nombre FROM information_schema.tables WHERE table_schema = 'public'");
+    let bytes = 0;
+    for (const { nombre } of tablas) bytes += (await p.db.uno<{ n: number }>(`SELECT COALESCE(SUM(octet_length(CAST(t AS TEXT))), 0) AS n FROM ${nombre} t`))!.n;
+    return bytes;
   };
 
   it('un reloj con casi un mega de relleno y 50 eventos vacíos guarda menos que lo que se envió', async () => {
     const cuerpo = { reloj: { ...reloj(), relleno: 'x'.repeat(900_000) }, eventos: Array.from({ length: 50 }, (_, i) => ({ id: `ev-vacio-${i}` })) };
-    const antes = tamano();
+    const antes = await tamano();
     const r = await subir(cuerpo, token);
     expect(r.statusCode).toBe(200);
     expect(r.json().resultados.every((x: { motivo: string }) => x.motivo === 'evento_invalido')).toBe(true);
-    expect(tamano() - antes).toBeLessThan(JSON.stringify(cuerpo).length / 10);
+    expect((await tamano()) - antes).toBeLessThan(JSON.stringify(cuerpo).length / 10);
     // Kept once for the batch, and only the snapshot.
     expect((await p.db.uno('SELECT hora_telefono, reloj_interno, num_encendido FROM relojes ORDER BY id DESC LIMIT 1'))).toEqual(reloj());
   });

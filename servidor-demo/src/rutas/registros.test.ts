@@ -27,7 +27,7 @@ describe('fotos de notas', () => {
   });
 
   it('con las fotos apagadas responde apagado', async () => {
-    await p.db.ejecutar(`UPDATE negocios SET funciones = json_set(funciones, '$.fotos', json('false'))`);
+    await p.db.ejecutar(`UPDATE negocios SET funciones = ${p.db.d.conCampo('funciones', 'fotos', "'false'")}`);
     expect((await foto('f1')).json()).toEqual({ resultado: 'apagado' });
   });
 
@@ -53,7 +53,7 @@ describe('recorrido, uso, práctica y avisos', () => {
 
   it('la práctica se registra una vez con sus segundos y el aviso guarda el último deseo', async () => {
     // the demonstration starts with practice notes off: the office turns them on
-    await p.db.ejecutar(`UPDATE negocios SET funciones = json_set(funciones, '$.practica', json('true'))`);
+    await p.db.ejecutar(`UPDATE negocios SET funciones = ${p.db.d.conCampo('funciones', 'practica', "'true'")}`);
     await post('/api/vendedor/practica', { id: 'pr-1', segundos: 95.5 });
     await post('/api/vendedor/practica', { id: 'pr-1', segundos: 95.5 });
     expect((await p.db.todos('SELECT segundos FROM practicas'))).toEqual([{ segundos: 96 }]);

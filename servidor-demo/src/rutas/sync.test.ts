@@ -86,7 +86,7 @@ describe('subida de eventos', () => {
   });
 
   it('con los abonos en cascos apagados, un abono en cascos se rechaza y la nota queda igual', async () => {
-    await p.db.ejecutar("UPDATE negocios SET funciones = json_set(funciones, '$.abono_cascos', json('false'))");
+    await p.db.ejecutar(`UPDATE negocios SET funciones = ${p.db.d.conCampo('funciones', 'abono_cascos', "'false'")}`);
     const abono = {
       id: 'ev-cascos', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-2001',
       importe: 360, forma_pago: 'cascos', cascos: [{ producto_id: 'cas-24', piezas: 2 }], ...(await lectura('cli-07')),

@@ -199,7 +199,7 @@ describe('pedidos a la oficina e historial', () => {
 
 describe('funciones apagadas del negocio', () => {
   const apagar = async (...funciones: string[]) => {
-    for (const f of funciones) await p.db.ejecutar('UPDATE negocios SET funciones = json_set(funciones, ?, json(?))', [`$.${f}`, 'false']);
+    for (const f of funciones) await p.db.ejecutar(`UPDATE negocios SET funciones = ${p.db.d.conCampo('funciones', f, "'false'")}`);
   };
   const pedidoOficina = { ...notaAgua, id: 'sol-1', fecha: '2025-03-11' };
   const cancelacion = { venta_id: 'nota-1', accion: 'cancelar', motivo: 'Otro', revision };

@@ -188,7 +188,8 @@ describe('demostración y límites', () => {
         headers: { 'content-type': 'application/json', 'x-forwarded-for': cliente },
         payload: JSON.stringify({ codigo, id_solicitud: `sol-${cliente}` }),
       });
-    const estados = async (intentos: Promise<{ statusCode: number }>[]) => (await Promise.all(intentos)).map((r) => r.statusCode);
+    // Sent at once, they are counted in the order the database takes them, which need not be the sending's.
+    const estados = async (intentos: Promise<{ statusCode: number }>[]) => (await Promise.all(intentos)).map((r) => r.statusCode).sort((a, b) => a - b);
 
     it('sin TARVO_PROXY la cabecera reenviada no cuenta: quien la inventa no esquiva el límite', async () => {
       const q = await crearPrueba({ limites: { vinculo: 3, codigo: 0 } });
@@ -208,7 +209,9 @@ describe('demostración y límites', () => {
         method: 'POST', url: '/api/prospectos', headers: { 'content-type': 'application/json', 'x-forwarded-for': ip },
         payload: JSON.stringify({ nombre: 'Laura', negocio: 'Agua La Fuente', telefono: '2225550101' }),
       });
-      expect(await estados([prospecto('203.0.113.9'), prospecto('203.0.113.9'), prospecto('198.51.100.2')])).toEqual([201, 429, 201]);
+      const enviados: number[] = [];
+      for (const ip of ['203.0.113.9', '203.0.113.9', '198.51.100.2']) enviados.push((await prospecto(ip)).statusCode);
+      expect(enviados).toEqual([201, 429, 201]);
       await q.app.close();
     });
 
