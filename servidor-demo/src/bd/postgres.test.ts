@@ -75,4 +75,24 @@ describe.skipIf(!cluster)('PostgreSQL', () => {
       await otro.cerrar();
     }
   });
+
+  it('deja de escuchar y se cierra sin esperar a reconectarse a un servidor que no la admite', async () => {
+    const otro = crearBdPostgres(url);
+    const dejar = await otro.escuchar('tablero', () => undefined);
+    const nombre = new URL(url).pathname.slice(1);
+    const admin = crearBdPostgres(cluster!);
+    try {
+      await admin.guion(`ALTER DATABASE ${nombre} WITH ALLOW_CONNECTIONS false`);
+      await admin.ejecutar("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND datname = ?", [nombre]);
+      // Long enough for the connection's loss to be noticed and the first tries to connect again to fail.
+      await new Promise((listo) => setTimeout(listo, 300));
+      const inicio = Date.now();
+      await dejar();
+      await otro.cerrar();
+      expect(Date.now() - inicio).toBeLessThan(1000);
+    } finally {
+      await admin.guion(`ALTER DATABASE ${nombre} WITH ALLOW_CONNECTIONS true`);
+      await admin.cerrar();
+    }
+  });
 });

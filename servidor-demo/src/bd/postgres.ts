@@ -57,6 +57,8 @@ export function crearBdPostgres(url: string, extra: pg.PoolConfig = {}): BdPostg
   const directas = consultasDe(pool);
   const oyentes = new Map<string, Set<(carga: string) => void>>();
   let escucha: Promise<pg.Client> | null = null;
+  /** The listening connection while it is up: what stops listening never waits for a new one. */
+  let conectada: pg.Client | null = null;
   let cerrada = false;
 
   pool.on('error', () => {
@@ -79,6 +81,7 @@ export function crearBdPostgres(url: string, extra: pg.PoolConfig = {}): BdPostg
       try {
         await cliente.connect();
         for (const canal of oyentes.keys()) await cliente.query(`LISTEN ${comoIdentificador(canal)}`);
+        if (cerrada) throw new Error('La base de datos se cerró mientras se conectaba.');
       } catch (error) {
         await cliente.end().catch(() => undefined);
         if (primera || cerrada) throw error;
@@ -87,8 +90,12 @@ export function crearBdPostgres(url: string, extra: pg.PoolConfig = {}): BdPostg
       }
       cliente.on('notification', repartir);
       cliente.once('end', () => {
-        if (!cerrada) escucha = conectarEscucha(false);
+        conectada = null;
+        if (cerrada) return;
+        escucha = conectarEscucha(false);
+        escucha.catch(() => undefined);
       });
+      conectada = cliente;
       return cliente;
     }
   }
@@ -141,13 +148,13 @@ export function crearBdPostgres(url: string, extra: pg.PoolConfig = {}): BdPostg
         deCanal.delete(oyente);
         if (deCanal.size > 0 || oyentes.get(canal) !== deCanal) return;
         oyentes.delete(canal);
-        await escucha?.then((cliente) => cliente.query(`UNLISTEN ${comoIdentificador(canal)}`)).catch(() => undefined);
+        // Not connected, there is nothing to undo: a new connection listens only to the channels still heard.
+        await conectada?.query(`UNLISTEN ${comoIdentificador(canal)}`).catch(() => undefined);
       };
     },
     async cerrar() {
       cerrada = true;
-      const cliente = await escucha?.catch(() => null);
-      await cliente?.end().catch(() => undefined);
+      await conectada?.end().catch(() => undefined);
       await pool.end();
     },
   };
