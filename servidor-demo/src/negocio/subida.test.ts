@@ -1,26 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { leerAjustes } from '../ajustes.ts';
 import { abrirBd, type Bd } from '../bd/abrir.ts';
 import type { Valor } from '../bd/motor.ts';
-import { firmaLectura } from '../juicio/index.ts';
 import { INICIO } from '../prueba.ts';
-import type { Llamante } from '../seguridad/autenticar.ts';
-import { crearLlavero } from '../seguridad/llavero.ts';
-import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../semilla/sembrar.ts';
+import { sembrarSiVacia } from '../semilla/sembrar.ts';
+import { lectura, llamante, llavero, reloj } from './pruebaSubida.ts';
 import { registrarReloj } from './relojes.ts';
 import { crearSubida } from './subida.ts';
 
-const { clavesTarjetas, diversificacion } = leerAjustes({});
-const llavero = crearLlavero(clavesTarjetas, diversificacion);
-const llamante: Llamante = {
-  dispositivoId: 'dis-1',
-  vendedorId: ID_VENDEDOR_DEMO,
-  vendedor: 'Rosa Hernández',
-  escribeNotas: true,
-  negocioId: ID_NEGOCIO_DEMO,
-  negocio: 'Distribuidora La Poblana',
-};
-const reloj = { hora_telefono: INICIO, reloj_interno: 1_000_000, num_encendido: 3 };
 
 // Signing cards of cli-01, cli-03 and cli-07; a plain card of cli-04; a card of another business.
 const TARJETA_01 = '04A23C6C5E0001';
@@ -29,23 +15,6 @@ const TARJETA_07 = '04A23C6C5E0006';
 const TARJETA_SIMPLE = '04B7110A2F6D80';
 const TARJETA_AJENA = '04FFFF00000001';
 const pedido = (n: number) => `ped-20250311-${String(n).padStart(2, '0')}`;
-
-/** A read `segundos` before the batch's snapshot, in the same boot. */
-function lectura(id: string, segundos: number, uid: string, contador: number, campos: Record<string, unknown>) {
-  return {
-    id,
-    hora_telefono: INICIO - segundos * 1000,
-    reloj_interno: reloj.reloj_interno - segundos * 1000,
-    num_encendido: 3,
-    hora_gps: null,
-    lat: null,
-    lng: null,
-    uid_leido: uid,
-    contador,
-    cmac: firmaLectura(llavero.claveDe(ID_NEGOCIO_DEMO, uid) ?? new Uint8Array(16), uid, contador),
-    ...campos,
-  };
-}
 
 const veredicto = (r: { resultado: string; estado: string; motivo?: string; marcas: string[] }) =>
   r.resultado === 'rechazado' ? `rechazado:${r.motivo}` : [r.estado, ...r.marcas].join(':');

@@ -4,46 +4,18 @@
 // such test.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { leerAjustes } from '../ajustes.ts';
 import { abrirBd, type Bd } from '../bd/abrir.ts';
 import { clusterDePrueba, crearBaseDePrueba } from '../bd/basePrueba.ts';
-import { firmaLectura } from '../juicio/index.ts';
 import { INICIO } from '../prueba.ts';
-import type { Llamante } from '../seguridad/autenticar.ts';
-import { crearLlavero } from '../seguridad/llavero.ts';
-import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../semilla/sembrar.ts';
+import { sembrarSiVacia } from '../semilla/sembrar.ts';
+import { lectura, llamante, llavero, reloj } from './pruebaSubida.ts';
 import { registrarReloj } from './relojes.ts';
 import { crearSubida } from './subida.ts';
 
-const { clavesTarjetas, diversificacion } = leerAjustes({});
-const llavero = crearLlavero(clavesTarjetas, diversificacion);
-const llamante: Llamante = {
-  dispositivoId: 'dis-1',
-  vendedorId: ID_VENDEDOR_DEMO,
-  vendedor: 'Rosa Hernández',
-  escribeNotas: true,
-  negocioId: ID_NEGOCIO_DEMO,
-  negocio: 'Distribuidora La Poblana',
-};
-const reloj = { hora_telefono: INICIO, reloj_interno: 1_000_000, num_encendido: 3 };
-// A signing card of cli-03, and its customer's order of the day.
+// A signing card of cli-03, read for its customer's order of the day.
 const TARJETA = '04A23C6C5E0003';
 const CONTADOR = 9;
-
-const entrega = (id: string) => ({
-  id,
-  tipo: 'entrega',
-  pedido_id: 'ped-20250311-07',
-  hora_telefono: INICIO - 60_000,
-  reloj_interno: reloj.reloj_interno - 60_000,
-  num_encendido: 3,
-  hora_gps: null,
-  lat: null,
-  lng: null,
-  uid_leido: TARJETA,
-  contador: CONTADOR,
-  cmac: firmaLectura(llavero.claveDe(ID_NEGOCIO_DEMO, TARJETA)!, TARJETA, CONTADOR),
-});
+const entrega = (id: string) => lectura(id, 60, TARJETA, CONTADOR, { tipo: 'entrega', pedido_id: 'ped-20250311-07' });
 
 describe.skipIf(!clusterDePrueba())('subidas simultáneas en PostgreSQL', () => {
   let procesos: Bd[] = [];
