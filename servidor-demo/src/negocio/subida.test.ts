@@ -92,6 +92,18 @@ describe('subirLote', () => {
     expect(tarde.map(veredicto)).toEqual(['rechazado:contador_repetido', 'revision:contador_fuera_de_orden']);
   });
 
+  it('accepts a read once when two phones upload it at the same moment', async () => {
+    const otro: Llamante = { ...llamante, dispositivoId: 'dis-2' };
+    await registrarReloj(db, 'dis-2', { num_encendido: 3, reloj_interno: 50_000 }, INICIO - 950_000);
+    const copia = (id: string) => lectura(id, 60, TARJETA_03, 9, { tipo: 'abono', documento_id: 'nc-1003', importe: 1, forma_pago: 'efectivo' });
+    const [a, b] = await Promise.all([
+      subirLote(llamante, { reloj, eventos: [copia('de-uno')] }, INICIO),
+      subirLote(otro, { reloj, eventos: [copia('de-otro')] }, INICIO),
+    ]);
+    expect([...a!, ...b!].map(veredicto)).toEqual(['validada', 'rechazado:contador_repetido']);
+    expect(await fila(db, 'SELECT COUNT(*) AS n FROM eventos WHERE uid = ? AND contador = 9 AND aceptado = 1', TARJETA_03)).toEqual({ n: 1 });
+  });
+
   it('takes no card read from an incident, which nobody checked', async () => {
     const incidencia = lectura('inc', 200, TARJETA_03, 50, { tipo: 'incidencia', pedido_id: pedido(7), incidencia: 'cliente_ausente' });
     const entrega = lectura('ent', 100, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) });
