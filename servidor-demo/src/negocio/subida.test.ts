@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { abrirBd, type Bd } from '../bd/abrir.ts';
 import type { Valor } from '../bd/motor.ts';
 import { INICIO } from '../prueba.ts';
+import type { Llamante } from '../seguridad/autenticar.ts';
 import { sembrarSiVacia } from '../semilla/sembrar.ts';
 import { lectura, llamante, llavero, reloj } from './pruebaSubida.ts';
 import { registrarReloj } from './relojes.ts';
