@@ -36,7 +36,7 @@ export async function enPaginaRegistro<T>(opciones: Omit<OpcionesNavegador, 'car
 
 /** A session of the demonstration's seller on `servidor`, as linking gets it. */
 async function sesionDemo(servidor: ServidorEnMarcha): Promise<Record<string, unknown>> {
-  const codigo = emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30);
+  const codigo = await emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30);
   const respuesta = await fetch(`${servidor.url}/api/dispositivos/vincular`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

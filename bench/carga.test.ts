@@ -44,11 +44,15 @@ async function pedir(ruta: string, cuerpo: unknown, token?: string): Promise<{ e
 }
 
 /** A signing card of its own per phone, so each phone's counters rise in its own order. */
-function tarjetaDe(telefono: number): string {
+async function tarjetaDe(telefono: number): Promise<string> {
   const uid = `05CA${telefono.toString(16).toUpperCase().padStart(2, '0')}00000080`;
   const { db } = servidor;
-  db.prepare("INSERT INTO tarjetas (uid, negocio_id, tipo, estado, numero) VALUES (?, ?, 'ntag424', 'asignada', ?)").run(uid, ID_NEGOCIO_DEMO, `9${telefono}`);
-  db.prepare('INSERT INTO tarjetas_clientes (uid, cliente_id) VALUES (?, ?)').run(uid, CLIENTE.id);
+  await db.ejecutar("INSERT INTO tarjetas (uid, negocio_id, tipo, estado, numero) VALUES (?, ?, 'ntag424', 'asignada', ?)", [
+    uid,
+    ID_NEGOCIO_DEMO,
+    `9${telefono}`,
+  ]);
+  await db.ejecutar('INSERT INTO tarjetas_clientes (uid, cliente_id) VALUES (?, ?)', [uid, CLIENTE.id]);
   return uid;
 }
 
@@ -65,21 +69,21 @@ interface Descarga {
  * One batch of deliveries, each of an order of its own, read one millisecond apart after
  * the download (all of them taken before the first batch goes up).
  */
-function lote(telefono: number, n: number, uid: string, clave: Uint8Array, descarga: Descarga) {
+const PEDIDO = "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES (?, ?, ?, '[]', 'pendiente', '2099-01-01', 0)";
+
+async function lote(telefono: number, n: number, uid: string, clave: Uint8Array, descarga: Descarga) {
   const reloj = { hora_telefono: Date.now(), reloj_interno: monotonico(), num_encendido: 1 };
-  const pedido = servidor.db.prepare(
-    "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES (?, ?, ?, '[]', 'pendiente', '2099-01-01', 0)",
-  );
-  const eventos = Array.from({ length: POR_LOTE }, (_, i) => {
+  const eventos = [];
+  for (let i = 0; i < POR_LOTE; i++) {
     const id = `carga-${telefono}-${n}-${i}`;
     const contador = n * POR_LOTE + i + 1;
-    pedido.run(`ped-${id}`, ID_NEGOCIO_DEMO, CLIENTE.id);
-    return {
+    await servidor.db.ejecutar(PEDIDO, [`ped-${id}`, ID_NEGOCIO_DEMO, CLIENTE.id]);
+    eventos.push({
       id, tipo: 'entrega', hora_telefono: descarga.hora + contador, reloj_interno: descarga.reloj_interno + contador, num_encendido: 1,
       hora_gps: null, lat: CLIENTE.lat, lng: CLIENTE.lng, pedido_id: `ped-${id}`,
       uid_leido: uid, contador, cmac: firmaLectura(clave, uid, contador),
-    };
-  });
+    });
+  }
   return { reloj, eventos };
 }
 
@@ -89,7 +93,7 @@ describe('servidor con veinte teléfonos a la vez', () => {
     const llavero = crearLlavero(clavesTarjetas, diversificacion);
     const telefonos = await Promise.all(
       Array.from({ length: TELEFONOS }, async (_, t) => {
-        const codigo = emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30);
+        const codigo = await emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30);
         const vinculo = await pedir('/api/dispositivos/vincular', { codigo, modelo: `Carga ${t}`, version_app: '1.8.22', id_solicitud: `sol-carga-${t}` });
         expect(vinculo.estado).toBe(200);
         const token = vinculo.json.token as string;
@@ -100,7 +104,7 @@ describe('servidor con veinte teléfonos a la vez', () => {
           signal: AbortSignal.timeout(PLAZO_LOTE_MS),
         });
         expect(dia.status).toBe(200);
-        const uid = tarjetaDe(t);
+        const uid = await tarjetaDe(t);
         return { t, token, uid, clave: llavero.claveDe(ID_NEGOCIO_DEMO, uid)!, descarga };
       }),
     );
@@ -114,7 +118,7 @@ describe('servidor con veinte teléfonos a la vez', () => {
         // Its reads, one a millisecond after the download, are all taken before the first batch goes up.
         await new Promise((listo) => setTimeout(listo, LOTES * POR_LOTE + 10));
         for (let n = 0; n < LOTES; n++) {
-          const cuerpo = lote(t, n, uid, clave, descarga);
+          const cuerpo = await lote(t, n, uid, clave, descarga);
           enviados.push(...cuerpo.eventos.map((e) => e.id));
           const inicio = performance.now();
           const { estado, json } = await pedir('/api/sync/eventos', cuerpo, token);
@@ -131,14 +135,12 @@ describe('servidor con veinte teléfonos a la vez', () => {
 
     const total = TELEFONOS * LOTES * POR_LOTE;
     const { db } = servidor;
-    const enBase = db
-      .prepare<[string], { id: string; veces: number }>('SELECT e.id, COUNT(*) AS veces FROM json_each(?) l JOIN eventos e ON e.id = l.value GROUP BY e.id')
-      .all(JSON.stringify(enviados));
+    const enBase = await db.todos<{ id: string; veces: number }>(`SELECT e.id, COUNT(*) AS veces FROM ${db.d.lista('l')} JOIN eventos e ON e.id = l.value GROUP BY e.id`, [
+      JSON.stringify(enviados),
+    ]);
     const doblados = enBase.filter((f) => f.veces > 1).length;
-    const porDispositivo = db
-      .prepare<[], { n: number }>("SELECT COUNT(DISTINCT dispositivo_id) AS n FROM eventos WHERE id LIKE 'carga-%'")
-      .get()!.n;
-    const entregados = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM pedidos WHERE id LIKE 'ped-carga-%' AND estado = 'validado'").get()!.n;
+    const porDispositivo = (await db.uno<{ n: number }>("SELECT COUNT(DISTINCT dispositivo_id) AS n FROM eventos WHERE id LIKE 'carga-%'"))!.n;
+    const entregados = (await db.uno<{ n: number }>("SELECT COUNT(*) AS n FROM pedidos WHERE id LIKE 'ped-carga-%' AND estado = 'validado'"))!.n;
     console.log(
       `${TELEFONOS} teléfonos × ${LOTES} lotes de ${POR_LOTE}: ${enBase.length} de ${total} eventos guardados, ${doblados} doblados, ` +
         `${fallos.length} lotes con error; latencia por lote p50 ${cuantil(latencias, 0.5).toFixed(0)} ms, p95 ${cuantil(latencias, 0.95).toFixed(0)} ms; ` +
@@ -152,7 +154,7 @@ describe('servidor con veinte teléfonos a la vez', () => {
     expect(Object.fromEntries(veredictos)).toEqual({ aceptado: total });
     expect(entregados).toBe(total);
     for (const { uid } of telefonos) {
-      expect(db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(uid)).toEqual({ ultimo_contador: LOTES * POR_LOTE });
+      expect(await db.uno('SELECT ultimo_contador FROM tarjetas WHERE uid = ?', [uid])).toEqual({ ultimo_contador: LOTES * POR_LOTE });
     }
   });
 });

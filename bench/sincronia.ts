@@ -137,7 +137,7 @@ async function enNode(): Promise<number> {
     usarAlmacenPreferencias(almacen);
     // the record's store is the platform's own, which without IndexedDB is the in-memory one
     await cambiarEstado((e) => ({ ...e, servidor: url }));
-    await vincular(emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30));
+    await vincular(await emitirCodigo(servidor.db, ID_VENDEDOR_DEMO, Date.now(), 30));
     await sincronizar(); // the first cycle brings the day: orders, customers, catalog
     const token = leerEstado().sesion?.token;
     if (!token || leerEstado().ultima_sync === null) throw new Error(`No se pudo vincular ni descargar: ${leerEstadoSync().error ?? ''}`);

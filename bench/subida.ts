@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { leerAjustes } from '../servidor-demo/src/ajustes.ts';
 import { abrirBd } from '../servidor-demo/src/bd/abrir.ts';
 import { firmaLectura } from '../servidor-demo/src/juicio/index.ts';
-import { crearRelojes } from '../servidor-demo/src/negocio/relojes.ts';
+import { registrarReloj } from '../servidor-demo/src/negocio/relojes.ts';
 import { crearSubida } from '../servidor-demo/src/negocio/subida.ts';
 import type { Llamante } from '../servidor-demo/src/seguridad/autenticar.ts';
 import { crearLlavero } from '../servidor-demo/src/seguridad/llavero.ts';
@@ -22,12 +22,13 @@ const LOTE = 50;
 const RONDAS = 11;
 
 const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
-const db = abrirBd(join(carpeta, 'subida.db'));
+const db = await abrirBd(join(carpeta, 'subida.db'));
 const ahora = Date.now();
-sembrarSiVacia(db, ahora);
-db.prepare(
+await sembrarSiVacia(db, ahora);
+await db.ejecutar(
   "INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado) VALUES ('dis-bench', ?, 'x', 'bench', '1.8.22', ?)",
-).run(ID_VENDEDOR_DEMO, ahora);
+  [ID_VENDEDOR_DEMO, ahora],
+);
 const llamante: Llamante = {
   dispositivoId: 'dis-bench',
   vendedorId: ID_VENDEDOR_DEMO,
@@ -40,34 +41,31 @@ const { clavesTarjetas, diversificacion } = leerAjustes({});
 const llavero = crearLlavero(clavesTarjetas, diversificacion);
 const subirLote = crearSubida(db, llavero, 0);
 
-const tarjetas = db
-  .prepare<[], { uid: string; cliente_id: string; lat: number | null; lng: number | null }>(
-    `SELECT t.uid, c.id AS cliente_id, c.lat, c.lng FROM tarjetas t JOIN tarjetas_clientes tc ON tc.uid = t.uid
-       JOIN clientes c ON c.id = tc.cliente_id WHERE t.tipo = 'ntag424' AND t.estado = 'asignada' AND c.lat IS NOT NULL`,
-  )
-  .all();
+const tarjetas = await db.todos<{ uid: string; cliente_id: string; lat: number | null; lng: number | null }>(
+  `SELECT t.uid, c.id AS cliente_id, c.lat, c.lng FROM tarjetas t JOIN tarjetas_clientes tc ON tc.uid = t.uid
+     JOIN clientes c ON c.id = tc.cliente_id WHERE t.tipo = 'ntag424' AND t.estado = 'asignada' AND c.lat IS NOT NULL`,
+);
 const claves = new Map(tarjetas.map((t) => [t.uid, llavero.claveDe(ID_NEGOCIO_DEMO, t.uid)!]));
 const contadores = new Map<string, number>();
 const reloj = { hora_telefono: ahora, reloj_interno: 50_000_000, num_encendido: 7 };
 // The phone's download before the rounds, in the batches' boot: the reading the events are timed by.
-const relojes = crearRelojes(db);
-relojes.registrar('dis-bench', { num_encendido: 7, reloj_interno: 40_000_000 }, ahora - 10_000_000);
+await registrarReloj(db, 'dis-bench', { num_encendido: 7, reloj_interno: 40_000_000 }, ahora - 10_000_000);
 
-type Evento = ReturnType<typeof prepararRonda>[number];
+type Evento = Awaited<ReturnType<typeof prepararRonda>>[number];
+
+const PEDIDO = "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES (?, ?, ?, '[]', 'pendiente', '2099-01-01', 0)";
 
 /** One round's events, each on an order of its own, every card read with a rising counter. */
 function prepararRonda(ronda: number) {
-  const pedido = db.prepare(
-    "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES (?, ?, ?, '[]', 'pendiente', '2099-01-01', 0)",
-  );
-  return db.transaction(() =>
-    Array.from({ length: EVENTOS }, (_, i) => {
+  return db.transaccion(async (tx) => {
+    const eventos = [];
+    for (let i = 0; i < EVENTOS; i++) {
       const t = tarjetas[i % tarjetas.length]!;
       const contador = (contadores.get(t.uid) ?? 0) + 1;
       contadores.set(t.uid, contador);
       const pedidoId = `bench-${ronda}-${i}`;
-      pedido.run(pedidoId, ID_NEGOCIO_DEMO, t.cliente_id);
-      return {
+      await tx.ejecutar(PEDIDO, [pedidoId, ID_NEGOCIO_DEMO, t.cliente_id]);
+      eventos.push({
         id: `ev-${ronda}-${i}`,
         tipo: 'entrega',
         hora_telefono: ahora - (EVENTOS - i) * 1000,
@@ -80,19 +78,18 @@ function prepararRonda(ronda: number) {
         contador,
         cmac: firmaLectura(claves.get(t.uid)!, t.uid, contador),
         pedido_id: pedidoId,
-      };
-    }),
-  )();
+      });
+    }
+    return eventos;
+  });
 }
 
 function lotes<T>(lista: T[]): T[][] {
   return Array.from({ length: Math.ceil(lista.length / LOTE) }, (_, i) => lista.slice(i * LOTE, (i + 1) * LOTE));
 }
 
-const insertarPiso = db.prepare(
-  `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)
-   VALUES (@id, @negocio, @dispositivo, @tipo, @evento, @reloj, @recibido, @resultado, 1, @uid, @contador, @hora)`,
-);
+const insertarPiso = `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`;
 // The floor stores copies of the round's events under ids of their own, with the
 // counters moved to a range the uploads never reach: a copy of a read would
 // otherwise be an accepted read, and the upload of that read a replay.
@@ -100,25 +97,26 @@ const RANGO_COPIAS = 0x800000;
 const copias = (eventos: Evento[]): Evento[] =>
   eventos.map((e) => ({ ...e, id: `piso-${e.id}`, contador: e.contador + RANGO_COPIAS }));
 
-const piso = db.transaction((filas: Evento[]) => {
-  // As the upload does, the batch's snapshot is stored once.
-  const idReloj = relojes.registrar('dis-bench', reloj, ahora);
-  for (const e of filas) {
-    insertarPiso.run({
-      id: e.id,
-      negocio: ID_NEGOCIO_DEMO,
-      dispositivo: 'dis-bench',
-      tipo: e.tipo,
-      evento: JSON.stringify(e),
-      reloj: idReloj,
-      recibido: ahora,
-      resultado: JSON.stringify({ id: e.id, resultado: 'aceptado', estado: 'validada', marcas: [], hora_confiable: e.hora_telefono }),
-      uid: e.uid_leido,
-      contador: e.contador,
-      hora: e.hora_telefono,
-    });
-  }
-});
+const piso = (filas: Evento[]) =>
+  db.transaccion(async (tx) => {
+    // As the upload does, the batch's snapshot is stored once.
+    const idReloj = await registrarReloj(tx, 'dis-bench', reloj, ahora);
+    for (const e of filas) {
+      await tx.ejecutar(insertarPiso, [
+        e.id,
+        ID_NEGOCIO_DEMO,
+        'dis-bench',
+        e.tipo,
+        JSON.stringify(e),
+        idReloj,
+        ahora,
+        JSON.stringify({ id: e.id, resultado: 'aceptado', estado: 'validada', marcas: [], hora_confiable: e.hora_telefono }),
+        e.uid_leido,
+        e.contador,
+        e.hora_telefono,
+      ]);
+    }
+  });
 
 const CALENTAMIENTO = 2;
 const juzgado: number[] = [];
@@ -126,32 +124,32 @@ const suelo: number[] = [];
 let aceptados = 0;
 // Each side is timed on its own, from an emptied young generation: neither pays for
 // the short-lived garbage of the preparation or of the other side.
-function medir(paso: () => void): number {
+async function medir(paso: () => Promise<void>): Promise<number> {
   vaciarGeneracionJoven();
   const t0 = performance.now();
-  paso();
+  await paso();
   return performance.now() - t0;
 }
 for (let ronda = 0; ronda < CALENTAMIENTO + RONDAS; ronda++) {
-  const eventos = prepararRonda(ronda);
+  const eventos = await prepararRonda(ronda);
   const grupos = lotes(eventos);
   const gruposPiso = lotes(copias(eventos));
-  const veredictos: ReturnType<typeof subirLote>[] = [];
-  const subir = () => {
-    for (const lote of grupos) veredictos.push(subirLote(llamante, { reloj, eventos: lote }, ahora));
+  const veredictos: Awaited<ReturnType<typeof subirLote>>[] = [];
+  const subir = async () => {
+    for (const lote of grupos) veredictos.push(await subirLote(llamante, { reloj, eventos: lote }, ahora));
   };
-  const insertar = () => {
-    for (const lote of gruposPiso) piso(lote);
+  const insertar = async () => {
+    for (const lote of gruposPiso) await piso(lote);
   };
   // The two take turns going first, so neither always meets the larger table.
   let tJuzgado: number;
   let tSuelo: number;
   if (ronda % 2 === 0) {
-    tJuzgado = medir(subir);
-    tSuelo = medir(insertar);
+    tJuzgado = await medir(subir);
+    tSuelo = await medir(insertar);
   } else {
-    tSuelo = medir(insertar);
-    tJuzgado = medir(subir);
+    tSuelo = await medir(insertar);
+    tJuzgado = await medir(subir);
   }
   aceptados += veredictos.flat().filter((r) => r.resultado === 'aceptado').length;
   // The first rounds warm the caches and the JIT up and are not counted.
@@ -160,7 +158,7 @@ for (let ronda = 0; ronda < CALENTAMIENTO + RONDAS; ronda++) {
     suelo.push(tSuelo);
   }
 }
-db.close();
+await db.cerrar();
 rmSync(carpeta, { recursive: true, force: true });
 
 const razon = mediana(juzgado) / mediana(suelo);

@@ -11,7 +11,7 @@ import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO } from './src/semilla/sembrar.ts';
 
 const servidor = await iniciarServidor().catch(salirSiAjuste);
 const { ajustes, db, url } = servidor;
-const codigo = emitirCodigo(db, ID_VENDEDOR_DEMO, Date.now(), ajustes.vigenciaCodigoMin);
+const codigo = await emitirCodigo(db, ID_VENDEDOR_DEMO, Date.now(), ajustes.vigenciaCodigoMin);
 
 console.log(`\nTarvino en ${url}`);
 if (ajustes.anfitrion === '0.0.0.0') console.log('Desde un teléfono de la misma red abre la dirección de esta computadora en ese puerto.');

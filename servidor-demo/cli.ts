@@ -38,45 +38,45 @@ function fallar(mensaje: string): never {
 if (orden === 'restaurar') {
   if (!argumento) fallar('Di el archivo del respaldo.');
   try {
-    restaurar(argumento, ajustes.archivoBd);
+    await restaurar(argumento, ajustes.archivoBd);
   } catch (error) {
     salirSiAjuste(error);
   }
   console.log(`Listo: ${ajustes.archivoBd} restaurada de ${argumento}. Ya puedes arrancar el servidor.`);
   process.exit(0);
 }
-const db = abrirBd(ajustes.archivoBd);
+const db = await abrirBd(ajustes.archivoBd);
 
 try {
-  sembrarSiVacia(db, Date.now());
+  await sembrarSiVacia(db, Date.now());
   switch (orden) {
     case 'codigo': {
-      const codigo = emitirCodigo(db, argumento ?? ID_VENDEDOR_DEMO, Date.now(), ajustes.vigenciaCodigoMin);
+      const codigo = await emitirCodigo(db, argumento ?? ID_VENDEDOR_DEMO, Date.now(), ajustes.vigenciaCodigoMin);
       console.log(`${codigo}  (vale ${ajustes.vigenciaCodigoMin} min, un solo uso)`);
       break;
     }
     case 'reiniciar':
-      reiniciar(db, Date.now());
+      await reiniciar(db, Date.now());
       console.log('Listo: datos de demostración cargados de nuevo. Los teléfonos deben vincularse otra vez.');
       break;
     case 'desactivar': {
       if (!argumento) fallar('Falta el id del dispositivo (ver «dispositivos»).');
-      const hecho = db.prepare('UPDATE dispositivos SET desactivado = 1 WHERE id = ?').run(argumento);
-      if (hecho.changes === 0) fallar(`No existe el dispositivo ${argumento}.`);
+      const hecho = await db.ejecutar('UPDATE dispositivos SET desactivado = 1 WHERE id = ?', [argumento]);
+      if (hecho === 0) fallar(`No existe el dispositivo ${argumento}.`);
       console.log(`Dispositivo ${argumento} desactivado.`);
       break;
     }
     case 'dispositivos':
-      for (const linea of lineasDispositivos(db, Date.now())) console.log(linea);
+      for (const linea of await lineasDispositivos(db, Date.now())) console.log(linea);
       break;
     case 'prospectos':
-      process.stdout.write(csvProspectos(db));
+      process.stdout.write(await csvProspectos(db));
       break;
     case 'suspender':
     case 'reanudar': {
       const negocio = argumento ?? ID_NEGOCIO_DEMO;
-      const hecho = db.prepare('UPDATE negocios SET suspendido = ? WHERE id = ?').run(orden === 'suspender' ? 1 : 0, negocio);
-      if (hecho.changes === 0) fallar(`No existe el negocio ${negocio}.`);
+      const hecho = await db.ejecutar('UPDATE negocios SET suspendido = ? WHERE id = ?', [orden === 'suspender' ? 1 : 0, negocio]);
+      if (hecho === 0) fallar(`No existe el negocio ${negocio}.`);
       console.log(`Negocio ${negocio} ${orden === 'suspender' ? 'suspendido' : 'reanudado'}.`);
       break;
     }
@@ -84,16 +84,19 @@ try {
       if (!argumento || !nombresFunciones.includes(argumento)) fallar(`Funciones: ${nombresFunciones.join(', ')}.`);
       if (valor !== 'si' && valor !== 'no') fallar('Di «si» o «no».');
       const negocio = otro ?? ID_NEGOCIO_DEMO;
-      const hecho = db
-        .prepare('UPDATE negocios SET funciones = json_set(funciones, ?, json(?)) WHERE id = ?')
-        .run(`$.${argumento}`, valor === 'si' ? 'true' : 'false', negocio);
-      if (hecho.changes === 0) fallar(`No existe el negocio ${negocio}.`);
+      // Only a known name reaches the statement's text.
+      const hecho = await db.ejecutar(`UPDATE negocios SET funciones = ${db.d.conCampo('funciones', argumento, '?')} WHERE id = ?`, [
+        valor === 'si' ? 'true' : 'false',
+        negocio,
+      ]);
+      if (hecho === 0) fallar(`No existe el negocio ${negocio}.`);
       console.log(`Negocio ${negocio}: ${argumento} ${valor === 'si' ? 'encendida' : 'apagada'}.`);
       break;
     }
     case 'usuario': {
       if (!argumento || !valor) fallar(`Di el usuario y su rol (${ROLES.join(' o ')}).`);
-      const hecho = await crearUsuario(db, { usuario: argumento, rol: valor, negocioId: otro ?? ID_NEGOCIO_DEMO, clave: await pedirClave() }, Date.now());
+      const nuevo = { usuario: argumento, rol: valor, negocioId: otro ?? ID_NEGOCIO_DEMO, clave: await pedirClave() };
+      const hecho = await crearUsuario(db, nuevo, Date.now());
       console.log(`Usuario ${hecho.usuario} (${hecho.rol}) de ${hecho.negocio}: ya puede entrar al panel en /entrar.`);
       break;
     }
@@ -112,5 +115,5 @@ try {
   if (error instanceof ErrorApi || error instanceof ErrorAjuste) fallar(error.message);
   throw error;
 } finally {
-  db.close();
+  await db.cerrar();
 }

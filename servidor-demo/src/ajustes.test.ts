@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLAVE_PUBLICA_DEMO, leerAjustes } from './ajustes.ts';
+import { CLAVE_PUBLICA_DEMO, ErrorAjuste, leerAjustes } from './ajustes.ts';
 
 const CLAVE = '00112233445566778899AABBCCDDEEFF';
 
@@ -59,5 +59,17 @@ describe('proxy de confianza', () => {
 
   it.each(['proxy.local', '10.0.0.0/33', '10.0.0.1/x', '*'])('no arranca con %s', (valor) => {
     expect(() => leerAjustes({ TARVO_PROXY: valor })).toThrow(/TARVO_PROXY/);
+  });
+});
+
+describe('secreto de las sesiones del panel', () => {
+  it('con PostgreSQL es obligatorio, pues lo comparten todos los procesos; con un archivo basta uno al azar', () => {
+    expect(() => leerAjustes({ TARVO_BD: 'postgres://tarvino@bd/tarvino' })).toThrow(ErrorAjuste);
+    expect(leerAjustes({ TARVO_BD: 'postgresql://tarvino@bd/tarvino', TARVO_SECRETO_SESION: 's'.repeat(32) }).oficina.secretoSesion).toBe('s'.repeat(32));
+    expect(leerAjustes({ TARVO_BD: '/srv/tarvino.db' }).oficina.secretoSesion).toHaveLength(43);
+  });
+
+  it('uno corto no arranca, en una línea para quien lo puso', () => {
+    expect(() => leerAjustes({ TARVO_SECRETO_SESION: 'corto' })).toThrow(new ErrorAjuste('TARVO_SECRETO_SESION debe tener al menos 32 caracteres.'));
   });
 });

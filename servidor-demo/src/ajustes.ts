@@ -55,7 +55,10 @@ export interface Ajustes {
    * request is from the address it connects from, whatever its headers say.
    */
   proxy: string[];
-  /** SQLite file; ':memory:' for a database that lives only as long as the process. */
+  /**
+   * A `postgres://` address, or the SQLite file (':memory:' for a database that lives only
+   * as long as the process); `abrirBd` tells which, and refuses any other address.
+   */
   archivoBd: string;
   /** Built app served at `/`; nothing is served when the folder does not exist. */
   carpetaApp: string;
@@ -115,12 +118,16 @@ function hexadecimal(texto: string | undefined, porOmision: string, patron: RegE
 
 /**
  * Without a setting each start signs with a fresh random secret: nothing to leak, and the
- * panel's sessions simply end when the server restarts.
+ * panel's sessions simply end when the server restarts. Processes sharing a PostgreSQL
+ * database must sign alike, or a panel's next request on another one would be signed out.
  */
-function secretoSesion(texto: string | undefined): string {
+function secretoSesion(texto: string | undefined, compartida: boolean): string {
   const valor = texto?.trim();
+  if (!valor && compartida) {
+    throw new ErrorAjuste('Con PostgreSQL todos los procesos del servidor firman las sesiones del panel con la misma clave: falta TARVO_SECRETO_SESION (32 caracteres o más).');
+  }
   if (!valor) return randomBytes(32).toString('base64url');
-  if (valor.length < 32) throw new Error('TARVO_SECRETO_SESION debe tener al menos 32 caracteres.');
+  if (valor.length < 32) throw new ErrorAjuste('TARVO_SECRETO_SESION debe tener al menos 32 caracteres.');
   return valor;
 }
 
@@ -192,7 +199,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
       codigo: numero(env.TARVO_LIMITE_CODIGO, 5),
     },
     oficina: {
-      secretoSesion: secretoSesion(env.TARVO_SECRETO_SESION),
+      secretoSesion: secretoSesion(env.TARVO_SECRETO_SESION, /^postgres(ql)?:\/\//i.test(env.TARVO_BD?.trim() ?? '')),
       vigenciaSesionMin: numero(env.TARVO_VIGENCIA_SESION, 480),
       limiteEntrada: numero(env.TARVO_LIMITE_ENTRADA, 10),
       usuarioDemo: env.TARVO_USUARIO_DEMO?.trim() || 'duena',

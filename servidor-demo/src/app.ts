@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ajustes } from './ajustes.ts';
 import type { Bd } from './bd/abrir.ts';
+import { almacenLimites } from './bd/intentos.ts';
 import type { Contexto } from './contexto.ts';
 import { instalarLectorJson } from './cuerpoJson.ts';
 import { errorDeConexion, errorDelMarco, instalarErrores, noEncontrada } from './errores.ts';
@@ -42,10 +43,8 @@ export interface OpcionesApp {
  * Refuses to start while a business has no key of its own for its cards: the one key
  * the server ships with is public, and serves the demonstration alone.
  */
-function revisarClaves(db: Bd, llavero: Llavero): void {
-  const sinClave = db
-    .prepare<[], { id: string }>('SELECT id FROM negocios ORDER BY id')
-    .all()
+async function revisarClaves(db: Bd, llavero: Llavero): Promise<void> {
+  const sinClave = (await db.todos<{ id: string }>('SELECT id FROM negocios ORDER BY id'))
     .filter(({ id }) => !llavero.tieneClave(id))
     .map(({ id }) => id);
   if (sinClave.length > 0) {
@@ -58,7 +57,7 @@ function revisarClaves(db: Bd, llavero: Llavero): void {
 
 export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLAZOS, destinoRegistro }: OpcionesApp): Promise<FastifyInstance> {
   const llavero = crearLlavero(ajustes.clavesTarjetas, ajustes.diversificacion);
-  revisarClaves(db, llavero);
+  await revisarClaves(db, llavero);
   const app = Fastify({
     ...opcionesRegistro(ajustes.registro, destinoRegistro),
     bodyLimit: 1024 * 1024,
@@ -93,7 +92,8 @@ export async function construirApp({ ajustes, db, ahora = Date.now, plazos = PLA
     }
   });
 
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so the limits hold across every process of the server.
+  await app.register(rateLimit, { global: false, store: almacenLimites(db, ahora) });
   instalarAvisosOficina(app, db);
   const contexto: Contexto = { db, ajustes, ahora, llavero };
 

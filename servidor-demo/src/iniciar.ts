@@ -30,9 +30,9 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   const { ahora = Date.now, limites, ...resto } = opciones;
   const base = leerAjustes();
   const ajustes: Ajustes = { ...base, ...resto, limites: { ...base.limites, ...limites } };
-  const db = abrirBd(ajustes.archivoBd);
+  const db = await abrirBd(ajustes.archivoBd);
   try {
-    const sembrado = sembrarSiVacia(db, ahora());
+    const sembrado = await sembrarSiVacia(db, ahora());
     const app = await construirApp({ ajustes, db, ahora });
     await app.listen({ port: ajustes.puerto, host: ajustes.anfitrion });
     const soltarMarca = marcarEnMarcha(ajustes.archivoBd);
@@ -48,7 +48,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       cerrar: () => cerrarConPlazo(app, db, ajustes.plazoApagadoMs).finally(soltarMarca),
     };
   } catch (error) {
-    db.close();
+    await db.cerrar();
     throw error;
   }
 }

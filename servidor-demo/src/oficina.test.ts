@@ -17,25 +17,26 @@ const MODELO_HOSTIL = 'SM-A145M\n\x1b[2K\rdis-falso  Rosa Hernández  Moto G  20
 
 describe('lista de teléfonos de la herramienta de oficina', () => {
   it('un modelo con controles se guarda limpio y se imprime en una sola línea', async () => {
-    const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+    const codigo = await emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
     const r = await p.pedir('POST', '/api/dispositivos/vincular', {
       cuerpo: { codigo, modelo: MODELO_HOSTIL, version_app: '1.8.22\x07', id_solicitud: 'sol-1' },
     });
     expect(r.statusCode).toBe(200);
-    expect(p.db.prepare('SELECT modelo, version_app FROM dispositivos').get()).toEqual({
+    expect((await p.db.uno('SELECT modelo, version_app FROM dispositivos'))).toEqual({
       modelo: 'SM-A145M[2Kdis-falso  Rosa Hernández  Moto G  2025-03-11T16:00:00.000Z  (desactivado)',
       version_app: '1.8.22',
     });
-    const lineas = lineasDispositivos(p.db, p.reloj.ahora);
+    const lineas = await lineasDispositivos(p.db, p.reloj.ahora);
     expect(lineas).toHaveLength(1);
     expect(lineas[0]).not.toMatch(/[\p{Cc}\p{Cf}]/u);
   });
 
-  it('un modelo guardado antes con controles también se imprime limpio', () => {
-    p.db.prepare(
+  it('un modelo guardado antes con controles también se imprime limpio', async () => {
+    await p.db.ejecutar(
       "INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado, vence) VALUES ('dis-viejo', ?, 'h', ?, '1.8.22', 0, ?)",
-    ).run(ID_VENDEDOR_DEMO, MODELO_HOSTIL, p.reloj.ahora + 60_000);
-    const [linea] = lineasDispositivos(p.db, p.reloj.ahora);
+      [ID_VENDEDOR_DEMO, MODELO_HOSTIL, p.reloj.ahora + 60_000],
+    );
+    const [linea] = await lineasDispositivos(p.db, p.reloj.ahora);
     expect(linea).toMatch(/^dis-viejo {2}Rosa Hernández {2}SM-A145M\[2Kdis-falso .* {2}1970-01-01T00:00:00\.000Z$/);
     expect(linea).not.toMatch(/[\p{Cc}\p{Cf}]/u);
   });
@@ -62,7 +63,7 @@ describe('prospectos en hoja de cálculo', () => {
       giro: 'Agua purificada', clientes: '50 a 200', mensaje: '-1+1 <b>hola</b>', sitio_web: '',
     };
     expect((await p.pedir('POST', '/api/prospectos', { cuerpo: prospecto })).statusCode).toBe(201);
-    const [cabecera, fila, resto] = csvProspectos(p.db).split('\r\n');
+    const [cabecera, fila, resto] = (await csvProspectos(p.db)).split('\r\n');
     expect(cabecera).toBe('nombre,negocio,telefono,correo,giro,clientes,mensaje,recibido');
     expect(fila).toBe(
       `'@Laura Méndez,"'=HYPERLINK(""http://x.example"",""Agua"")",2225550101,,Agua purificada,50 a 200,'-1+1 <b>hola</b>,${new Date(INICIO).toISOString()}`,

@@ -18,13 +18,11 @@ interface FilaDispositivo {
 const nota = (d: FilaDispositivo, ahora: number): string => (d.desactivado ? '  (desactivado)' : d.vence <= ahora ? '  (sin sesión)' : '');
 
 /** One line per linked phone, oldest first: id, driver, model, when it was linked and whether its link still holds. */
-export function lineasDispositivos(db: Bd, ahora: number): string[] {
-  return db
-    .prepare<[], FilaDispositivo>(
+export async function lineasDispositivos(db: Bd, ahora: number): Promise<string[]> {
+  return (await db.todos<FilaDispositivo>(
       `SELECT d.id, v.nombre AS vendedor, d.modelo, d.desactivado, d.creado, d.vence FROM dispositivos d
          JOIN vendedores v ON v.id = d.vendedor_id ORDER BY d.creado`,
-    )
-    .all()
+    ))
     .map((d) => {
       // Rows stored before models were cleaned on arrival are cleaned here too.
       const campos = [d.id, d.vendedor, d.modelo || '—'].map(sinControles);
@@ -45,8 +43,8 @@ export function celdaCsv(texto: string): string {
 const camposProspecto = ['nombre', 'negocio', 'telefono', 'correo', 'giro', 'clientes', 'mensaje'] as const;
 
 /** The contact form's requests as CSV, oldest first, with the moment each arrived. */
-export function csvProspectos(db: Bd): string {
-  const filas = db.prepare<[], { datos: string; recibido: number }>('SELECT datos, recibido FROM prospectos ORDER BY id').all();
+export async function csvProspectos(db: Bd): Promise<string> {
+  const filas = await db.todos<{ datos: string; recibido: number }>('SELECT datos, recibido FROM prospectos ORDER BY id');
   const lineas = filas.map(({ datos, recibido }) => {
     const p = JSON.parse(datos) as Partial<Record<(typeof camposProspecto)[number], string>>;
     return [...camposProspecto.map((c) => p[c] ?? ''), new Date(recibido).toISOString()].map(celdaCsv).join(',');

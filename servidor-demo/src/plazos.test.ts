@@ -18,15 +18,15 @@ let app: FastifyInstance;
 let db: Bd;
 let puerto: number;
 beforeAll(async () => {
-  db = abrirBd(':memory:');
-  sembrarSiVacia(db, Date.now());
+  db = (await abrirBd(':memory:'));
+  await sembrarSiVacia(db, Date.now());
   app = await construirApp({ ajustes: { ...leerAjustes({}), carpetaApp: '/nonexistent', registro: 'silent' }, db, plazos: PLAZOS });
   await app.listen({ port: 0, host: '127.0.0.1' });
   puerto = (app.server.address() as { port: number }).port;
 });
 afterAll(async () => {
   await app.close();
-  db.close();
+  await db.cerrar();
 });
 
 interface Cierre {

@@ -41,9 +41,9 @@ export async function crearPrueba({
     ...cambios,
     limites: { ...base.limites, ...limites },
   };
-  const db = abrirBd(ajustes.archivoBd);
+  const db = await abrirBd(ajustes.archivoBd);
   const reloj = { ahora: INICIO };
-  sembrarSiVacia(db, reloj.ahora);
+  await sembrarSiVacia(db, reloj.ahora);
   const app = await construirApp({ ajustes, db, ahora: () => reloj.ahora, destinoRegistro });
   const pedir: Prueba['pedir'] = (metodo, url, { cuerpo, token } = {}) => {
     const opciones: InjectOptions = { method: metodo, url, headers: { 'content-type': 'application/json' } };
@@ -59,7 +59,7 @@ export async function crearPrueba({
     reloj,
     pedir,
     vincularTelefono: async (vendedorId = ID_VENDEDOR_DEMO) => {
-      const codigo = emitirCodigo(db, vendedorId, reloj.ahora, 30);
+      const codigo = await emitirCodigo(db, vendedorId, reloj.ahora, 30);
       const r = await pedir('POST', '/api/dispositivos/vincular', {
         cuerpo: { codigo, modelo: 'Prueba', version_app: '1.8.22', id_solicitud: `sol-${++n}` },
       });

@@ -1,9 +1,16 @@
-// The schema as an ordered list of steps; `user_version` records how many ran.
-// A step, once released, is never edited: changes go in a new step at the end.
+// The schema as an ordered list of steps, the same for both engines; the database records
+// how many ran. A step, once released, is never edited: changes go in a new step at the end.
+// Steps are written in SQLite's words; `paraPostgres` says them in PostgreSQL's. A part that
+// only moves data an older SQLite server stored is SQLite's alone: no PostgreSQL database
+// is older than this engine.
 
-import type { Database } from 'better-sqlite3';
+import type { Bd, Consultas } from './motor.ts';
 
-const pasos: readonly string[] = [
+/** A part of a step that runs on one engine only. */
+type Parte = string | { soloSqlite: string } | { soloPostgres: string };
+type Paso = string | readonly Parte[];
+
+const pasos: readonly Paso[] = [
   `
   CREATE TABLE negocios (
     id TEXT PRIMARY KEY,
@@ -239,15 +246,16 @@ const pasos: readonly string[] = [
   `CREATE INDEX eventos_abonos ON eventos (negocio_id) WHERE tipo = 'abono' AND aceptado = 1;`,
   // Tokens lapse a while after their last use; those already handed out get that while from now.
   // Codes are hashed with the server's secret from now on: the ones stored with a plain hash go.
-  `
-  ALTER TABLE dispositivos ADD COLUMN vence INTEGER NOT NULL DEFAULT 0;
-  UPDATE dispositivos SET vence = CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 30 * 24 * 3600000;
-  DELETE FROM codigos;
-  `,
+  [
+    'ALTER TABLE dispositivos ADD COLUMN vence INTEGER NOT NULL DEFAULT 0;',
+    { soloSqlite: "UPDATE dispositivos SET vence = CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 30 * 24 * 3600000;" },
+    'DELETE FROM codigos;',
+  ],
   // The clock readings the server observed from each phone, one per download and one per
   // uploaded batch: events are timed against these. A batch's snapshot was stored again
   // in every one of its events; it is kept once, as the batch's reading.
-  `
+  [
+    `
   CREATE TABLE relojes (
     id INTEGER PRIMARY KEY,
     dispositivo_id TEXT NOT NULL,
@@ -256,29 +264,39 @@ const pasos: readonly string[] = [
     hora_telefono INTEGER,
     recibido INTEGER NOT NULL
   );
-  CREATE INDEX relojes_ancla ON relojes (dispositivo_id, num_encendido, reloj_interno);
+  CREATE INDEX relojes_ancla ON relojes (dispositivo_id, num_encendido, reloj_interno);`,
+    {
+      soloSqlite: `
   INSERT INTO relojes (dispositivo_id, num_encendido, reloj_interno, recibido)
     SELECT id, ultima_descarga ->> '$.num_encendido', ultima_descarga ->> '$.reloj_interno', ultima_descarga ->> '$.recibido'
-      FROM dispositivos WHERE ultima_descarga IS NOT NULL;
-  ALTER TABLE dispositivos DROP COLUMN ultima_descarga;
+      FROM dispositivos WHERE ultima_descarga IS NOT NULL;`,
+    },
+    'ALTER TABLE dispositivos DROP COLUMN ultima_descarga;',
+    {
+      soloSqlite: `
   CREATE TEMP TABLE lotes_previos AS
     SELECT DISTINCT dispositivo_id, recibido, r ->> '$.num_encendido' AS num_encendido, r ->> '$.reloj_interno' AS reloj_interno,
            CASE WHEN json_type(r, '$.hora_telefono') IN ('integer', 'real') THEN r ->> '$.hora_telefono' END AS hora_telefono
       FROM (SELECT dispositivo_id, recibido, CASE WHEN json_valid(reloj) THEN reloj END AS r FROM eventos)
      WHERE json_type(r, '$.num_encendido') IN ('integer', 'real') AND json_type(r, '$.reloj_interno') IN ('integer', 'real');
   INSERT INTO relojes (dispositivo_id, num_encendido, reloj_interno, hora_telefono, recibido)
-    SELECT dispositivo_id, num_encendido, reloj_interno, hora_telefono, recibido FROM lotes_previos;
-  ALTER TABLE eventos ADD COLUMN reloj_id INTEGER REFERENCES relojes(id);
+    SELECT dispositivo_id, num_encendido, reloj_interno, hora_telefono, recibido FROM lotes_previos;`,
+    },
+    'ALTER TABLE eventos ADD COLUMN reloj_id INTEGER REFERENCES relojes(id);',
+    {
+      soloSqlite: `
   UPDATE eventos SET reloj_id = (
     SELECT r.id FROM relojes r
      WHERE r.dispositivo_id = eventos.dispositivo_id AND r.recibido = eventos.recibido
        AND r.num_encendido = (CASE WHEN json_valid(eventos.reloj) THEN eventos.reloj END) ->> '$.num_encendido'
        AND r.reloj_interno = (CASE WHEN json_valid(eventos.reloj) THEN eventos.reloj END) ->> '$.reloj_interno'
      LIMIT 1);
-  DROP TABLE lotes_previos;
+  DROP TABLE lotes_previos;`,
+    },
+    `
   ALTER TABLE eventos DROP COLUMN reloj;
-  CREATE INDEX eventos_dispositivo ON eventos (dispositivo_id, recibido);
-  `,
+  CREATE INDEX eventos_dispositivo ON eventos (dispositivo_id, recibido);`,
+  ],
   // The office's panel: its people, with Argon2 hashes of their passwords, and their
   // sessions, kept under the SHA-256 of the session id.
   `
@@ -320,25 +338,95 @@ const pasos: readonly string[] = [
     cuando INTEGER NOT NULL
   );
   `,
+  // A card's read is accepted once. PostgreSQL may judge two uploads of the same read at
+  // the same moment: the index refuses the second one's event, and its batch is judged
+  // again, seeing the first. SQLite judges one batch at a time, and its older files may
+  // hold a read accepted twice from before every read was looked up, which would stop
+  // the index from being made: it goes without.
+  [{ soloPostgres: 'CREATE UNIQUE INDEX eventos_lectura_unica ON eventos (uid, contador) WHERE aceptado = 1;' }],
+  // Rate limits counted where every process of the server sees them: a key's window,
+  // from its first attempt, and how many came in it.
+  `
+  CREATE TABLE intentos (
+    clave TEXT PRIMARY KEY,
+    inicio INTEGER NOT NULL,
+    intentos INTEGER NOT NULL
+  );
+  CREATE INDEX intentos_inicio ON intentos (inicio);
+  `,
 ];
 
 /** The schema this server writes: a database at another version is not ready for it. */
 export const VERSION_ESQUEMA = pasos.length;
 
+// PostgreSQL's words for SQLite's types: times in milliseconds outgrow 32 bits, and a
+// key SQLite numbers itself is an identity column there.
+const tiposPostgres: readonly [RegExp, string][] = [
+  [/\bINTEGER PRIMARY KEY( AUTOINCREMENT)?/g, 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY'],
+  [/\bINTEGER\b/g, 'BIGINT'],
+  [/\bREAL\b/g, 'DOUBLE PRECISION'],
+  [/\bBLOB\b/g, 'BYTEA'],
+];
+
+export function paraPostgres(sql: string): string {
+  return tiposPostgres.reduce((texto, [tipo, suyo]) => texto.replace(tipo, suyo), sql);
+}
+
+function textoDelPaso(paso: Paso, motor: Bd['motor']): string {
+  const partes = typeof paso === 'string' ? [paso] : paso;
+  const deEste = partes.flatMap((parte) => {
+    if (typeof parte === 'string') return [parte];
+    if ('soloSqlite' in parte) return motor === 'sqlite' ? [parte.soloSqlite] : [];
+    return motor === 'postgres' ? [parte.soloPostgres] : [];
+  });
+  const texto = deEste.join('\n');
+  return motor === 'postgres' ? paraPostgres(texto) : texto;
+}
+
+/**
+ * Where each engine keeps its count of steps. SQLite's is the file's `user_version`, as
+ * files stored since the first release have it. PostgreSQL's is a table of one row, and
+ * every step takes an advisory lock first, so that processes starting at once run each
+ * step once: the others wait for it and then find it done.
+ */
+const versiones: Record<Bd['motor'], { tomar: string; leer: (tx: Consultas) => Promise<number>; fijar: (n: number) => string }> = {
+  sqlite: {
+    tomar: '',
+    leer: async (tx) => (await tx.uno<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
+    fijar: (n) => `PRAGMA user_version = ${n}`,
+  },
+  postgres: {
+    tomar: `
+      SELECT pg_advisory_xact_lock(hashtext('tarvino: migraciones'));
+      CREATE TABLE IF NOT EXISTS version_esquema (unica BOOLEAN PRIMARY KEY DEFAULT TRUE CHECK (unica), version INTEGER NOT NULL);
+      INSERT INTO version_esquema (version) VALUES (0) ON CONFLICT DO NOTHING;`,
+    leer: async (tx) => (await tx.uno<{ version: number }>('SELECT version FROM version_esquema'))?.version ?? 0,
+    fijar: (n) => `UPDATE version_esquema SET version = ${n}`,
+  },
+};
+
+/** The schema's version the database carries. */
+export const versionDe = (bd: Consultas & { motor: Bd['motor'] }): Promise<number> => versiones[bd.motor].leer(bd);
+
 /**
  * Runs the steps this file has that the database has not seen yet, each in its own
  * transaction; `hasta` stops earlier, to build a database as an older server left it.
+ * Answers how many steps this call ran.
  */
-export function migrar(db: Database, hasta = pasos.length): number {
-  const hecho = db.pragma('user_version', { simple: true }) as number;
-  if (hecho > pasos.length) {
-    throw new Error(`La base de datos es de una versión más nueva (${hecho}) que este servidor (${pasos.length}).`);
+export async function migrar(bd: Bd, hasta = pasos.length): Promise<number> {
+  const version = versiones[bd.motor];
+  for (let corridos = 0; ; corridos++) {
+    const corrio = await bd.transaccion(async (tx) => {
+      if (version.tomar) await tx.guion(version.tomar);
+      const hecho = await version.leer(tx);
+      if (hecho > pasos.length) {
+        throw new Error(`La base de datos es de una versión más nueva (${hecho}) que este servidor (${pasos.length}).`);
+      }
+      if (hecho >= hasta) return false;
+      await tx.guion(textoDelPaso(pasos[hecho]!, bd.motor));
+      await tx.guion(version.fijar(hecho + 1));
+      return true;
+    });
+    if (!corrio) return corridos;
   }
-  for (let i = hecho; i < hasta; i++) {
-    db.transaction(() => {
-      db.exec(pasos[i]!);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
-  }
-  return Math.max(0, hasta - hecho);
 }

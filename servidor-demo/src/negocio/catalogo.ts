@@ -4,6 +4,7 @@
 import type { Catalogo } from '../../../src/ventas/tipos.ts';
 import { calcularLinea, totalesNota } from '../../../src/ventas/precios.ts';
 import type { Bd } from '../bd/abrir.ts';
+import type { Consultas } from '../bd/motor.ts';
 import { rechazo } from '../errores.ts';
 import { fechaLocal, sumarDias } from '../fechas.ts';
 
@@ -32,18 +33,15 @@ interface FilaArticulo {
   ajustable: number;
 }
 
-export function catalogo(db: Bd, negocioId: string, ahora: number): Catalogo {
+export async function catalogo(db: Bd, negocioId: string, ahora: number): Promise<Catalogo> {
   const hoy = fechaLocal(ahora);
-  const negocio = db.prepare<[string], { desglosar_iva: number }>('SELECT desglosar_iva FROM negocios WHERE id = ?').get(negocioId);
-  const negocios = db
-    .prepare<[string], { id: string; etiqueta: string; desglosar_iva: number | null }>(
-      'SELECT id, etiqueta, desglosar_iva FROM negocios_venta WHERE negocio_id = ? ORDER BY rowid',
-    )
-    .all(negocioId)
+  const negocio = await db.uno<{ desglosar_iva: number }>('SELECT desglosar_iva FROM negocios WHERE id = ?', [negocioId]);
+  const negocios = (await db.todos<{ id: string; etiqueta: string; desglosar_iva: number | null }>(
+      `SELECT id, etiqueta, desglosar_iva FROM negocios_venta WHERE negocio_id = ? ORDER BY ${db.d.alta('negocios_venta')}`,
+      [negocioId],
+    ))
     .map((n) => ({ id: n.id, etiqueta: n.etiqueta, ...(n.desglosar_iva === null ? {} : { desglosar_iva: n.desglosar_iva === 1 }) }));
-  const clientes = db
-    .prepare<[string], FilaCliente>('SELECT * FROM clientes WHERE negocio_id = ? ORDER BY orden')
-    .all(negocioId)
+  const clientes = (await db.todos<FilaCliente>('SELECT * FROM clientes WHERE negocio_id = ? ORDER BY orden', [negocioId]))
     .map((c) => ({
       id: c.id,
       nombre: c.nombre,
@@ -54,11 +52,10 @@ export function catalogo(db: Bd, negocioId: string, ahora: number): Catalogo {
       limite: c.limite,
       descuentos: JSON.parse(c.descuentos) as number[],
     }));
-  const articulos = db
-    .prepare<[string], FilaArticulo>(
+  const articulos = (await db.todos<FilaArticulo>(
       `SELECT a.* FROM articulos a JOIN negocios_venta v ON v.id = a.negocio_venta_id WHERE v.negocio_id = ? ORDER BY a.orden`,
-    )
-    .all(negocioId)
+      [negocioId],
+    ))
     .map((a) => ({
       id: a.id,
       nombre: a.nombre,
@@ -69,12 +66,11 @@ export function catalogo(db: Bd, negocioId: string, ahora: number): Catalogo {
       sin_descuento: a.sin_descuento === 1,
       ajustable: a.ajustable === 1,
     }));
-  const relaciones = db
-    .prepare<[string], { padre_id: string; hijo_id: string }>(
+  const relaciones = await db.todos<{ padre_id: string; hijo_id: string }>(
       `SELECT r.padre_id, r.hijo_id FROM relaciones r JOIN articulos a ON a.id = r.padre_id
-         JOIN negocios_venta v ON v.id = a.negocio_venta_id WHERE v.negocio_id = ? ORDER BY r.rowid`,
-    )
-    .all(negocioId);
+         JOIN negocios_venta v ON v.id = a.negocio_venta_id WHERE v.negocio_id = ? ORDER BY ${db.d.alta('r')}`,
+      [negocioId],
+    );
   return {
     hoy,
     limite_adelantada: sumarDias(hoy, DIAS_ADELANTADA),
@@ -111,41 +107,40 @@ export interface Cotizacion {
   total: number;
 }
 
+const ARTICULO = 'SELECT a.* FROM articulos a JOIN negocios_venta v ON v.id = a.negocio_venta_id WHERE a.id = ? AND v.negocio_id = ?';
+const ES_HIJO = 'SELECT COUNT(*) AS n FROM relaciones WHERE hijo_id = ?';
+
 /** Prices the lines for the customer; refuses (422) a customer or article the seller cannot sell. */
-export function cotizar(db: Bd, negocioId: string, clienteId: string, contado: boolean, renglones: readonly Renglon[]): Cotizacion {
-  const cliente = db
-    .prepare<[string, string], FilaCliente & { etiqueta: string | null; desglose: number | null; desglose_negocio: number }>(
+export async function cotizar(q: Consultas, negocioId: string, clienteId: string, contado: boolean, renglones: readonly Renglon[]): Promise<Cotizacion> {
+  const cliente = await q.uno<FilaCliente & { etiqueta: string | null; desglose: number | null; desglose_negocio: number }>(
       `SELECT c.*, v.etiqueta, v.desglosar_iva AS desglose, n.desglosar_iva AS desglose_negocio
          FROM clientes c JOIN negocios n ON n.id = c.negocio_id LEFT JOIN negocios_venta v ON v.id = c.negocio_venta_id
         WHERE c.id = ? AND c.negocio_id = ?`,
-    )
-    .get(clienteId, negocioId);
+      [clienteId, negocioId],
+    );
   if (!cliente) throw rechazo('El cliente ya no existe. Descarga de nuevo y elige otro.');
   const desglosar = (cliente.desglose ?? cliente.desglose_negocio) === 1;
   const descuentos = JSON.parse(cliente.descuentos) as number[];
-  const articulo = db.prepare<[string, string], FilaArticulo>(
-    `SELECT a.* FROM articulos a JOIN negocios_venta v ON v.id = a.negocio_venta_id WHERE a.id = ? AND v.negocio_id = ?`,
-  );
-  const esHijo = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM relaciones WHERE hijo_id = ?');
-  const preciados = renglones.map((r): RenglonPreciado & { importe_con_iva: number; importe_sin_iva: number } => {
-    const a = articulo.get(r.producto_id, negocioId);
+  const preciados: (RenglonPreciado & { importe_con_iva: number; importe_sin_iva: number })[] = [];
+  for (const r of renglones) {
+    const a = await q.uno<FilaArticulo>(ARTICULO, [r.producto_id, negocioId]);
     if (!a) throw rechazo(`El artículo ${r.producto_id} ya no está en el catálogo.`);
     if (cliente.negocio_venta_id && a.negocio_venta_id !== cliente.negocio_venta_id) {
       throw rechazo(`${a.nombre} no es del negocio de ${cliente.nombre}.`);
     }
     const lista = contado ? (a.precio_contado ?? a.precio) : a.precio;
     const linea = calcularLinea(r.cantidad, lista, a.sin_descuento ? [] : descuentos);
-    return {
+    preciados.push({
       producto_id: a.id,
       nombre: a.nombre,
       cantidad: r.cantidad,
       precio: desglosar ? linea.precio_descuento : linea.precio_iva,
       importe: desglosar ? linea.importe_sin_iva : linea.importe_con_iva,
-      casco: esHijo.get(a.id)!.n > 0,
+      casco: (await q.uno<{ n: number }>(ES_HIJO, [a.id]))!.n > 0,
       importe_con_iva: linea.importe_con_iva,
       importe_sin_iva: linea.importe_sin_iva,
-    };
-  });
+    });
+  }
   const totales = totalesNota(preciados, 0, desglosar ? 'factura' : 'remision');
   return {
     cliente,

@@ -5,10 +5,11 @@
 // Every context shows the database as it was before the batch; the judge carries
 // the batch's own effects from one event to the next.
 
-import type { Bd } from '../bd/abrir.ts';
+import type { Dialecto } from '../bd/dialecto.ts';
+import type { Consultas } from '../bd/motor.ts';
 import type { ClienteJuicio, ContextoJuicio, LecturaReloj, NotaJuicio, PedidoJuicio, TarjetaJuicio } from '../juicio/index.ts';
 import type { Llavero } from '../seguridad/llavero.ts';
-import { crearRelojes } from './relojes.ts';
+import { anclasDe } from './relojes.ts';
 
 export type Crudo = Record<string, unknown>;
 
@@ -27,44 +28,31 @@ export const entero = (v: unknown): number | null => (typeof v === 'number' && N
 /** The entry of `mapa` under `clave`; none when the event left the field out. */
 const buscar = <T,>(mapa: Map<string, T>, clave: string | null): T | undefined => (clave === null ? undefined : mapa.get(clave));
 
-/** The distinct texts of `valores` as a JSON list, for `json_each`. */
-const lista = (valores: (string | null)[]): string => JSON.stringify([...new Set(valores.filter((v) => v !== null))]);
+/** The distinct texts of `valores` as a JSON list, for the dialect's `lista`. */
+export const lista = (valores: (string | null)[]): string => JSON.stringify([...new Set(valores.filter((v) => v !== null))]);
 
-export function crearContextos(db: Bd, llavero: Llavero) {
-  const relojes = crearRelojes(db);
+export function crearContextos(d: Dialecto, llavero: Llavero) {
   // The cards, their customers, and the trusted time of the read that set each one's counter.
-  const tarjetas = db.prepare<
-    [string, string],
-    { uid: string; tipo: string; estado: string; ultimo_contador: number | null; clientes: string; hora_ultimo: number | null }
-  >(
-    `SELECT t.uid, t.tipo, t.estado, t.ultimo_contador,
-            (SELECT json_group_array(cliente_id) FROM tarjetas_clientes WHERE uid = t.uid) AS clientes,
+  const tarjetas = `SELECT t.uid, t.tipo, t.estado, t.ultimo_contador,
+            (SELECT ${d.arregloJson('cliente_id')} FROM tarjetas_clientes WHERE uid = t.uid) AS clientes,
             (SELECT hora_confiable FROM eventos WHERE uid = t.uid AND contador = t.ultimo_contador AND aceptado = 1 LIMIT 1) AS hora_ultimo
-       FROM json_each(?) l CROSS JOIN tarjetas t ON t.uid = l.value WHERE t.negocio_id = ?`,
-  );
+       FROM ${d.lista('l')} ${d.unirEnOrden} tarjetas t ON t.uid = l.value WHERE t.negocio_id = ?`;
   // Which of the batch's (card, counter) reads were accepted before.
-  const usados = db.prepare<[string], { uid: string; contador: number }>(
-    `SELECT e.uid, e.contador FROM json_each(?) l
-       CROSS JOIN eventos e ON e.uid = l.value ->> 0 AND e.contador = l.value ->> 1 AND e.aceptado = 1`,
-  );
-  const pedidos = db.prepare<[string, string], PedidoJuicio>(
-    'SELECT p.id, p.cliente_id, p.estado FROM json_each(?) l CROSS JOIN pedidos p ON p.id = l.value WHERE p.negocio_id = ?',
-  );
-  const notas = db.prepare<[string, string], { id: string; cliente_id: string; saldo: number; cancelada: number }>(
-    `SELECT n.id, n.cliente_id, n.saldo, n.cancelada
-       FROM json_each(?) l CROSS JOIN notas_credito n ON n.id = l.value JOIN clientes c ON c.id = n.cliente_id
-      WHERE c.negocio_id = ?`,
-  );
-  const cascos = db.prepare<[string], { nota_id: string; producto_id: string; precio: number; excedente: number; cobrados: number; recogidos: number }>(
-    `SELECT k.nota_id, k.producto_id, k.precio, k.excedente, k.cobrados, k.recogidos
-       FROM json_each(?) l CROSS JOIN cascos_nota k ON k.nota_id = l.value`,
-  );
-  const clientes = db.prepare<[string], ClienteJuicio & { negocio_id: string }>(
-    'SELECT c.id, c.negocio_id, c.lat, c.lng FROM json_each(?) l CROSS JOIN clientes c ON c.id = l.value',
-  );
+  const usados = `SELECT e.uid, e.contador FROM ${d.pares('l')}
+       ${d.unirEnOrden} eventos e ON e.uid = l.texto AND e.contador = l.numero AND e.aceptado = 1`;
+  const pedidos = `SELECT p.id, p.cliente_id, p.estado FROM ${d.lista('l')} ${d.unirEnOrden} pedidos p ON p.id = l.value WHERE p.negocio_id = ?`;
+  const notas = `SELECT n.id, n.cliente_id, n.saldo, n.cancelada
+       FROM ${d.lista('l')} ${d.unirEnOrden} notas_credito n ON n.id = l.value JOIN clientes c ON c.id = n.cliente_id
+      WHERE c.negocio_id = ?`;
+  const cascos = `SELECT k.nota_id, k.producto_id, k.precio, k.excedente, k.cobrados, k.recogidos
+       FROM ${d.lista('l')} ${d.unirEnOrden} cascos_nota k ON k.nota_id = l.value`;
+  const clientes = `SELECT c.id, c.negocio_id, c.lat, c.lng FROM ${d.lista('l')} ${d.unirEnOrden} clientes c ON c.id = l.value`;
 
-  function leerTarjetas(eventos: Crudo[], negocioId: string): Map<string, TarjetaJuicio> {
-    const filas = tarjetas.all(lista(eventos.map((e) => texto(e.uid_leido))), negocioId);
+  async function leerTarjetas(q: Consultas, eventos: Crudo[], negocioId: string): Promise<Map<string, TarjetaJuicio>> {
+    const filas = await q.todos<{ uid: string; tipo: string; estado: string; ultimo_contador: number | null; clientes: string; hora_ultimo: number | null }>(
+      tarjetas,
+      [lista(eventos.map((e) => texto(e.uid_leido))), negocioId],
+    );
     return new Map(
       filas.map((f) => [
         f.uid,
@@ -85,46 +73,60 @@ export function crearContextos(db: Bd, llavero: Llavero) {
 
   // Every read is looked up: a read accepted in review left the card's counter where it
   // was, so a counter above it may still have been accepted before.
-  function leerUsados(eventos: Crudo[], conocidas: Map<string, TarjetaJuicio>): Map<string, Set<number>> {
+  async function leerUsados(q: Consultas, eventos: Crudo[], conocidas: Map<string, TarjetaJuicio>): Promise<Map<string, Set<number>>> {
     const lecturas = eventos.flatMap((e) => {
       const tarjeta = buscar(conocidas, texto(e.uid_leido));
       const contador = entero(e.contador);
-      return tarjeta && contador !== null ? [[tarjeta.uid, contador]] : [];
+      return tarjeta && contador !== null && Number.isSafeInteger(contador) ? [[tarjeta.uid, contador]] : [];
     });
     const porTarjeta = new Map<string, Set<number>>();
     if (lecturas.length === 0) return porTarjeta;
-    for (const { uid, contador } of usados.all(JSON.stringify(lecturas))) {
+    const filas = await q.todos<{ uid: string; contador: number }>(usados, [JSON.stringify(lecturas)]);
+    for (const { uid, contador } of filas) {
       porTarjeta.set(uid, (porTarjeta.get(uid) ?? new Set<number>()).add(contador));
     }
     return porTarjeta;
   }
 
-  function leerNotas(eventos: Crudo[], negocioId: string): Map<string, NotaJuicio> {
-    const filas = notas.all(lista(eventos.map((e) => texto(e.documento_id))), negocioId);
+  async function leerNotas(q: Consultas, eventos: Crudo[], negocioId: string): Promise<Map<string, NotaJuicio>> {
+    const filas = await q.todos<{ id: string; cliente_id: string; saldo: number; cancelada: number }>(notas, [
+      lista(eventos.map((e) => texto(e.documento_id))),
+      negocioId,
+    ]);
     const porNota = new Map<string, NotaJuicio>(
       filas.map((f) => [f.id, { id: f.id, cliente_id: f.cliente_id, saldo: f.saldo, cancelada: f.cancelada === 1, cascos: [] }]),
     );
     if (porNota.size === 0) return porNota;
-    for (const { nota_id, ...casco } of cascos.all(lista([...porNota.keys()]))) {
+    const filasCascos = await q.todos<{ nota_id: string; producto_id: string; precio: number; excedente: number; cobrados: number; recogidos: number }>(
+      cascos,
+      [lista([...porNota.keys()])],
+    );
+    for (const { nota_id, ...casco } of filasCascos) {
       porNota.get(nota_id)?.cascos.push({ ...casco, excedente: casco.excedente || null });
     }
     return porNota;
   }
 
   /** The judging context of each event of the batch, in the same order. */
-  return function contextosLote(eventos: Crudo[], { negocioId, dispositivoId, reloj, recibido, abono_cascos }: DatosLote): ContextoJuicio[] {
-    const porTarjeta = leerTarjetas(eventos, negocioId);
-    const usadosPorTarjeta = leerUsados(eventos, porTarjeta);
-    const porPedido = new Map(pedidos.all(lista(eventos.map((e) => texto(e.pedido_id))), negocioId).map((f) => [f.id, f]));
-    const porNota = leerNotas(eventos, negocioId);
+  return async function contextosLote(
+    q: Consultas,
+    eventos: Crudo[],
+    { negocioId, dispositivoId, reloj, recibido, abono_cascos }: DatosLote,
+  ): Promise<ContextoJuicio[]> {
+    const porTarjeta = await leerTarjetas(q, eventos, negocioId);
+    const usadosPorTarjeta = await leerUsados(q, eventos, porTarjeta);
+    const filasPedidos = await q.todos<PedidoJuicio>(pedidos, [lista(eventos.map((e) => texto(e.pedido_id))), negocioId]);
+    const porPedido = new Map(filasPedidos.map((f) => [f.id, f]));
+    const porNota = await leerNotas(q, eventos, negocioId);
     const pedidoDe = (e: Crudo) => buscar(porPedido, texto(e.pedido_id));
     const notaDe = (e: Crudo) => buscar(porNota, texto(e.documento_id)) ?? null;
     // An order's customer is the order's (the schema's foreign key keeps it there); an
     // event about no known order finds one of the business through its note or its own field.
     const clienteSinPedido = (e: Crudo) => notaDe(e)?.cliente_id ?? texto(e.cliente_id);
-    const porCliente = new Map(
-      clientes.all(lista(eventos.map((e) => pedidoDe(e)?.cliente_id ?? clienteSinPedido(e)))).map((f) => [f.id, f]),
-    );
+    const filasClientes = await q.todos<ClienteJuicio & { negocio_id: string }>(clientes, [
+      lista(eventos.map((e) => pedidoDe(e)?.cliente_id ?? clienteSinPedido(e))),
+    ]);
+    const porCliente = new Map(filasClientes.map((f) => [f.id, f]));
     const clienteDe = (e: Crudo, pedido: PedidoJuicio | undefined): ClienteJuicio | null => {
       const fila = pedido ? porCliente.get(pedido.cliente_id) : buscar(porCliente, clienteSinPedido(e));
       return fila === undefined || (pedido === undefined && fila.negocio_id !== negocioId) ? null : fila;
@@ -141,7 +143,7 @@ export function crearContextos(db: Bd, llavero: Llavero) {
       return usado ? { ...tarjeta, contador_usado: true } : tarjeta;
     };
 
-    const anclas = relojes.anclas(dispositivoId, eventos);
+    const anclas = await anclasDe(q, dispositivoId, eventos);
     return eventos.map((e, i) => {
       const pedido = pedidoDe(e);
       const ancla = anclas[i] ?? null;

@@ -2,12 +2,12 @@
 // a request that a switched-off feature would serve: the phone hides what is off, but
 // a stale or hostile phone may still ask for it.
 
-import type { Bd } from '../bd/abrir.ts';
+import type { Consultas } from '../bd/motor.ts';
 import { rechazo } from '../errores.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
 
-export function funcionesDe(db: Bd, llamante: Llamante): Record<string, boolean> {
-  const fila = db.prepare<[string], { funciones: string }>('SELECT funciones FROM negocios WHERE id = ?').get(llamante.negocioId);
+export async function funcionesDe(q: Consultas, llamante: Llamante): Promise<Record<string, boolean>> {
+  const fila = await q.uno<{ funciones: string }>('SELECT funciones FROM negocios WHERE id = ?', [llamante.negocioId]);
   const funciones = JSON.parse(fila?.funciones ?? '{}') as Record<string, boolean>;
   // A driver who may not write notes sends order requests instead.
   return { ...funciones, notas: !!funciones.notas && llamante.escribeNotas };
@@ -20,8 +20,8 @@ const apagada = {
 };
 
 /** Refuses, in the words of the first one that is off, unless every feature named is on. */
-export function exigirFunciones(db: Bd, llamante: Llamante, ...nombres: (keyof typeof apagada)[]): void {
-  const funciones = funcionesDe(db, llamante);
+export async function exigirFunciones(q: Consultas, llamante: Llamante, ...nombres: (keyof typeof apagada)[]): Promise<void> {
+  const funciones = await funcionesDe(q, llamante);
   const falta = nombres.find((nombre) => !funciones[nombre]);
   if (falta !== undefined) throw rechazo(apagada[falta]);
 }

@@ -6,6 +6,7 @@
 
 import { contarPalabras, palabrasRevision } from '../../../src/ventas/cancelacion.ts';
 import type { Bd } from '../bd/abrir.ts';
+import type { Consultas } from '../bd/motor.ts';
 import { rechazo } from '../errores.ts';
 import { esFecha } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
@@ -23,16 +24,15 @@ const conTicket = new Set(['aplicada', 'cancelacion_pedida']);
 
 const tipoPago = (contado: number): string => (contado ? 'Contado' : 'Crédito');
 
-export function historial(db: Bd, llamante: Llamante, desde: string, hasta: string) {
+export async function historial(db: Bd, llamante: Llamante, desde: string, hasta: string) {
   if (!esFecha(desde) || !esFecha(hasta)) throw rechazo('Las fechas deben ser del calendario (AAAA-MM-DD).');
   if (desde > hasta) throw rechazo('La fecha «Desde» es posterior a «Hasta».');
-  const notas = db
-    .prepare<[string, string, string], { id: string; cliente: string; negocio: string | null; fecha: string; numero: string; respuesta: string; contado: number; total: number; estado: string; creado: number }>(
+  const notas = (await db.todos<{ id: string; cliente: string; negocio: string | null; fecha: string; numero: string; respuesta: string; contado: number; total: number; estado: string; creado: number }>(
       `SELECT n.id, c.nombre AS cliente, v.etiqueta AS negocio, n.fecha, n.numero, n.respuesta, n.contado, n.total, n.estado, n.creado
          FROM notas_venta n JOIN clientes c ON c.id = n.cliente_id LEFT JOIN negocios_venta v ON v.id = c.negocio_venta_id
         WHERE n.vendedor_id = ? AND n.fecha BETWEEN ? AND ?`,
-    )
-    .all(llamante.vendedorId, desde, hasta)
+      [llamante.vendedorId, desde, hasta],
+    ))
     .map((n) => {
       const creada = JSON.parse(n.respuesta) as { folio: string };
       return {
@@ -53,13 +53,12 @@ export function historial(db: Bd, llamante: Llamante, desde: string, hasta: stri
       };
     });
   // Requests become notes at the office: the phone can neither modify nor cancel them.
-  const solicitudes = db
-    .prepare<[string, string, string], { cliente: string; negocio: string | null; fecha: string; folio: string; contado: number; total: number; creado: number }>(
+  const solicitudes = (await db.todos<{ cliente: string; negocio: string | null; fecha: string; folio: string; contado: number; total: number; creado: number }>(
       `SELECT c.nombre AS cliente, v.etiqueta AS negocio, s.fecha, s.folio, s.contado, s.total, s.creado
          FROM solicitudes_pedido s JOIN clientes c ON c.id = s.cliente_id LEFT JOIN negocios_venta v ON v.id = c.negocio_venta_id
         WHERE s.vendedor_id = ? AND s.fecha BETWEEN ? AND ?`,
-    )
-    .all(llamante.vendedorId, desde, hasta)
+      [llamante.vendedorId, desde, hasta],
+    ))
     .map((s) => ({
       orden: s.creado,
       venta: {
@@ -100,31 +99,28 @@ interface FilaNota {
 const ENTREGADO = ['validado', 'revision'];
 
 /** Cancels a note: its order, when still on the road, and its credit note with what it added to the balance. */
-export function anularNota(db: Bd, nota: Pick<FilaNota, 'id' | 'pedido_id' | 'credito_id' | 'cliente_id'>): void {
-  db.prepare("UPDATE notas_venta SET estado = 'cancelada' WHERE id = ?").run(nota.id);
+export async function anularNota(tx: Consultas, nota: Pick<FilaNota, 'id' | 'pedido_id' | 'credito_id' | 'cliente_id'>): Promise<void> {
+  await tx.ejecutar("UPDATE notas_venta SET estado = 'cancelada' WHERE id = ?", [nota.id]);
   // Goods already delivered stay delivered; an order still on the road is called off.
   if (nota.pedido_id) {
-    db.prepare("UPDATE pedidos SET estado = 'cancelado' WHERE id = ? AND estado NOT IN ('validado', 'revision')").run(nota.pedido_id);
+    await tx.ejecutar("UPDATE pedidos SET estado = 'cancelado' WHERE id = ? AND estado NOT IN ('validado', 'revision')", [nota.pedido_id]);
   }
   if (nota.credito_id) {
-    const credito = db.prepare<[string], { saldo: number }>('SELECT saldo FROM notas_credito WHERE id = ?').get(nota.credito_id);
-    db.prepare('UPDATE notas_credito SET cancelada = 1 WHERE id = ?').run(nota.credito_id);
-    db.prepare('UPDATE clientes SET saldo = MAX(0, ROUND(saldo - ?, 2)) WHERE id = ?').run(credito?.saldo ?? 0, nota.cliente_id);
+    const credito = await tx.uno<{ saldo: number }>('SELECT saldo FROM notas_credito WHERE id = ?', [nota.credito_id]);
+    await tx.ejecutar('UPDATE notas_credito SET cancelada = 1 WHERE id = ?', [nota.credito_id]);
+    await tx.ejecutar(`UPDATE clientes SET saldo = ${tx.d.mayor('0', tx.d.centavos('saldo - ?'))} WHERE id = ?`, [credito?.saldo ?? 0, nota.cliente_id]);
   }
 }
 
-export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, ahora: number): unknown {
-  return db.transaction(() => {
-    const nota = db
-      .prepare<[string, string], FilaNota>(
+export async function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, ahora: number): Promise<unknown> {
+  return db.transaccion(async (tx) => {
+    const nota = await tx.uno<FilaNota>(
         `SELECT n.*, p.estado AS entrega FROM notas_venta n LEFT JOIN pedidos p ON p.id = n.pedido_id
           WHERE n.id = ? AND n.vendedor_id = ?`,
-      )
-      .get(cuerpo.venta_id, llamante.vendedorId);
+        [cuerpo.venta_id, llamante.vendedorId],
+      );
     if (!nota) throw rechazo('No encontramos esa nota entre las tuyas.');
-    const previa = db
-      .prepare<[string], { accion: string; respuesta: string }>('SELECT accion, respuesta FROM cancelaciones WHERE venta_id = ?')
-      .get(nota.id);
+    const previa = await tx.uno<{ accion: string; respuesta: string }>('SELECT accion, respuesta FROM cancelaciones WHERE venta_id = ?', [nota.id]);
     // The answer to the same request was lost: give it again.
     if (previa && previa.accion === cuerpo.accion) return JSON.parse(previa.respuesta) as unknown;
     if (nota.estado === 'cancelada') throw rechazo(`La nota ${nota.numero} ya está cancelada.`);
@@ -135,10 +131,8 @@ export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, 
     const alMomento = cuerpo.accion === 'modificar' && nota.contado === 1 && !ENTREGADO.includes(nota.entrega ?? '');
     if (alMomento) {
       const original = JSON.parse(nota.solicitud) as { cliente_id: string; contado: boolean; renglones: { producto_id: string; cantidad: number }[] };
-      const { negocio_id } = db
-        .prepare<[string], { negocio_id: string | null }>('SELECT negocio_venta_id AS negocio_id FROM clientes WHERE id = ?')
-        .get(nota.cliente_id)!;
-      anularNota(db, nota);
+      const { negocio_id } = (await tx.uno<{ negocio_id: string | null }>('SELECT negocio_venta_id AS negocio_id FROM clientes WHERE id = ?', [nota.cliente_id]))!;
+      await anularNota(tx, nota);
       respuesta = {
         numero: nota.numero,
         para_modificar: {
@@ -150,14 +144,15 @@ export function cancelar(db: Bd, llamante: Llamante, cuerpo: CuerpoCancelacion, 
       };
     } else {
       const pedida = cuerpo.accion === 'modificar' ? 'modificacion_pedida' : 'cancelacion_pedida';
-      db.prepare('UPDATE notas_venta SET estado = ? WHERE id = ?').run(pedida, nota.id);
+      await tx.ejecutar('UPDATE notas_venta SET estado = ? WHERE id = ?', [pedida, nota.id]);
       respuesta = { numero: nota.numero };
     }
-    db.prepare(
+    await tx.ejecutar(
       `INSERT INTO cancelaciones (venta_id, dispositivo_id, accion, motivo, revision, respuesta, creado) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (venta_id) DO UPDATE SET accion = excluded.accion, motivo = excluded.motivo, revision = excluded.revision,
          respuesta = excluded.respuesta, creado = excluded.creado`,
-    ).run(nota.id, llamante.dispositivoId, cuerpo.accion, cuerpo.motivo, cuerpo.revision, JSON.stringify(respuesta), ahora);
+      [nota.id, llamante.dispositivoId, cuerpo.accion, cuerpo.motivo, cuerpo.revision, JSON.stringify(respuesta), ahora],
+    );
     return respuesta;
-  })();
+  });
 }

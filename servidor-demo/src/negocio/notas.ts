@@ -3,6 +3,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type { Bd } from '../bd/abrir.ts';
+import type { Consultas } from '../bd/motor.ts';
 import { rechazo } from '../errores.ts';
 import { esFecha, fechaLocal, horaLocal, sumarDias } from '../fechas.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
@@ -21,33 +22,33 @@ export interface CuerpoNota {
 /** Days a credit note has to be paid. */
 const DIAS_CREDITO = 15;
 
-function respuestaGuardada(db: Bd, tabla: 'notas_venta' | 'solicitudes_pedido', llamante: Llamante, id: string): unknown {
-  const fila = db
-    .prepare<[string], { negocio_id: string; respuesta: string }>(`SELECT negocio_id, respuesta FROM ${tabla} WHERE id = ?`)
-    .get(id);
+async function respuestaGuardada(tx: Consultas, tabla: 'notas_venta' | 'solicitudes_pedido', llamante: Llamante, id: string): Promise<unknown> {
+  const fila = await tx.uno<{ negocio_id: string; respuesta: string }>(`SELECT negocio_id, respuesta FROM ${tabla} WHERE id = ?`, [id]);
   if (!fila) return undefined;
   if (fila.negocio_id !== llamante.negocioId) throw rechazo('Ese identificador ya se usó. Vuelve a armar la nota.');
   return JSON.parse(fila.respuesta) as unknown;
 }
 
-function siguiente(db: Bd, negocioId: string, campo: 'siguiente_numero' | 'siguiente_folio'): number {
-  const { n } = db.prepare<[string], { n: number }>(`SELECT ${campo} AS n FROM negocios WHERE id = ?`).get(negocioId)!;
-  db.prepare(`UPDATE negocios SET ${campo} = ${campo} + 1 WHERE id = ?`).run(negocioId);
-  return n;
+// Taken and advanced in one statement, so two notes made at once never share a number.
+async function siguiente(tx: Consultas, negocioId: string, campo: 'siguiente_numero' | 'siguiente_folio'): Promise<number> {
+  return (await tx.uno<{ n: number }>(`UPDATE negocios SET ${campo} = ${campo} + 1 WHERE id = ? RETURNING ${campo} - 1 AS n`, [negocioId]))!.n;
 }
 
-function siguienteOrden(db: Bd): number {
-  return (db.prepare('SELECT COALESCE(MAX(orden), 0) + 1 AS n FROM pedidos').get() as { n: number }).n;
+async function siguienteOrden(tx: Consultas): Promise<number> {
+  return (await tx.uno<{ n: number }>('SELECT COALESCE(MAX(orden), 0) + 1 AS n FROM pedidos'))!.n;
 }
 
-export function crearNota(db: Bd, llamante: Llamante, cuerpo: CuerpoNota, ahora: number): unknown {
-  return db.transaction(() => {
-    const anterior = respuestaGuardada(db, 'notas_venta', llamante, cuerpo.id);
+const INSERTAR_CASCO = `INSERT INTO cascos_nota (nota_id, producto_id, nombre, precio, excedente, cobrados, recogidos, en_nota)
+  VALUES (?, ?, ?, ?, 0, ?, 0, 1)`;
+
+export async function crearNota(db: Bd, llamante: Llamante, cuerpo: CuerpoNota, ahora: number): Promise<unknown> {
+  return db.transaccion(async (tx) => {
+    const anterior = await respuestaGuardada(tx, 'notas_venta', llamante, cuerpo.id);
     if (anterior !== undefined) return anterior;
-    exigirFunciones(db, llamante, 'ventas', 'notas');
-    const cot = cotizar(db, llamante.negocioId, cuerpo.cliente_id, cuerpo.contado, cuerpo.renglones);
+    await exigirFunciones(tx, llamante, 'ventas', 'notas');
+    const cot = await cotizar(tx, llamante.negocioId, cuerpo.cliente_id, cuerpo.contado, cuerpo.renglones);
     const hoy = fechaLocal(ahora);
-    const numero = String(siguiente(db, llamante.negocioId, 'siguiente_numero'));
+    const numero = String(await siguiente(tx, llamante.negocioId, 'siguiente_numero'));
     const folio = `NV-${numero.padStart(6, '0')}`;
     const negocio = cot.cliente.etiqueta ?? llamante.negocio;
     // On credit beyond the customer's limit the office must authorise it first.
@@ -56,35 +57,33 @@ export function crearNota(db: Bd, llamante: Llamante, cuerpo: CuerpoNota, ahora:
     let creditoId: string | null = null;
     if (!retenida) {
       pedidoId = `ped-${randomUUID()}`;
-      db.prepare(
+      await tx.ejecutar(
         `INSERT INTO pedidos (id, negocio_id, cliente_id, vendedor_id, productos, estado, fecha_programada, notas, etiqueta, orden)
          VALUES (?, ?, ?, ?, ?, 'pendiente', ?, ?, ?, ?)`,
-      ).run(
-        pedidoId,
-        llamante.negocioId,
-        cot.cliente.id,
-        llamante.vendedorId,
-        JSON.stringify(cot.renglones.map((r) => ({ nombre: r.nombre, cantidad: r.cantidad }))),
-        hoy,
-        `Nota ${numero}`,
-        cot.cliente.etiqueta,
-        siguienteOrden(db),
+        [
+          pedidoId,
+          llamante.negocioId,
+          cot.cliente.id,
+          llamante.vendedorId,
+          JSON.stringify(cot.renglones.map((r) => ({ nombre: r.nombre, cantidad: r.cantidad }))),
+          hoy,
+          `Nota ${numero}`,
+          cot.cliente.etiqueta,
+          await siguienteOrden(tx),
+        ],
       );
       if (!cuerpo.contado) {
         creditoId = `nc-${randomUUID()}`;
-        db.prepare(
+        await tx.ejecutar(
           'INSERT INTO notas_credito (id, cliente_id, folio, total, saldo, vence, etiqueta) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(creditoId, cot.cliente.id, numero, cot.total, cot.total, sumarDias(hoy, DIAS_CREDITO), cot.cliente.etiqueta);
-        const casco = db.prepare(
-          `INSERT INTO cascos_nota (nota_id, producto_id, nombre, precio, excedente, cobrados, recogidos, en_nota)
-           VALUES (?, ?, ?, ?, 0, ?, 0, 1)`,
+          [creditoId, cot.cliente.id, numero, cot.total, cot.total, sumarDias(hoy, DIAS_CREDITO), cot.cliente.etiqueta],
         );
         // A returned core is credited at what it was charged, IVA included.
         const factor = cot.desglosar_iva ? 1.16 : 1;
         for (const r of cot.renglones.filter((l) => l.casco)) {
-          casco.run(creditoId, r.producto_id, r.nombre, Math.round(r.precio * factor * 100) / 100, r.cantidad);
+          await tx.ejecutar(INSERTAR_CASCO, [creditoId, r.producto_id, r.nombre, Math.round(r.precio * factor * 100) / 100, r.cantidad]);
         }
-        db.prepare('UPDATE clientes SET saldo = ROUND(saldo + ?, 2) WHERE id = ?').run(cot.total, cot.cliente.id);
+        await tx.ejecutar(`UPDATE clientes SET saldo = ${tx.d.centavos('saldo + ?')} WHERE id = ?`, [cot.total, cot.cliente.id]);
       }
     }
     const respuesta = {
@@ -105,58 +104,60 @@ export function crearNota(db: Bd, llamante: Llamante, cuerpo: CuerpoNota, ahora:
       total: cot.total,
       ...(pedidoId ? { pedido_id: pedidoId } : {}),
     };
-    db.prepare(
+    await tx.ejecutar(
       `INSERT INTO notas_venta (id, negocio_id, vendedor_id, cliente_id, numero, fecha, contado, total, estado, pedido_id, credito_id, solicitud, respuesta, creado)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      cuerpo.id,
-      llamante.negocioId,
-      llamante.vendedorId,
-      cot.cliente.id,
-      numero,
-      hoy,
-      cuerpo.contado ? 1 : 0,
-      cot.total,
-      respuesta.estado,
-      pedidoId,
-      creditoId,
-      JSON.stringify(cuerpo),
-      JSON.stringify(respuesta),
-      ahora,
+      [
+        cuerpo.id,
+        llamante.negocioId,
+        llamante.vendedorId,
+        cot.cliente.id,
+        numero,
+        hoy,
+        cuerpo.contado ? 1 : 0,
+        cot.total,
+        respuesta.estado,
+        pedidoId,
+        creditoId,
+        JSON.stringify(cuerpo),
+        JSON.stringify(respuesta),
+        ahora,
+      ],
     );
     return respuesta;
-  })();
+  });
 }
 
-export function crearSolicitud(db: Bd, llamante: Llamante, cuerpo: CuerpoNota, ahora: number): unknown {
-  return db.transaction(() => {
-    const anterior = respuestaGuardada(db, 'solicitudes_pedido', llamante, cuerpo.id);
+export async function crearSolicitud(db: Bd, llamante: Llamante, cuerpo: CuerpoNota, ahora: number): Promise<unknown> {
+  return db.transaccion(async (tx) => {
+    const anterior = await respuestaGuardada(tx, 'solicitudes_pedido', llamante, cuerpo.id);
     if (anterior !== undefined) return anterior;
-    exigirFunciones(db, llamante, 'ventas');
+    await exigirFunciones(tx, llamante, 'ventas');
     const hoy = fechaLocal(ahora);
     if (!esFecha(cuerpo.fecha)) throw rechazo('La fecha del pedido no es válida.');
     if (cuerpo.fecha > sumarDias(hoy, DIAS_ADELANTADA)) {
       throw rechazo(`Una nota adelantada puede ser a lo más para dentro de ${DIAS_ADELANTADA} días.`);
     }
-    const cot = cotizar(db, llamante.negocioId, cuerpo.cliente_id, cuerpo.contado, cuerpo.renglones);
-    const folio = `P-${String(siguiente(db, llamante.negocioId, 'siguiente_folio')).padStart(5, '0')}`;
+    const cot = await cotizar(tx, llamante.negocioId, cuerpo.cliente_id, cuerpo.contado, cuerpo.renglones);
+    const folio = `P-${String(await siguiente(tx, llamante.negocioId, 'siguiente_folio')).padStart(5, '0')}`;
     const respuesta = { id: cuerpo.id, folio, estado: 'recibido', fecha: cuerpo.fecha, total: cot.total };
-    db.prepare(
+    await tx.ejecutar(
       `INSERT INTO solicitudes_pedido (id, negocio_id, vendedor_id, cliente_id, fecha, contado, total, folio, solicitud, respuesta, creado)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      cuerpo.id,
-      llamante.negocioId,
-      llamante.vendedorId,
-      cot.cliente.id,
-      cuerpo.fecha,
-      cuerpo.contado ? 1 : 0,
-      cot.total,
-      folio,
-      JSON.stringify(cuerpo),
-      JSON.stringify(respuesta),
-      ahora,
+      [
+        cuerpo.id,
+        llamante.negocioId,
+        llamante.vendedorId,
+        cot.cliente.id,
+        cuerpo.fecha,
+        cuerpo.contado ? 1 : 0,
+        cot.total,
+        folio,
+        JSON.stringify(cuerpo),
+        JSON.stringify(respuesta),
+        ahora,
+      ],
     );
     return respuesta;
-  })();
+  });
 }

@@ -1,25 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { leerAjustes } from '../ajustes.ts';
 import { abrirBd, type Bd } from '../bd/abrir.ts';
-import { firmaLectura } from '../juicio/index.ts';
+import type { Valor } from '../bd/motor.ts';
 import { INICIO } from '../prueba.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
-import { crearLlavero } from '../seguridad/llavero.ts';
-import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO, sembrarSiVacia } from '../semilla/sembrar.ts';
-import { crearRelojes } from './relojes.ts';
+import { sembrarSiVacia } from '../semilla/sembrar.ts';
+import { lectura, llamante, llavero, reloj } from './pruebaSubida.ts';
+import { registrarReloj } from './relojes.ts';
 import { crearSubida } from './subida.ts';
 
-const { clavesTarjetas, diversificacion } = leerAjustes({});
-const llavero = crearLlavero(clavesTarjetas, diversificacion);
-const llamante: Llamante = {
-  dispositivoId: 'dis-1',
-  vendedorId: ID_VENDEDOR_DEMO,
-  vendedor: 'Rosa Hernández',
-  escribeNotas: true,
-  negocioId: ID_NEGOCIO_DEMO,
-  negocio: 'Distribuidora La Poblana',
-};
-const reloj = { hora_telefono: INICIO, reloj_interno: 1_000_000, num_encendido: 3 };
 
 // Signing cards of cli-01, cli-03 and cli-07; a plain card of cli-04; a card of another business.
 const TARJETA_01 = '04A23C6C5E0001';
@@ -29,48 +17,31 @@ const TARJETA_SIMPLE = '04B7110A2F6D80';
 const TARJETA_AJENA = '04FFFF00000001';
 const pedido = (n: number) => `ped-20250311-${String(n).padStart(2, '0')}`;
 
-/** A read `segundos` before the batch's snapshot, in the same boot. */
-function lectura(id: string, segundos: number, uid: string, contador: number, campos: Record<string, unknown>) {
-  return {
-    id,
-    hora_telefono: INICIO - segundos * 1000,
-    reloj_interno: reloj.reloj_interno - segundos * 1000,
-    num_encendido: 3,
-    hora_gps: null,
-    lat: null,
-    lng: null,
-    uid_leido: uid,
-    contador,
-    cmac: firmaLectura(llavero.claveDe(ID_NEGOCIO_DEMO, uid) ?? new Uint8Array(16), uid, contador),
-    ...campos,
-  };
-}
-
 const veredicto = (r: { resultado: string; estado: string; motivo?: string; marcas: string[] }) =>
   r.resultado === 'rechazado' ? `rechazado:${r.motivo}` : [r.estado, ...r.marcas].join(':');
-const fila = <T,>(db: Bd, sql: string, ...valores: unknown[]) => db.prepare(sql).get(...valores) as T;
+const fila = async <T,>(db: Bd, sql: string, ...valores: Valor[]) => (await db.uno(sql, valores)) as T;
 
 let db: Bd;
 let subirLote: ReturnType<typeof crearSubida>;
-beforeEach(() => {
-  db = abrirBd(':memory:');
-  sembrarSiVacia(db, INICIO);
-  db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')").run();
-  db.prepare("INSERT INTO clientes (id, negocio_id, numero, nombre, orden) VALUES ('cli-otro', 'neg-otro', 1, 'Ajeno', 0)").run();
-  db.prepare(`INSERT INTO tarjetas (uid, negocio_id, tipo, estado) VALUES ('${TARJETA_AJENA}', 'neg-otro', 'ntag424', 'asignada')`).run();
-  db.prepare(`INSERT INTO tarjetas_clientes (uid, cliente_id) VALUES ('${TARJETA_AJENA}', 'cli-otro')`).run();
-  db.prepare(
+beforeEach(async () => {
+  db = (await abrirBd(':memory:'));
+  await sembrarSiVacia(db, INICIO);
+  await db.ejecutar("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')");
+  await db.ejecutar("INSERT INTO clientes (id, negocio_id, numero, nombre, orden) VALUES ('cli-otro', 'neg-otro', 1, 'Ajeno', 0)");
+  await db.ejecutar(`INSERT INTO tarjetas (uid, negocio_id, tipo, estado) VALUES ('${TARJETA_AJENA}', 'neg-otro', 'ntag424', 'asignada')`);
+  await db.ejecutar(`INSERT INTO tarjetas_clientes (uid, cliente_id) VALUES ('${TARJETA_AJENA}', 'cli-otro')`);
+  await db.ejecutar(
     "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES ('ped-otro', 'neg-otro', 'cli-otro', '[]', 'pendiente', '2025-03-11', 0)",
-  ).run();
+  );
   // The phone's download before the batch, in the batch's boot: it times the events.
-  crearRelojes(db).registrar('dis-1', { num_encendido: 3, reloj_interno: 50_000 }, INICIO - 950_000);
+  await registrarReloj(db, 'dis-1', { num_encendido: 3, reloj_interno: 50_000 }, INICIO - 950_000);
   subirLote = crearSubida(db, llavero, 0);
 });
 
 describe('subirLote', () => {
-  it('judges a mixed batch against what the database and its own earlier events say, and applies what passed', () => {
+  it('judges a mixed batch against what the database and its own earlier events say, and applies what passed', async () => {
     // An earlier upload already used counter 5 of the card of cli-01.
-    expect(subirLote(llamante, { reloj, eventos: [lectura('previo', 900, TARJETA_01, 5, { tipo: 'entrega', pedido_id: pedido(3) })] }, INICIO)[0])
+    expect((await subirLote(llamante, { reloj, eventos: [lectura('previo', 900, TARJETA_01, 5, { tipo: 'entrega', pedido_id: pedido(3) })] }, INICIO))[0])
       .toMatchObject({ resultado: 'aceptado' });
 
     const eventos = [
@@ -87,7 +58,7 @@ describe('subirLote', () => {
       lectura('nota-ajena', 180, TARJETA_01, 8, { tipo: 'abono', documento_id: 'nc-nadie', importe: 10, forma_pago: 'efectivo' }),
       { id: 'mal-formado', tipo: 'entrega' },
     ];
-    const resultados = subirLote(llamante, { reloj, eventos }, INICIO);
+    const resultados = await subirLote(llamante, { reloj, eventos }, INICIO);
 
     expect(Object.fromEntries(resultados.map((r) => [r.id, veredicto(r)]))).toEqual({
       'abono-01': 'validada',
@@ -103,38 +74,50 @@ describe('subirLote', () => {
     });
     expect(resultados[0]!.hora_confiable).toBe(INICIO - 100_000);
 
-    const contador = (uid: string) => fila<{ ultimo_contador: number }>(db, 'SELECT ultimo_contador FROM tarjetas WHERE uid = ?', uid).ultimo_contador;
+    const contador = async (uid: string) => (await fila<{ ultimo_contador: number }>(db, 'SELECT ultimo_contador FROM tarjetas WHERE uid = ?', uid)).ultimo_contador;
     // The plain card's read was held for review: it moves no counter.
-    expect([contador(TARJETA_01), contador(TARJETA_03), contador(TARJETA_07), contador(TARJETA_SIMPLE)]).toEqual([6, 4, 1, null]);
-    const estado = (id: string) => fila<{ estado: string }>(db, 'SELECT estado FROM pedidos WHERE id = ?', id).estado;
-    expect([estado(pedido(7)), estado(pedido(1)), estado(pedido(2)), estado('ped-otro')]).toEqual(['validado', 'revision', 'pendiente', 'pendiente']);
-    const saldo = (id: string) => fila<{ saldo: number }>(db, 'SELECT saldo FROM notas_credito WHERE id = ?', id).saldo;
-    expect([saldo('nc-1001'), saldo('nc-1002'), saldo('nc-2001')]).toEqual([750, 500, 6060]);
-    expect(fila(db, "SELECT recogidos FROM cascos_nota WHERE nota_id = 'nc-2001' AND producto_id = 'cas-24'")).toEqual({ recogidos: 3 });
-    expect(fila(db, 'SELECT COUNT(*) AS n, SUM(aceptado) AS aceptados FROM eventos')).toEqual({ n: 11, aceptados: 6 });
+    expect(await Promise.all([contador(TARJETA_01), contador(TARJETA_03), contador(TARJETA_07), contador(TARJETA_SIMPLE)])).toEqual([6, 4, 1, null]);
+    const estado = async (id: string) => (await fila<{ estado: string }>(db, 'SELECT estado FROM pedidos WHERE id = ?', id)).estado;
+    expect(await Promise.all([estado(pedido(7)), estado(pedido(1)), estado(pedido(2)), estado('ped-otro')])).toEqual(['validado', 'revision', 'pendiente', 'pendiente']);
+    const saldo = async (id: string) => (await fila<{ saldo: number }>(db, 'SELECT saldo FROM notas_credito WHERE id = ?', id)).saldo;
+    expect(await Promise.all([saldo('nc-1001'), saldo('nc-1002'), saldo('nc-2001')])).toEqual([750, 500, 6060]);
+    expect(await fila(db, "SELECT recogidos FROM cascos_nota WHERE nota_id = 'nc-2001' AND producto_id = 'cas-24'")).toEqual({ recogidos: 3 });
+    expect(await fila(db, 'SELECT COUNT(*) AS n, SUM(aceptado) AS aceptados FROM eventos')).toEqual({ n: 11, aceptados: 6 });
   });
 
-  it('knows a replay below the card’s latest counter from an older read uploaded late', () => {
+  it('knows a replay below the card’s latest counter from an older read uploaded late', async () => {
     const abono = (id: string, segundos: number, contador: number) =>
       lectura(id, segundos, TARJETA_03, contador, { tipo: 'abono', documento_id: 'nc-1003', importe: 1, forma_pago: 'efectivo' });
-    subirLote(llamante, { reloj, eventos: [abono('c5', 100, 5), abono('c2', 300, 2)] }, INICIO);
-    const tarde = subirLote(llamante, { reloj, eventos: [abono('c2-otra-vez', 250, 2), abono('c3', 200, 3)] }, INICIO);
+    await subirLote(llamante, { reloj, eventos: [abono('c5', 100, 5), abono('c2', 300, 2)] }, INICIO);
+    const tarde = await subirLote(llamante, { reloj, eventos: [abono('c2-otra-vez', 250, 2), abono('c3', 200, 3)] }, INICIO);
     expect(tarde.map(veredicto)).toEqual(['rechazado:contador_repetido', 'revision:contador_fuera_de_orden']);
   });
 
-  it('takes no card read from an incident, which nobody checked', () => {
-    const incidencia = lectura('inc', 200, TARJETA_03, 50, { tipo: 'incidencia', pedido_id: pedido(7), incidencia: 'cliente_ausente' });
-    const entrega = lectura('ent', 100, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) });
-    expect(subirLote(llamante, { reloj, eventos: [entrega, incidencia] }, INICIO).map(veredicto)).toEqual(['validada', 'validada']);
-    expect(fila(db, 'SELECT ultimo_contador FROM tarjetas WHERE uid = ?', TARJETA_03)).toEqual({ ultimo_contador: 2 });
-    expect(fila(db, "SELECT uid FROM eventos WHERE id = 'inc'")).toEqual({ uid: null });
+  it('accepts a read once when two phones upload it at the same moment', async () => {
+    const otro: Llamante = { ...llamante, dispositivoId: 'dis-2' };
+    await registrarReloj(db, 'dis-2', { num_encendido: 3, reloj_interno: 50_000 }, INICIO - 950_000);
+    const copia = (id: string) => lectura(id, 60, TARJETA_03, 9, { tipo: 'abono', documento_id: 'nc-1003', importe: 1, forma_pago: 'efectivo' });
+    const [a, b] = await Promise.all([
+      subirLote(llamante, { reloj, eventos: [copia('de-uno')] }, INICIO),
+      subirLote(otro, { reloj, eventos: [copia('de-otro')] }, INICIO),
+    ]);
+    expect([...a!, ...b!].map(veredicto)).toEqual(['validada', 'rechazado:contador_repetido']);
+    expect(await fila(db, 'SELECT COUNT(*) AS n FROM eventos WHERE uid = ? AND contador = 9 AND aceptado = 1', TARJETA_03)).toEqual({ n: 1 });
   });
 
-  it('stores each event once with its verdict, card and trusted time, and answers a repeat from what it stored', () => {
+  it('takes no card read from an incident, which nobody checked', async () => {
+    const incidencia = lectura('inc', 200, TARJETA_03, 50, { tipo: 'incidencia', pedido_id: pedido(7), incidencia: 'cliente_ausente' });
+    const entrega = lectura('ent', 100, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) });
+    expect((await subirLote(llamante, { reloj, eventos: [entrega, incidencia] }, INICIO)).map(veredicto)).toEqual(['validada', 'validada']);
+    expect(await fila(db, 'SELECT ultimo_contador FROM tarjetas WHERE uid = ?', TARJETA_03)).toEqual({ ultimo_contador: 2 });
+    expect(await fila(db, "SELECT uid FROM eventos WHERE id = 'inc'")).toEqual({ uid: null });
+  });
+
+  it('stores each event once with its verdict, card and trusted time, and answers a repeat from what it stored', async () => {
     const evento = lectura('ev-1', 60, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) });
-    const [primero] = subirLote(llamante, { reloj, eventos: [evento] }, INICIO);
+    const [primero] = await subirLote(llamante, { reloj, eventos: [evento] }, INICIO);
     expect(
-      fila(db, "SELECT dispositivo_id, tipo, uid, contador, hora_confiable, aceptado, evento, resultado FROM eventos WHERE id = 'ev-1'"),
+      await fila(db, "SELECT dispositivo_id, tipo, uid, contador, hora_confiable, aceptado, evento, resultado FROM eventos WHERE id = 'ev-1'"),
     ).toEqual({
       dispositivo_id: 'dis-1',
       tipo: 'entrega',
@@ -147,21 +130,21 @@ describe('subirLote', () => {
     });
     // The batch's snapshot is kept once, as the phone's reading at the batch's arrival.
     expect(
-      fila(db, "SELECT r.dispositivo_id, r.hora_telefono, r.reloj_interno, r.num_encendido, r.recibido FROM relojes r JOIN eventos e ON e.reloj_id = r.id WHERE e.id = 'ev-1'"),
+      await fila(db, "SELECT r.dispositivo_id, r.hora_telefono, r.reloj_interno, r.num_encendido, r.recibido FROM relojes r JOIN eventos e ON e.reloj_id = r.id WHERE e.id = 'ev-1'"),
     ).toEqual({ dispositivo_id: 'dis-1', ...reloj, recibido: INICIO });
     // Sent again in a later batch, beside a new read of the same card, and twice in one batch.
     const otra = lectura('ev-2', 30, TARJETA_03, 3, { tipo: 'abono', documento_id: 'nc-1003', importe: 1, forma_pago: 'efectivo' });
-    const segunda = subirLote(llamante, { reloj, eventos: [evento, otra, evento] }, INICIO + 5000);
+    const segunda = await subirLote(llamante, { reloj, eventos: [evento, otra, evento] }, INICIO + 5000);
     expect(segunda.map(veredicto)).toEqual(['validada', 'validada', 'validada']);
     expect(segunda[0]).toEqual(primero);
-    expect(fila(db, 'SELECT COUNT(*) AS n FROM eventos')).toEqual({ n: 2 });
+    expect(await fila(db, 'SELECT COUNT(*) AS n FROM eventos')).toEqual({ n: 2 });
   });
 
-  it('refuses an event id another business already stored, without touching its row', () => {
+  it('refuses an event id another business already stored, without touching its row', async () => {
     const ajeno = { ...llamante, negocioId: 'neg-otro', dispositivoId: 'dis-otro' };
-    subirLote(ajeno, { reloj, eventos: [lectura('ev-x', 60, TARJETA_AJENA, 1, { tipo: 'entrega', pedido_id: 'ped-otro' })] }, INICIO);
-    const [r] = subirLote(llamante, { reloj, eventos: [lectura('ev-x', 60, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) })] }, INICIO);
+    await subirLote(ajeno, { reloj, eventos: [lectura('ev-x', 60, TARJETA_AJENA, 1, { tipo: 'entrega', pedido_id: 'ped-otro' })] }, INICIO);
+    const [r] = await subirLote(llamante, { reloj, eventos: [lectura('ev-x', 60, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) })] }, INICIO);
     expect(veredicto(r!)).toBe('rechazado:evento_invalido');
-    expect(fila(db, "SELECT negocio_id, uid FROM eventos WHERE id = 'ev-x'")).toEqual({ negocio_id: 'neg-otro', uid: TARJETA_AJENA });
+    expect(await fila(db, "SELECT negocio_id, uid FROM eventos WHERE id = 'ev-x'")).toEqual({ negocio_id: 'neg-otro', uid: TARJETA_AJENA });
   });
 });

@@ -5,6 +5,7 @@
 // keeps only its own bounded fields; and one phone stores at most so many events an hour.
 
 import type { Bd } from '../bd/abrir.ts';
+import type { Consultas } from '../bd/motor.ts';
 import { ErrorApi } from '../errores.ts';
 import { LARGO_ID } from '../juicio/forma.ts';
 import {
@@ -17,9 +18,9 @@ import {
 } from '../juicio/index.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
 import type { Llavero } from '../seguridad/llavero.ts';
-import { crearContextos, entero, texto, type Crudo } from './contextosLote.ts';
+import { crearContextos, entero, lista, texto, type Crudo } from './contextosLote.ts';
 import { funcionesDe } from './funciones.ts';
-import { crearRelojes } from './relojes.ts';
+import { registrarReloj } from './relojes.ts';
 import { resumenEvento } from './resumenEvento.ts';
 
 export interface LoteRecibido {
@@ -33,51 +34,53 @@ const LARGO_GUARDADO = 2048;
 
 /** `eventosPorHora`: new events one phone may store within any hour; 0 sets no bound. */
 export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
+  const { d } = db;
+  // The batch's cards, locked until the batch is stored: a second batch with the same read
+  // waits here, and then finds the first one's read accepted. Locked in one order, so two
+  // batches naming the same cards never wait on each other.
+  const bloquearTarjetas = `SELECT uid FROM tarjetas WHERE negocio_id = ? AND uid IN (SELECT value FROM ${d.lista('l')}) ORDER BY uid${d.paraCambiar}`;
   // Which of the batch's ids were stored before, in one query for the whole batch.
-  const guardados = db.prepare<[string], { id: string; negocio_id: string; resultado: string }>(
-    'SELECT id, negocio_id, resultado FROM eventos WHERE id IN (SELECT value FROM json_each(?))',
-  );
-  const contextosLote = crearContextos(db, llavero);
-  const relojes = crearRelojes(db);
-  const recientes = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM eventos WHERE dispositivo_id = ? AND recibido > ?');
-  const insertar = db.prepare(
-    `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)
-     VALUES (@id, @negocio, @dispositivo, @tipo, @evento, @reloj, @recibido, @resultado, @aceptado, @uid, @contador, @hora)`,
-  );
-  const subirContador = db.prepare('UPDATE tarjetas SET ultimo_contador = MAX(COALESCE(ultimo_contador, -1), ?) WHERE uid = ?');
-  const entregar = db.prepare('UPDATE pedidos SET estado = ? WHERE id = ?');
-  const abonar = db.prepare('UPDATE notas_credito SET saldo = ROUND(saldo - ?, 2) WHERE id = ?');
-  const abonarCliente = db.prepare('UPDATE clientes SET saldo = MAX(0, ROUND(saldo - ?, 2)) WHERE id = ?');
-  const recoger = db.prepare('UPDATE cascos_nota SET recogidos = recogidos + ? WHERE nota_id = ? AND producto_id = ?');
-  const asignar = db.prepare('INSERT OR IGNORE INTO tarjetas_clientes (uid, cliente_id) VALUES (?, ?)');
-  const activar = db.prepare("UPDATE tarjetas SET estado = 'asignada' WHERE uid = ?");
+  const guardados = `SELECT id, negocio_id, resultado FROM eventos WHERE id IN (SELECT value FROM ${d.lista('l')})`;
+  const contextosLote = crearContextos(d, llavero);
+  const recientes = 'SELECT COUNT(*) AS n FROM eventos WHERE dispositivo_id = ? AND recibido > ?';
+  const insertar = `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  const subirContador = `UPDATE tarjetas SET ultimo_contador = ${d.mayor('COALESCE(ultimo_contador, -1)', '?')} WHERE uid = ?`;
+  const entregar = 'UPDATE pedidos SET estado = ? WHERE id = ?';
+  const abonar = `UPDATE notas_credito SET saldo = ${d.centavos('saldo - ?')} WHERE id = ?`;
+  const abonarCliente = `UPDATE clientes SET saldo = ${d.mayor('0', d.centavos('saldo - ?'))} WHERE id = ?`;
+  const recoger = 'UPDATE cascos_nota SET recogidos = recogidos + ? WHERE nota_id = ? AND producto_id = ?';
+  const asignar = 'INSERT INTO tarjetas_clientes (uid, cliente_id) VALUES (?, ?) ON CONFLICT DO NOTHING';
+  const activar = "UPDATE tarjetas SET estado = 'asignada' WHERE uid = ?";
 
   // A card's counter only rises, and only by a read validated outright: an unsigned read
   // is anyone's to forge from a UID every phone downloads, and a held one is not proven
   // yet, so neither may push the card past the next honest read. The batch's highest
   // such read is written once.
-  function aplicar(evento: EventoSubido, ctx: ContextoJuicio, resultado: ResultadoEvento, contadores: Map<string, number>): void {
+  async function aplicar(tx: Consultas, evento: EventoSubido, ctx: ContextoJuicio, resultado: ResultadoEvento, contadores: Map<string, number>): Promise<void> {
     if (ctx.tarjeta && typeof evento.contador === 'number' && resultado.estado === 'validada') {
       contadores.set(ctx.tarjeta.uid, Math.max(contadores.get(ctx.tarjeta.uid) ?? -1, evento.contador));
     }
     if (evento.tipo === 'entrega' && ctx.pedido) {
-      entregar.run(resultado.estado === 'revision' ? 'revision' : 'validado', ctx.pedido.id);
+      await tx.ejecutar(entregar, [resultado.estado === 'revision' ? 'revision' : 'validado', ctx.pedido.id]);
     }
     if (evento.tipo === 'abono' && ctx.nota) {
       const importe = Math.round((evento.importe ?? 0) * 100) / 100;
-      abonar.run(importe, ctx.nota.id);
-      abonarCliente.run(importe, ctx.nota.cliente_id);
-      for (const { producto_id, piezas } of evento.cascos ?? []) recoger.run(piezas, ctx.nota.id, producto_id);
+      await tx.ejecutar(abonar, [importe, ctx.nota.id]);
+      await tx.ejecutar(abonarCliente, [importe, ctx.nota.cliente_id]);
+      for (const { producto_id, piezas } of evento.cascos ?? []) await tx.ejecutar(recoger, [piezas, ctx.nota.id, producto_id]);
     }
     if (evento.tipo === 'asignacion' && ctx.tarjeta && ctx.cliente) {
-      asignar.run(ctx.tarjeta.uid, ctx.cliente.id);
-      activar.run(ctx.tarjeta.uid);
+      await tx.ejecutar(asignar, [ctx.tarjeta.uid, ctx.cliente.id]);
+      await tx.ejecutar(activar, [ctx.tarjeta.uid]);
     }
   }
 
-  const subir = db.transaction((llamante: Llamante, lote: LoteRecibido, recibido: number): ResultadoEvento[] => {
+  const subir = (llamante: Llamante, lote: LoteRecibido, recibido: number) => db.transaccion(async (tx): Promise<ResultadoEvento[]> => {
+    await tx.todos(bloquearTarjetas, [llamante.negocioId, lista(lote.eventos.map((e) => texto(e.uid_leido)))]);
     const respuestas = new Map<string, ResultadoEvento>();
-    const previos = new Map(guardados.all(JSON.stringify(lote.eventos.map((e) => e.id))).map((f) => [f.id, f]));
+    const filasPrevias = await tx.todos<{ id: string; negocio_id: string; resultado: string }>(guardados, [JSON.stringify(lote.eventos.map((e) => e.id))]);
+    const previos = new Map(filasPrevias.map((f) => [f.id, f]));
     const vistos = new Set<string>();
     const nuevos: Crudo[] = [];
     for (const evento of lote.eventos) {
@@ -96,53 +99,53 @@ export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
     }
     if (nuevos.length === 0) return lote.eventos.map((e) => respuestas.get(e.id)!);
     // Nothing of the batch is stored: the phone keeps its events and sends them again later.
-    if (eventosPorHora > 0 && recientes.get(llamante.dispositivoId, recibido - HORA_MS)!.n + nuevos.length > eventosPorHora) {
+    if (eventosPorHora > 0 && (await tx.uno<{ n: number }>(recientes, [llamante.dispositivoId, recibido - HORA_MS]))!.n + nuevos.length > eventosPorHora) {
       throw new ErrorApi(429, 'demasiados_eventos', 'Este teléfono ya subió demasiados eventos en la última hora. Se reintenta solo.');
     }
-    const contextos = contextosLote(nuevos, {
+    const contextos = await contextosLote(tx, nuevos, {
       negocioId: llamante.negocioId,
       dispositivoId: llamante.dispositivoId,
       reloj: lote.reloj,
       recibido,
       // Asked only of a batch that pays in cores: the rest of the judge never needs it.
-      abono_cascos: nuevos.some((e) => e.forma_pago === 'cascos') && !!funcionesDe(db, llamante).abono_cascos,
+      abono_cascos: nuevos.some((e) => e.forma_pago === 'cascos') && !!(await funcionesDe(tx, llamante)).abono_cascos,
     });
     // The judge checks the shape itself: whatever came on the wire goes to it.
     const entradas: EntradaJuicio[] = nuevos.map((e, i) => ({ evento: e as unknown as EventoSubido, contexto: contextos[i]! }));
     const veredictos = juzgarLote(entradas);
     // Observed after judging: the batch's own reading times later batches, not this one.
-    const reloj = relojes.registrar(llamante.dispositivoId, lote.reloj, recibido);
+    const reloj = await registrarReloj(tx, llamante.dispositivoId, lote.reloj, recibido);
     const contadores = new Map<string, number>();
-    entradas.forEach(({ evento, contexto: ctx }, i) => {
+    for (const [i, { evento, contexto: ctx }] of entradas.entries()) {
       const resultado = veredictos[i]!;
       const aceptado = resultado.resultado === 'aceptado';
       const crudo = nuevos[i]!;
       const comoLlego = JSON.stringify(crudo);
       // A phone's event is a few hundred bytes and is kept as it came; a larger one, only as its bounded summary.
       const guardado = comoLlego.length <= LARGO_GUARDADO ? comoLlego : JSON.stringify(resumenEvento(crudo));
-      insertar.run({
-        id: evento.id,
-        negocio: llamante.negocioId,
-        dispositivo: llamante.dispositivoId,
-        tipo: texto(crudo.tipo)?.slice(0, LARGO_ID) ?? null,
-        evento: guardado,
+      await tx.ejecutar(insertar, [
+        evento.id,
+        llamante.negocioId,
+        llamante.dispositivoId,
+        texto(crudo.tipo)?.slice(0, LARGO_ID) ?? null,
+        guardado,
         reloj,
         recibido,
-        resultado: JSON.stringify(resultado),
-        aceptado: aceptado ? 1 : 0,
-        uid: ctx.tarjeta?.uid ?? null,
-        contador: entero(crudo.contador),
-        hora: resultado.hora_confiable ?? null,
-      });
-      if (aceptado) aplicar(evento, ctx, resultado, contadores);
+        JSON.stringify(resultado),
+        aceptado ? 1 : 0,
+        ctx.tarjeta?.uid ?? null,
+        entero(crudo.contador),
+        resultado.hora_confiable ?? null,
+      ]);
+      if (aceptado) await aplicar(tx, evento, ctx, resultado, contadores);
       respuestas.set(evento.id, resultado);
-    });
-    for (const [uid, contador] of contadores) subirContador.run(contador, uid);
+    }
+    for (const [uid, contador] of contadores) await tx.ejecutar(subirContador, [contador, uid]);
     return lote.eventos.map((e) => respuestas.get(e.id)!);
   });
 
   /** Verdicts for the batch, one per event, in the order they came. */
-  return function subirLote(llamante: Llamante, lote: LoteRecibido, recibido: number): ResultadoEvento[] {
+  return function subirLote(llamante: Llamante, lote: LoteRecibido, recibido: number): Promise<ResultadoEvento[]> {
     return subir(llamante, lote, recibido);
   };
 }

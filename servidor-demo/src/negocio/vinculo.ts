@@ -25,15 +25,15 @@ export interface PeticionVinculo {
 }
 
 /** Mints a code for the driver, valid for `minutos`; answers it as shown to people (XXXX-XXXX). */
-export function emitirCodigo(db: Bd, vendedorId: string, ahora: number, minutos: number): string {
-  const existe = db.prepare('SELECT 1 FROM vendedores WHERE id = ?').get(vendedorId);
+export async function emitirCodigo(db: Bd, vendedorId: string, ahora: number, minutos: number): Promise<string> {
+  const existe = await db.uno('SELECT 1 FROM vendedores WHERE id = ?', [vendedorId]);
   if (!existe) throw new ErrorApi(404, 'vendedor_desconocido', `No existe el vendedor ${vendedorId}.`);
   const codigo = nuevoCodigo();
-  db.prepare('INSERT INTO codigos (hash, vendedor_id, expira) VALUES (?, ?, ?)').run(
+  await db.ejecutar('INSERT INTO codigos (hash, vendedor_id, expira) VALUES (?, ?, ?)', [
     hashCodigo(secretoDe(db), codigo),
     vendedorId,
     ahora + minutos * 60_000,
-  );
+  ]);
   return codigo;
 }
 
@@ -58,15 +58,14 @@ interface FilaCodigo {
  * only kept hashed, so that answer carries a fresh token and the lost one stops working.
  * `demo` says whether the server runs in demonstration mode.
  */
-export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number, demo = false): Sesion {
-  return db.transaction((): Sesion => {
-    const fila = db
-      .prepare<[string], FilaCodigo>(
+export async function vincular(db: Bd, peticion: PeticionVinculo, ahora: number, demo = false): Promise<Sesion> {
+  return db.transaccion(async (tx): Promise<Sesion> => {
+    const fila = await tx.uno<FilaCodigo>(
         `SELECT c.*, v.nombre AS vendedor, n.id AS negocio_id, n.nombre AS negocio, n.suspendido
            FROM codigos c JOIN vendedores v ON v.id = c.vendedor_id JOIN negocios n ON n.id = v.negocio_id
           WHERE c.hash = ?`,
-      )
-      .get(hashCodigo(secretoDe(db), peticion.codigo));
+        [hashCodigo(secretoDe(db), peticion.codigo)],
+      );
     if (!fila || fila.expira < ahora) throw codigoInvalido();
     // Not yet linked, the phone shows a 422's own words; a 403 would reach the driver as a bare code.
     // The code is not spent, so it still serves once the business is resumed.
@@ -83,35 +82,34 @@ export function vincular(db: Bd, peticion: PeticionVinculo, ahora: number, demo 
     };
     if (fila.dispositivo_id !== null) {
       if (fila.id_solicitud !== peticion.id_solicitud) throw codigoInvalido();
-      const renovado = db
-        .prepare('UPDATE dispositivos SET ficha_hash = ?, vence = ? WHERE id = ? AND desactivado = 0')
-        .run(hashSecreto(ficha), ahora + VIGENCIA_FICHA_MS, fila.dispositivo_id);
-      if (renovado.changes === 0) throw codigoInvalido();
+      const renovado = await tx.ejecutar('UPDATE dispositivos SET ficha_hash = ?, vence = ? WHERE id = ? AND desactivado = 0', [
+        hashSecreto(ficha),
+        ahora + VIGENCIA_FICHA_MS,
+        fila.dispositivo_id,
+      ]);
+      if (renovado === 0) throw codigoInvalido();
       return sesion;
     }
     const dispositivoId = `dis-${randomUUID()}`;
-    db.prepare(
+    await tx.ejecutar(
       `INSERT INTO dispositivos (id, vendedor_id, ficha_hash, modelo, version_app, creado, vence) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      dispositivoId,
-      fila.vendedor_id,
-      hashSecreto(ficha),
-      sinControles(peticion.modelo),
-      sinControles(peticion.version_app),
-      ahora,
-      ahora + VIGENCIA_FICHA_MS,
+      [
+        dispositivoId,
+        fila.vendedor_id,
+        hashSecreto(ficha),
+        sinControles(peticion.modelo),
+        sinControles(peticion.version_app),
+        ahora,
+        ahora + VIGENCIA_FICHA_MS,
+      ],
     );
-    db.prepare('UPDATE codigos SET dispositivo_id = ?, id_solicitud = ? WHERE hash = ?').run(
-      dispositivoId,
-      peticion.id_solicitud,
-      fila.hash,
-    );
+    await tx.ejecutar('UPDATE codigos SET dispositivo_id = ?, id_solicitud = ? WHERE hash = ?', [dispositivoId, peticion.id_solicitud, fila.hash]);
     return sesion;
-  })();
+  });
 }
 
 /** Revokes the caller's token at its own unlink: the next request with it finds no link. */
-export function desvincular(db: Bd, dispositivoId: string): { ok: true } {
-  db.prepare('UPDATE dispositivos SET vence = 0 WHERE id = ?').run(dispositivoId);
+export async function desvincular(db: Bd, dispositivoId: string): Promise<{ ok: true }> {
+  await db.ejecutar('UPDATE dispositivos SET vence = 0 WHERE id = ?', [dispositivoId]);
   return { ok: true };
 }

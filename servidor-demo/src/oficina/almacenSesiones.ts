@@ -5,6 +5,7 @@
 import type { SessionStore } from '@fastify/session';
 import type { Session } from 'fastify';
 import type { Bd } from '../bd/abrir.ts';
+import type { Consultas } from '../bd/motor.ts';
 import { hashSecreto } from '../seguridad/fichas.ts';
 
 const GENERACION = '__fastifySessionMetadata';
@@ -21,60 +22,48 @@ function sinSesion(): Error & { code: string } {
   return Object.assign(new Error('La sesión no existe o cambió.'), { code: 'ENOENT' });
 }
 
-export function crearAlmacenSesiones(db: Bd, ahora: () => number, vigenciaMs: number): SessionStore {
-  const leer = db.prepare<[string, number], { datos: string }>('SELECT datos FROM sesiones_oficina WHERE id = ? AND expira > ?');
-  const escribir = db.prepare(
-    `INSERT INTO sesiones_oficina (id, datos, expira) VALUES (?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET datos = excluded.datos, expira = excluded.expira`,
+/** Answers `listo` with what `trabajo` gives, or with its error. */
+function responder<T>(trabajo: Promise<T>, listo: (error: unknown, valor?: T) => void): void {
+  trabajo.then(
+    (valor) => listo(null, valor),
+    (error: unknown) => listo(error),
   );
-  const borrar = db.prepare('DELETE FROM sesiones_oficina WHERE id = ?');
-  const barrer = db.prepare('DELETE FROM sesiones_oficina WHERE expira <= ?');
+}
 
-  const guardar = (id: string, sesion: Session) => {
-    barrer.run(ahora());
-    escribir.run(hashSecreto(id), JSON.stringify(sesion), ahora() + vigenciaMs);
+const LEER = 'SELECT datos FROM sesiones_oficina WHERE id = ? AND expira > ?';
+const ESCRIBIR = `INSERT INTO sesiones_oficina (id, datos, expira) VALUES (?, ?, ?)
+  ON CONFLICT (id) DO UPDATE SET datos = excluded.datos, expira = excluded.expira`;
+const BORRAR = 'DELETE FROM sesiones_oficina WHERE id = ?';
+const BARRER = 'DELETE FROM sesiones_oficina WHERE expira <= ?';
+
+export function crearAlmacenSesiones(db: Bd, ahora: () => number, vigenciaMs: number): SessionStore {
+  const guardar = async (q: Consultas, id: string, sesion: Session) => {
+    await q.ejecutar(BARRER, [ahora()]);
+    await q.ejecutar(ESCRIBIR, [hashSecreto(id), JSON.stringify(sesion), ahora() + vigenciaMs]);
   };
-  const buscar = (id: string): Record<string, unknown> | null => {
-    const fila = leer.get(hashSecreto(id), ahora());
+  const buscar = async (q: Consultas, id: string, paraCambiar = ''): Promise<Record<string, unknown> | null> => {
+    const fila = await q.uno<{ datos: string }>(LEER + paraCambiar, [hashSecreto(id), ahora()]);
     return fila ? (JSON.parse(fila.datos) as Record<string, unknown>) : null;
   };
 
   return {
     get(id, listo) {
-      try {
-        listo(null, buscar(id) as Session | null);
-      } catch (error) {
-        listo(error);
-      }
+      responder(buscar(db, id), (error, sesion) => listo(error, (sesion ?? null) as Session | null));
     },
     set(id, sesion, listo: Listo) {
-      try {
-        guardar(id, sesion);
-        listo();
-      } catch (error) {
-        listo(error);
-      }
+      responder(guardar(db, id, sesion), (error) => listo(error ?? undefined));
     },
     compareAndSet(id, generacion, sesion, listo: Listo) {
-      try {
-        const cambiada = db.transaction(() => {
-          const actual = buscar(id);
-          if (!actual || generacionDe(actual, id) !== generacion) return true;
-          guardar(id, sesion);
-          return false;
-        })();
-        listo(cambiada ? sinSesion() : undefined);
-      } catch (error) {
-        listo(error);
-      }
+      const cambiada = db.transaccion(async (tx) => {
+        const actual = await buscar(tx, id, tx.d.paraCambiar);
+        if (!actual || generacionDe(actual, id) !== generacion) return true;
+        await guardar(tx, id, sesion);
+        return false;
+      });
+      responder(cambiada, (error, siCambio) => listo(error ?? (siCambio ? sinSesion() : undefined)));
     },
     destroy(id, listo: Listo) {
-      try {
-        borrar.run(hashSecreto(id));
-        listo();
-      } catch (error) {
-        listo(error);
-      }
+      responder(db.ejecutar(BORRAR, [hashSecreto(id)]), (error) => listo(error ?? undefined));
     },
   };
 }

@@ -13,7 +13,15 @@ interface Emisor {
   oyentes: Map<string, Set<Oyente>>;
   /** Every open stream, ended when the server closes. */
   corrientes: Set<FastifyReply>;
+  /** The database's notices, heard until the server closes. */
+  escucha: Promise<() => Promise<void>>;
 }
+
+/**
+ * Notices go through the database, so a panel hears of an upload whichever process of
+ * the server took it (on the embedded engine there is only this one).
+ */
+const CANAL = 'tarvino_oficina';
 
 // One per database, so two servers in one process (tests) never hear each other.
 const emisores = new WeakMap<Bd, Emisor>();
@@ -21,14 +29,26 @@ const emisores = new WeakMap<Bd, Emisor>();
 function emisorDe(db: Bd): Emisor {
   let emisor = emisores.get(db);
   if (!emisor) {
-    emisor = { oyentes: new Map(), corrientes: new Set() };
+    const oyentes = new Map<string, Set<Oyente>>();
+    const escucha = db.escuchar(CANAL, (carga) => {
+      // Anyone who may use the database may notify its channels: what is not a notice of ours is passed over.
+      let aviso: { negocio?: unknown; tipo?: TipoAviso };
+      try {
+        aviso = JSON.parse(carga) as typeof aviso;
+      } catch {
+        return;
+      }
+      for (const oyente of oyentes.get(String(aviso.negocio)) ?? []) oyente(aviso.tipo!);
+    });
+    emisor = { oyentes, corrientes: new Set(), escucha };
     emisores.set(db, emisor);
   }
   return emisor;
 }
 
+/** A notice that cannot be sent is let go: the panel asks again with the next one, or on a reload. */
 export function avisarOficina(db: Bd, negocioId: string, tipo: TipoAviso): void {
-  for (const oyente of emisorDe(db).oyentes.get(negocioId) ?? []) oyente(tipo);
+  db.avisar(CANAL, JSON.stringify({ negocio: negocioId, tipo })).catch(() => undefined);
 }
 
 // What each upload of a phone changes on the board.
@@ -47,10 +67,16 @@ export function instalarAvisosOficina(app: FastifyInstance, db: Bd): void {
     const tipo = peticion.method === 'POST' ? avisosDeRutas[peticion.routeOptions.url ?? ''] : undefined;
     if (tipo && peticion.llamante && respuesta.statusCode < 300) avisarOficina(db, peticion.llamante.negocioId, tipo);
   });
+  // Listening before the first request, so no notice of it goes unheard.
+  app.addHook('onReady', async () => {
+    await emisorDe(db).escucha;
+  });
   app.addHook('preClose', async () => {
-    const { corrientes } = emisorDe(db);
+    const { corrientes, escucha } = emisorDe(db);
     for (const corriente of corrientes) corriente.raw.end();
     corrientes.clear();
+    await escucha.then((dejar) => dejar(), () => undefined);
+    emisores.delete(db);
   });
 }
 

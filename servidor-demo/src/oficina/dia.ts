@@ -43,28 +43,31 @@ function corteDe(eventos: readonly EventoTablero[]): CorteDia {
   return { efectivo: suma.efectivo / 100, transferencia: suma.transferencia / 100, cascos: suma.cascos, valor_cascos: suma.valor_cascos / 100 };
 }
 
+const PEDIDO_CLIENTE = 'SELECT cliente_id FROM pedidos WHERE id = ? AND negocio_id = ?';
+const NOTA_CLIENTE = 'SELECT cliente_id FROM notas_credito WHERE id = ?';
+
 /** Names the customer of each event: its order's, its note's or its own field's. */
-function nombrarClientes(db: Bd, negocioId: string) {
+async function nombrarClientes(db: Bd, negocioId: string) {
   const clientes = new Map(
-    db.prepare<[string], { id: string; nombre: string }>('SELECT id, nombre FROM clientes WHERE negocio_id = ?').all(negocioId).map((c) => [c.id, c.nombre]),
+    (await db.todos<{ id: string; nombre: string }>('SELECT id, nombre FROM clientes WHERE negocio_id = ?', [negocioId])).map((c) => [c.id, c.nombre]),
   );
-  const pedido = db.prepare<[string, string], { cliente_id: string }>('SELECT cliente_id FROM pedidos WHERE id = ? AND negocio_id = ?');
-  const nota = db.prepare<[string], { cliente_id: string }>('SELECT cliente_id FROM notas_credito WHERE id = ?');
-  return (evento: Record<string, unknown>): string => {
+  return async (evento: Record<string, unknown>): Promise<string> => {
     const texto = (v: unknown) => (typeof v === 'string' ? v : '');
     const id =
-      pedido.get(texto(evento.pedido_id), negocioId)?.cliente_id ?? nota.get(texto(evento.documento_id))?.cliente_id ?? texto(evento.cliente_id);
+      (await db.uno<{ cliente_id: string }>(PEDIDO_CLIENTE, [texto(evento.pedido_id), negocioId]))?.cliente_id ??
+      (await db.uno<{ cliente_id: string }>(NOTA_CLIENTE, [texto(evento.documento_id)]))?.cliente_id ??
+      texto(evento.cliente_id);
     return clientes.get(id) ?? 'Cliente';
   };
 }
 
-export function leerEventoTablero(fila: FilaEvento, cliente: (evento: Record<string, unknown>) => string): EventoTablero {
-  const evento = JSON.parse(fila.evento) as Record<string, unknown>;
+/** `evento` is the row's own, as parsed; `cliente`, the name of its customer. */
+export function leerEventoTablero(fila: FilaEvento, evento: Record<string, unknown>, cliente: string): EventoTablero {
   return {
     id: fila.id,
     tipo: typeof evento.tipo === 'string' ? evento.tipo : '',
     hora: fila.hora_confiable ?? (Number(evento.hora_telefono) || 0),
-    cliente: cliente(evento),
+    cliente,
     // the event exactly as the phone sent it
     evento: evento as unknown as Evento,
     resultado: JSON.parse(fila.resultado) as ResultadoEvento,
@@ -75,32 +78,33 @@ export function leerEventoTablero(fila: FilaEvento, cliente: (evento: Record<str
 export const CONSULTA_EVENTOS = `SELECT e.id, d.vendedor_id, e.evento, e.resultado, e.hora_confiable, r.usuario, r.decision, r.cuando
   FROM eventos e JOIN dispositivos d ON d.id = e.dispositivo_id LEFT JOIN revisiones r ON r.evento_id = e.id`;
 
-export function tableroDelDia(db: Bd, negocioId: string, fecha: string): Tablero {
+export async function tableroDelDia(db: Bd, negocioId: string, fecha: string): Promise<Tablero> {
   const inicio = new Date(`${fecha}T00:00:00`).getTime();
-  const cliente = nombrarClientes(db, negocioId);
+  const cliente = await nombrarClientes(db, negocioId);
   const porVendedor = new Map<string, EventoTablero[]>();
-  for (const fila of db
-    .prepare<[string, number, number], FilaEvento>(`${CONSULTA_EVENTOS} WHERE e.negocio_id = ? AND e.recibido BETWEEN ? AND ? ORDER BY e.recibido, e.id`)
-    .all(negocioId, inicio, inicio + DIA_MS + MARGEN_SUBIDA_MS)) {
-    const evento = leerEventoTablero(fila, cliente);
+  const filas = await db.todos<FilaEvento>(`${CONSULTA_EVENTOS} WHERE e.negocio_id = ? AND e.recibido BETWEEN ? AND ? ORDER BY e.recibido, e.id`, [
+    negocioId,
+    inicio,
+    inicio + DIA_MS + MARGEN_SUBIDA_MS,
+  ]);
+  for (const fila of filas) {
+    const crudo = JSON.parse(fila.evento) as Record<string, unknown>;
+    const evento = leerEventoTablero(fila, crudo, await cliente(crudo));
     if (fechaLocal(evento.hora) !== fecha) continue;
     porVendedor.set(fila.vendedor_id, [...(porVendedor.get(fila.vendedor_id) ?? []), evento]);
   }
-  const vendedores = db
-    .prepare<[string], { id: string; nombre: string }>('SELECT id, nombre FROM vendedores WHERE negocio_id = ? ORDER BY nombre, id')
-    .all(negocioId)
+  const vendedores = (await db.todos<{ id: string; nombre: string }>('SELECT id, nombre FROM vendedores WHERE negocio_id = ? ORDER BY nombre, id', [negocioId]))
     .map((v) => {
       // newest first, as the phone's history lists them
       const eventos = (porVendedor.get(v.id) ?? []).sort((a, b) => b.hora - a.hora);
       return { id: v.id, nombre: v.nombre, eventos, corte: corteDe(eventos) };
     });
-  const pedidos = db
-    .prepare<[string, string], Omit<PedidoTablero, 'productos'> & { productos: string }>(
+  const pedidos = (await db.todos<Omit<PedidoTablero, 'productos'> & { productos: string }>(
       `SELECT p.id, p.cliente_id, c.nombre AS cliente, p.productos, p.estado, p.fecha_programada, v.nombre AS vendedor
          FROM pedidos p JOIN clientes c ON c.id = p.cliente_id LEFT JOIN vendedores v ON v.id = p.vendedor_id
         WHERE p.negocio_id = ? AND p.fecha_programada = ? ORDER BY p.orden`,
-    )
-    .all(negocioId, fecha)
+      [negocioId, fecha],
+    ))
     .map((p) => ({ ...p, productos: JSON.parse(p.productos) as PedidoTablero['productos'] }));
   return { fecha, vendedores, pedidos };
 }

@@ -15,16 +15,16 @@ export type TipoExportacion = (typeof TIPOS_EXPORTACION)[number];
 const momento = (ms: number) => `${fechaLocal(ms)} ${horaLocal(ms)}`;
 const formas: Readonly<Record<string, string>> = { efectivo: 'Efectivo', transferencia: 'Transferencia', cascos: 'Cascos' };
 
-export function exportar(db: Bd, negocioId: string, tipo: TipoExportacion, dia: string): string {
+export async function exportar(db: Bd, negocioId: string, tipo: TipoExportacion, dia: string): Promise<string> {
   if (tipo === 'notas') {
     return escribirCsv(
       ['Número', 'Fecha', 'Vendedor', 'Cliente', 'Total', 'Pago', 'Estado'],
-      notasDe(db, negocioId, dia)
+      (await notasDe(db, negocioId, dia))
         .filter((n) => n.fecha === dia)
         .map((n) => [n.numero, n.fecha, n.vendedor, n.cliente, n.total.toFixed(2), n.contado ? 'Contado' : 'Crédito', n.estado]),
     );
   }
-  const eventos = tableroDelDia(db, negocioId, dia).vendedores.flatMap((v) => v.eventos.map((e) => ({ vendedor: v.nombre, e })));
+  const eventos = (await tableroDelDia(db, negocioId, dia)).vendedores.flatMap((v) => v.eventos.map((e) => ({ vendedor: v.nombre, e })));
   eventos.sort((a, b) => a.e.hora - b.e.hora);
   if (tipo === 'pagos') {
     return escribirCsv(

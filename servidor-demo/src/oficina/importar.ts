@@ -4,6 +4,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type { Bd } from '../bd/abrir.ts';
+import type { Consultas } from '../bd/motor.ts';
 import { esFecha } from '../fechas.ts';
 import { telefonoMexicano } from '../rutas/publico.ts';
 import { leerCsv, type ErrorFila, type Fila } from './csv.ts';
@@ -72,7 +73,7 @@ interface Plan {
   errores: ErrorFila[];
   /** The first rows as they will go in, for the preview. */
   vista: Record<string, unknown>[];
-  guardar: () => number;
+  guardar: () => Promise<number>;
 }
 
 const lectoresCliente = {
@@ -86,8 +87,8 @@ const lectoresCliente = {
   limite: numero(0, 1e9, false),
 };
 
-function planClientes(db: Bd, negocioId: string, filas: Fila[]): Plan {
-  const existentes = new Set(db.prepare<[string], { numero: number }>('SELECT numero FROM clientes WHERE negocio_id = ?').all(negocioId).map((c) => c.numero));
+async function planClientes(tx: Consultas, negocioId: string, filas: Fila[]): Promise<Plan> {
+  const existentes = new Set((await tx.todos<{ numero: number }>('SELECT numero FROM clientes WHERE negocio_id = ?', [negocioId])).map((c) => c.numero));
   const vistos = new Set<number>();
   const { registros, errores } = revisar(filas, (fila, error) => {
     const c = celdas(fila, lectoresCliente, error) as { numero: number | null; nombre: string; direccion: string | null; telefono: string | null; lat: number | null; lng: number | null; ruta: string | null; limite: number | null };
@@ -100,22 +101,24 @@ function planClientes(db: Bd, negocioId: string, filas: Fila[]): Plan {
     filas: filas.length,
     errores,
     vista: registros.slice(0, 10),
-    guardar: () => {
-      const base = (db.prepare('SELECT COALESCE(MAX(orden), 0) AS n FROM clientes WHERE negocio_id = ?').get(negocioId) as { n: number }).n;
-      const insertar = db.prepare(
-        `INSERT INTO clientes (id, negocio_id, numero, nombre, direccion, telefono, lat, lng, ruta, limite, orden)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      registros.forEach((c, i) =>
-        insertar.run(`cli-${randomUUID()}`, negocioId, c.numero, c.nombre, c.direccion, c.telefono, c.lat, c.lng, c.ruta ?? '', c.limite ?? 0, base + i + 1),
-      );
+    guardar: async () => {
+      const base = (await tx.uno<{ n: number }>('SELECT COALESCE(MAX(orden), 0) AS n FROM clientes WHERE negocio_id = ?', [negocioId]))!.n;
+      for (const [i, c] of registros.entries()) {
+        await tx.ejecutar(
+          `INSERT INTO clientes (id, negocio_id, numero, nombre, direccion, telefono, lat, lng, ruta, limite, orden)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [`cli-${randomUUID()}`, negocioId, c.numero, c.nombre, c.direccion, c.telefono, c.lat, c.lng, c.ruta ?? '', c.limite ?? 0, base + i + 1],
+        );
+      }
       return registros.length;
     },
   };
 }
 
-function planPedidos(db: Bd, negocioId: string, filas: Fila[]): Plan {
-  const clientes = new Map(db.prepare<[string], { id: string; numero: number }>('SELECT id, numero FROM clientes WHERE negocio_id = ?').all(negocioId).map((c) => [c.numero, c.id]));
+async function planPedidos(tx: Consultas, negocioId: string, filas: Fila[]): Promise<Plan> {
+  const clientes = new Map(
+    (await tx.todos<{ id: string; numero: number }>('SELECT id, numero FROM clientes WHERE negocio_id = ?', [negocioId])).map((c) => [c.numero, c.id]),
+  );
   const { registros, errores } = revisar(filas, (fila, error) => {
     const p = celdas(fila, { cliente: numero(0, 1e9, true), producto: texto(120, true), cantidad: numero(0.001, 10000, true), fecha, notas: texto(500, false) }, error) as {
       cliente: number | null; producto: string; cantidad: number; fecha: string; notas: string | null;
@@ -136,20 +139,22 @@ function planPedidos(db: Bd, negocioId: string, filas: Fila[]): Plan {
     filas: filas.length,
     errores,
     vista: [...pedidos.values()].slice(0, 10),
-    guardar: () => {
-      const base = (db.prepare('SELECT COALESCE(MAX(orden), 0) AS n FROM pedidos').get() as { n: number }).n;
-      const insertar = db.prepare(
-        `INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, notas, orden) VALUES (?, ?, ?, ?, 'pendiente', ?, ?, ?)`,
-      );
-      [...pedidos.values()].forEach((p, i) => insertar.run(`ped-${randomUUID()}`, negocioId, p.clienteId, JSON.stringify(p.productos), p.fecha, p.notas, base + i + 1));
+    guardar: async () => {
+      const base = (await tx.uno<{ n: number }>('SELECT COALESCE(MAX(orden), 0) AS n FROM pedidos'))!.n;
+      for (const [i, p] of [...pedidos.values()].entries()) {
+        await tx.ejecutar(
+          `INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, notas, orden) VALUES (?, ?, ?, ?, 'pendiente', ?, ?, ?)`,
+          [`ped-${randomUUID()}`, negocioId, p.clienteId, JSON.stringify(p.productos), p.fecha, p.notas, base + i + 1],
+        );
+      }
       return pedidos.size;
     },
   };
 }
 
-function planCatalogo(db: Bd, negocioId: string, filas: Fila[]): Plan {
+async function planCatalogo(tx: Consultas, negocioId: string, filas: Fila[]): Promise<Plan> {
   const negocios = new Map(
-    db.prepare<[string], { id: string; etiqueta: string }>('SELECT id, etiqueta FROM negocios_venta WHERE negocio_id = ?').all(negocioId).map((n) => [n.etiqueta.toLowerCase(), n.id]),
+    (await tx.todos<{ id: string; etiqueta: string }>('SELECT id, etiqueta FROM negocios_venta WHERE negocio_id = ?', [negocioId])).map((n) => [n.etiqueta.toLowerCase(), n.id]),
   );
   const vistas = new Set<string>();
   const { registros, errores } = revisar(filas, (fila, error) => {
@@ -167,22 +172,29 @@ function planCatalogo(db: Bd, negocioId: string, filas: Fila[]): Plan {
     filas: filas.length,
     errores,
     vista: registros.slice(0, 10),
-    guardar: () => {
-      const existente = db.prepare<[string, string], { id: string }>('SELECT id FROM articulos WHERE negocio_venta_id = ? AND clave = ?');
-      const actualizar = db.prepare('UPDATE articulos SET nombre = ?, precio = ?, precio_contado = ? WHERE id = ?');
-      const base = (db.prepare('SELECT COALESCE(MAX(orden), 0) AS n FROM articulos').get() as { n: number }).n;
-      const insertar = db.prepare('INSERT INTO articulos (id, negocio_venta_id, nombre, clave, precio, precio_contado, orden) VALUES (?, ?, ?, ?, ?, ?, ?)');
-      registros.forEach((a, i) => {
-        const fila = existente.get(a.ventaId, a.clave ?? '');
-        if (fila) actualizar.run(a.nombre, a.precio, a.precio_contado, fila.id);
-        else insertar.run(`art-${randomUUID()}`, a.ventaId, a.nombre, a.clave, a.precio, a.precio_contado, base + i + 1);
-      });
+    guardar: async () => {
+      const base = (await tx.uno<{ n: number }>('SELECT COALESCE(MAX(orden), 0) AS n FROM articulos'))!.n;
+      for (const [i, a] of registros.entries()) {
+        const fila = await tx.uno<{ id: string }>('SELECT id FROM articulos WHERE negocio_venta_id = ? AND clave = ?', [a.ventaId, a.clave ?? '']);
+        if (fila) await tx.ejecutar('UPDATE articulos SET nombre = ?, precio = ?, precio_contado = ? WHERE id = ?', [a.nombre, a.precio, a.precio_contado, fila.id]);
+        else {
+          await tx.ejecutar('INSERT INTO articulos (id, negocio_venta_id, nombre, clave, precio, precio_contado, orden) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+            `art-${randomUUID()}`,
+            a.ventaId,
+            a.nombre,
+            a.clave,
+            a.precio,
+            a.precio_contado,
+            base + i + 1,
+          ]);
+        }
+      }
       return registros.length;
     },
   };
 }
 
-const planes: Record<TipoImportacion, { columnas: string[]; plan: (db: Bd, negocioId: string, filas: Fila[]) => Plan }> = {
+const planes: Record<TipoImportacion, { columnas: string[]; plan: (tx: Consultas, negocioId: string, filas: Fila[]) => Promise<Plan> }> = {
   clientes: { columnas: ['numero', 'nombre'], plan: planClientes },
   pedidos: { columnas: ['cliente', 'producto', 'cantidad', 'fecha'], plan: planPedidos },
   catalogo: { columnas: ['negocio', 'clave', 'nombre', 'precio'], plan: planCatalogo },
@@ -197,11 +209,12 @@ export interface ResultadoImportacion {
 }
 
 /** Checks the file; with `confirmar`, and only when no row is wrong, stores it all at once. */
-export function importar(db: Bd, negocioId: string, tipo: TipoImportacion, csv: string, confirmar: boolean): ResultadoImportacion {
+export async function importar(db: Bd, negocioId: string, tipo: TipoImportacion, csv: string, confirmar: boolean): Promise<ResultadoImportacion> {
   const { columnas, plan } = planes[tipo];
-  return db.transaction(() => {
-    const p = plan(db, negocioId, leerCsv(csv, columnas));
-    const importadas = confirmar && p.errores.length === 0 ? p.guardar() : 0;
+  const filas = leerCsv(csv, columnas);
+  return db.transaccion(async (tx) => {
+    const p = await plan(tx, negocioId, filas);
+    const importadas = confirmar && p.errores.length === 0 ? await p.guardar() : 0;
     return { filas: p.filas, errores: p.errores, vista: p.vista, importadas };
-  })();
+  });
 }

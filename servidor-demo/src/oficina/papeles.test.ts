@@ -13,17 +13,17 @@ beforeEach(async () => {
 afterEach(() => p.app.close());
 
 const telefono = (metodo: 'GET' | 'POST', url: string, cuerpo?: unknown) => p.pedir(metodo, url, { token, cuerpo });
-const contar = (tabla: string) => (p.db.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+const contar = async (tabla: string) => ((await p.db.uno(`SELECT COUNT(*) AS n FROM ${tabla}`)) as { n: number }).n;
 
 describe('importar desde CSV', () => {
   const clientes = (n: number, desde = 5000) =>
     ['numero,nombre,direccion,telefono,lat,lng,limite', ...Array.from({ length: n }, (_, i) => `${desde + i},Cliente ${i},"Calle ${i}, Centro",222 123 ${String(4000 + i).slice(-4)},19.0${i % 10},-98.2,1500`)].join('\n');
 
   it('doscientos clientes: primero la vista sin guardar nada, luego todos de una vez, y el teléfono los descarga', async () => {
-    const antes = contar('clientes');
+    const antes = await contar('clientes');
     const vista = await duena.pedir('POST', '/api/oficina/importar/clientes', { csv: clientes(200) });
     expect(vista.json()).toMatchObject({ filas: 200, errores: [], importadas: 0 });
-    expect(contar('clientes')).toBe(antes);
+    expect(await contar('clientes')).toBe(antes);
     const hecho = await duena.pedir('POST', '/api/oficina/importar/clientes', { csv: clientes(200), confirmar: true });
     expect(hecho.json().importadas).toBe(200);
     const dia = (await telefono('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=1')).json();
@@ -44,7 +44,7 @@ describe('importar desde CSV', () => {
       { fila: 5, columna: 'numero', mensaje: 'el cliente 6001 ya existe' },
       { fila: 6, columna: 'lng', mensaje: 'lleva latitud y longitud juntas' },
     ]);
-    expect(p.db.prepare("SELECT 1 FROM clientes WHERE nombre = 'Bueno'").get()).toBeUndefined();
+    expect((await p.db.uno("SELECT 1 FROM clientes WHERE nombre = 'Bueno'"))).toBeUndefined();
   });
 
   it('un archivo de más de 2 MB no se lee', async () => {
@@ -66,7 +66,7 @@ describe('importar desde CSV', () => {
   it('los pedidos de un cliente y un día son un pedido, y el catálogo cambia por su clave', async () => {
     const pedidos = ['cliente,producto,cantidad,fecha', '101,Garrafón 20 L,4,2025-03-12', '101,Hielo 5 kg,2,2025-03-12', '102,Garrafón 20 L,1,2025-03-12'].join('\n');
     expect((await duena.pedir('POST', '/api/oficina/importar/pedidos', { csv: pedidos, confirmar: true })).json().importadas).toBe(2);
-    const productos = p.db.prepare<[], { productos: string }>("SELECT productos FROM pedidos WHERE fecha_programada = '2025-03-12' ORDER BY orden").all();
+    const productos = await p.db.todos<{ productos: string }>("SELECT productos FROM pedidos WHERE fecha_programada = '2025-03-12' ORDER BY orden");
     expect(productos.map((f) => JSON.parse(f.productos))).toEqual([
       [{ nombre: 'Garrafón 20 L', cantidad: 4 }, { nombre: 'Hielo 5 kg', cantidad: 2 }],
       [{ nombre: 'Garrafón 20 L', cantidad: 1 }],
@@ -121,7 +121,7 @@ describe('fotos de notas', () => {
 
   it('otro negocio no ve ni abre la foto', async () => {
     await telefono('POST', '/api/vendedor/fotos', { id: 'f1', tomada_en: p.reloj.ahora, datos: jpeg.toString('base64') });
-    p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')").run();
+    await p.db.ejecutar("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')");
     const ajena = await entrarComo(p, 'ajena', 'dueño', 'neg-otro');
     expect((await ajena.pedir('GET', '/api/oficina/fotos')).json().fotos).toEqual([]);
     expect((await ajena.pedir('GET', '/api/oficina/fotos/f1/imagen')).statusCode).toBe(404);
@@ -134,7 +134,7 @@ describe('cancelación de notas', () => {
 
   it('la solicitud del vendedor se ve con su motivo; aprobada, la nota queda cancelada para el vendedor y no se resuelve dos veces', async () => {
     const nota = (await telefono('POST', '/api/vendedor/notas', { id: 'nv-1', cliente_id: 'cli-01', contado: true, renglones: [{ producto_id: 'agu-g20r', cantidad: 2 }] })).json();
-    const ventaId = (p.db.prepare('SELECT id FROM notas_venta').get() as { id: string }).id;
+    const ventaId = ((await p.db.uno('SELECT id FROM notas_venta')) as { id: string }).id;
     await telefono('POST', '/api/vendedor/notas/cancelar', { venta_id: ventaId, accion: 'cancelar', motivo: 'Error al capturar', revision });
     const [pedida] = (await duena.pedir('GET', '/api/oficina/notas')).json().notas;
     expect(pedida).toMatchObject({ numero: nota.numero, estado: 'cancelacion_pedida', motivo: 'Error al capturar', vendedor: 'Rosa Hernández' });

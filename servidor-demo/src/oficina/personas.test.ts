@@ -41,9 +41,9 @@ describe('tarjetas', () => {
     ['un cliente de otro negocio', { uid: '04AABBCCDDEE03', cliente_id: 'cli-otro' }, 404],
     ['la tarjeta de otro negocio', { uid: '04FFFFFFFFFF01', cliente_id: 'cli-01' }, 422],
   ])('rechaza %s', async (_caso, cuerpo, estado) => {
-    p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')").run();
-    p.db.prepare("INSERT INTO clientes (id, negocio_id, numero, nombre, orden) VALUES ('cli-otro', 'neg-otro', 1, 'Ajeno', 0)").run();
-    p.db.prepare("INSERT INTO tarjetas (uid, negocio_id, tipo, estado) VALUES ('04FFFFFFFFFF01', 'neg-otro', 'ntag424', 'sin_asignar')").run();
+    await p.db.ejecutar("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')");
+    await p.db.ejecutar("INSERT INTO clientes (id, negocio_id, numero, nombre, orden) VALUES ('cli-otro', 'neg-otro', 1, 'Ajeno', 0)");
+    await p.db.ejecutar("INSERT INTO tarjetas (uid, negocio_id, tipo, estado) VALUES ('04FFFFFFFFFF01', 'neg-otro', 'ntag424', 'sin_asignar')");
     const r = await duena.pedir('POST', '/api/oficina/tarjetas/asignar', cuerpo);
     expect(r.statusCode).toBe(estado);
     expect(r.body).not.toContain('Ajeno');
@@ -100,10 +100,10 @@ describe('personas y teléfonos', () => {
   });
 
   it('otro negocio no puede dar códigos ni desactivar teléfonos de éste', async () => {
-    p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')").run();
+    await p.db.ejecutar("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')");
     const ajena = await entrarComo(p, 'ajena', 'dueño', 'neg-otro');
     await p.vincularTelefono();
-    const telefono = (p.db.prepare('SELECT id FROM dispositivos').get() as { id: string }).id;
+    const telefono = ((await p.db.uno('SELECT id FROM dispositivos')) as { id: string }).id;
     expect((await ajena.pedir('POST', '/api/oficina/vendedores/ven-rosa/codigo')).statusCode).toBe(404);
     expect((await ajena.pedir('POST', `/api/oficina/telefonos/${telefono}/desactivar`)).statusCode).toBe(404);
     expect((await ajena.pedir('GET', '/api/oficina/personas')).json().vendedores).toEqual([]);
@@ -123,7 +123,7 @@ describe('pedidos de la oficina', () => {
     await duena.pedir('POST', `/api/oficina/pedidos/${id}`, { ...pedido, productos: [{ nombre: 'Garrafón 20 L', cantidad: 5 }], vendedor_id: '' });
     expect(((await descargar(rosa)).pedidos as { id: string; productos: unknown }[]).find((x) => x.id === id)?.productos).toEqual([{ nombre: 'Garrafón 20 L', cantidad: 5 }]);
 
-    p.db.prepare("UPDATE pedidos SET estado = 'validado' WHERE id = ?").run(id);
+    await p.db.ejecutar("UPDATE pedidos SET estado = 'validado' WHERE id = ?", [id]);
     const tarde = await duena.pedir('POST', `/api/oficina/pedidos/${id}`, pedido);
     expect(tarde.json().mensaje).toBe('Ese pedido ya se entregó o se canceló: ya no se cambia.');
   });

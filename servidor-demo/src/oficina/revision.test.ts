@@ -30,7 +30,7 @@ const abono = async (id: string, importe: number) => ({ ...base(id), tipo: 'abon
 const subir = async (eventos: unknown[]) =>
   (await p.pedir('POST', '/api/sync/eventos', { token, cuerpo: { reloj: reloj(), eventos } })).json().resultados as { estado: string }[];
 const descargar = async () => (await p.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4', { token })).json();
-const estadoPedido = (id: string) => (p.db.prepare('SELECT estado FROM pedidos WHERE id = ?').get(id) as { estado: string }).estado;
+const estadoPedido = async (id: string) => ((await p.db.uno('SELECT estado FROM pedidos WHERE id = ?', [id])) as { estado: string }).estado;
 const cola = async (quien = duena) => (await quien.pedir('GET', '/api/oficina/revision')).json().eventos as { id: string; resultado: { marcas: string[] } }[];
 
 describe('la cola de revisión', () => {
@@ -55,7 +55,7 @@ describe('la cola de revisión', () => {
     const r = await duena.pedir('POST', '/api/oficina/revision/ev-1', { decision: 'aprobar' });
     expect(r.json().resultado).toMatchObject({ id: 'ev-1', resultado: 'aceptado', estado: 'validada' });
     expect(await cola()).toEqual([]);
-    expect(estadoPedido('ped-20250311-03')).toBe('validado');
+    expect(await estadoPedido('ped-20250311-03')).toBe('validado');
     expect((await descargar()).resoluciones).toEqual([expect.objectContaining({ id: 'ev-1', estado: 'validada' })]);
   });
 
@@ -63,18 +63,18 @@ describe('la cola de revisión', () => {
     const evento = await entrega('ev-1', 'ped-20250311-03', 'cli-01');
     await subir([evento]);
     await duena.pedir('POST', '/api/oficina/revision/ev-1', { decision: 'rechazar', nota: 'No se entregó.' });
-    expect(estadoPedido('ped-20250311-03')).toBe('rechazado');
+    expect(await estadoPedido('ped-20250311-03')).toBe('rechazado');
     const final = { id: 'ev-1', resultado: 'rechazado', estado: 'rechazada', motivo: 'rechazada_por_el_negocio' };
     expect((await descargar()).resoluciones).toEqual([expect.objectContaining(final)]);
     expect(await subir([evento])).toEqual([expect.objectContaining(final)]);
   });
 
   it('un abono retenido que se rechaza devuelve el saldo de la nota', async () => {
-    const saldo = () => (p.db.prepare("SELECT saldo FROM notas_credito WHERE id = 'nc-1001'").get() as { saldo: number }).saldo;
+    const saldo = async () => ((await p.db.uno("SELECT saldo FROM notas_credito WHERE id = 'nc-1001'")) as { saldo: number }).saldo;
     await subir([await abono('ab-1', 200)]);
-    expect(saldo()).toBe(650);
+    expect(await saldo()).toBe(650);
     await duena.pedir('POST', '/api/oficina/revision/ab-1', { decision: 'rechazar' });
-    expect(saldo()).toBe(850);
+    expect(await saldo()).toBe(850);
   });
 
   it('dos personas a la vez: una aprobación, y la otra sabe quién lo resolvió', async () => {
@@ -85,12 +85,12 @@ describe('la cola de revisión', () => {
     const tarde = await otra.pedir('POST', '/api/oficina/revision/ev-1', { decision: 'rechazar' });
     expect(tarde.statusCode).toBe(409);
     expect(tarde.json().mensaje).toContain('ya lo resolvió ana');
-    expect(estadoPedido('ped-20250311-03')).toBe('validado');
+    expect(await estadoPedido('ped-20250311-03')).toBe('validado');
   });
 
   it('un evento de otro negocio no existe para esta oficina', async () => {
     await subir([await entrega('ev-1', 'ped-20250311-03', 'cli-01')]);
-    p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')").run();
+    await p.db.ejecutar("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Otro', 'otro')");
     const ajena = await entrarComo(p, 'ajena', 'dueño', 'neg-otro');
     expect(await cola(ajena)).toEqual([]);
     const r = await ajena.pedir('POST', '/api/oficina/revision/ev-1', { decision: 'aprobar' });

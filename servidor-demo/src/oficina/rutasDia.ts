@@ -17,14 +17,14 @@ export function rutasDia(app: FastifyInstance, { db, ahora }: Contexto): void {
   );
 
   app.get<{ Querystring: { fecha?: string } }>('/api/oficina/rutas', { schema: esquemaDia }, async (peticion) => ({
-    vendedores: rutasDelDia(db, oficinistaDe(peticion).negocioId, diaDe(peticion.query.fecha, ahora())),
+    vendedores: await rutasDelDia(db, oficinistaDe(peticion).negocioId, diaDe(peticion.query.fecha, ahora())),
   }));
 
   app.get('/api/oficina/avisos', async (peticion, respuesta) => {
     abrirCorriente(db, oficinistaDe(peticion).negocioId, respuesta);
   });
 
-  app.get('/api/oficina/revision', async (peticion) => ({ eventos: colaRevision(db, oficinistaDe(peticion).negocioId) }));
+  app.get('/api/oficina/revision', async (peticion) => ({ eventos: await colaRevision(db, oficinistaDe(peticion).negocioId) }));
 
   app.post<{ Params: { id: string }; Body: { decision: Decision; nota: string } }>(
     '/api/oficina/revision/:id',
@@ -41,7 +41,7 @@ export function rutasDia(app: FastifyInstance, { db, ahora }: Contexto): void {
     },
     async (peticion) => {
       const quien = oficinistaDe(peticion);
-      const resultado = resolver(quien, peticion.params.id, peticion.body.decision, peticion.body.nota.trim(), ahora());
+      const resultado = await resolver(quien, peticion.params.id, peticion.body.decision, peticion.body.nota.trim(), ahora());
       avisarOficina(db, quien.negocioId, 'revision');
       return { resultado };
     },

@@ -22,11 +22,11 @@ export function rutasPapeles(app: FastifyInstance, { db, ahora }: Contexto): voi
   const diaDe = (fecha: string | undefined) => diaConsultado(fecha, ahora());
 
   app.get<{ Querystring: { fecha?: string } }>('/api/oficina/fotos', { schema: esquemaDia }, async (peticion) => ({
-    fotos: fotosDe(db, negocioDe(peticion), diaDe(peticion.query.fecha)),
+    fotos: await fotosDe(db, negocioDe(peticion), diaDe(peticion.query.fecha)),
   }));
 
   app.get<{ Params: { id: string } }>('/api/oficina/fotos/:id/imagen', { schema: { params: { type: 'object', properties: { id } } } }, async (peticion, respuesta) =>
-    respuesta.type('image/jpeg').header('cache-control', 'private, max-age=3600').send(imagenDe(db, negocioDe(peticion), peticion.params.id)),
+    respuesta.type('image/jpeg').header('cache-control', 'private, max-age=3600').send(await imagenDe(db, negocioDe(peticion), peticion.params.id)),
   );
 
   app.post<{ Params: { id: string }; Body: { lectura: Lectura; folio: string } }>(
@@ -43,14 +43,14 @@ export function rutasPapeles(app: FastifyInstance, { db, ahora }: Contexto): voi
       },
     },
     async (peticion) => {
-      leerFoto(db, negocioDe(peticion), peticion.params.id, peticion.body.lectura, peticion.body.folio);
+      await leerFoto(db, negocioDe(peticion), peticion.params.id, peticion.body.lectura, peticion.body.folio);
       avisarOficina(db, negocioDe(peticion), 'fotos');
       return { ok: true };
     },
   );
 
   app.get<{ Querystring: { fecha?: string } }>('/api/oficina/notas', { schema: esquemaDia }, async (peticion) => ({
-    notas: notasDe(db, negocioDe(peticion), diaDe(peticion.query.fecha)),
+    notas: await notasDe(db, negocioDe(peticion), diaDe(peticion.query.fecha)),
   }));
 
   app.post<{ Params: { id: string }; Body: { decision: 'aprobar' | 'negar' } }>(
@@ -63,7 +63,7 @@ export function rutasPapeles(app: FastifyInstance, { db, ahora }: Contexto): voi
     },
     async (peticion) => {
       const quien = oficinistaDe(peticion);
-      resolverCancelacion(quien, peticion.params.id, peticion.body.decision, ahora());
+      await resolverCancelacion(quien, peticion.params.id, peticion.body.decision, ahora());
       avisarOficina(db, quien.negocioId, 'notas');
       return { ok: true };
     },
@@ -79,7 +79,7 @@ export function rutasPapeles(app: FastifyInstance, { db, ahora }: Contexto): voi
       },
     },
     async (peticion, respuesta) => {
-      const resultado = importar(db, negocioDe(peticion), peticion.params.tipo, peticion.body.csv, peticion.body.confirmar);
+      const resultado = await importar(db, negocioDe(peticion), peticion.params.tipo, peticion.body.csv, peticion.body.confirmar);
       if (resultado.importadas > 0) avisarOficina(db, negocioDe(peticion), 'datos');
       return respuesta.code(resultado.errores.length > 0 ? 422 : 200).send({
         ...resultado,
@@ -99,7 +99,7 @@ export function rutasPapeles(app: FastifyInstance, { db, ahora }: Contexto): voi
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="${peticion.params.tipo}-${dia}.csv"`)
         .header('cache-control', 'no-store')
-        .send(exportar(db, negocioDe(peticion), peticion.params.tipo, dia));
+        .send(await exportar(db, negocioDe(peticion), peticion.params.tipo, dia));
     },
   );
 }

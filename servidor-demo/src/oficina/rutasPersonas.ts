@@ -28,13 +28,13 @@ export function rutasPersonas(app: FastifyInstance, { db, ajustes, ahora }: Cont
     return { ok: true };
   };
 
-  const clientesDe = (negocioId: string) => db.prepare('SELECT id, nombre, numero FROM clientes WHERE negocio_id = ? ORDER BY nombre, id').all(negocioId);
+  const clientesDe = (negocioId: string) => db.todos('SELECT id, nombre, numero FROM clientes WHERE negocio_id = ? ORDER BY nombre, id', [negocioId]);
 
-  app.get('/api/oficina/clientes', async (peticion) => ({ clientes: clientesDe(negocioDe(peticion)) }));
+  app.get('/api/oficina/clientes', async (peticion) => ({ clientes: await clientesDe(negocioDe(peticion)) }));
 
   app.get('/api/oficina/tarjetas', async (peticion) => {
     const negocioId = negocioDe(peticion);
-    return { tarjetas: tarjetasDe(db, negocioId), clientes: clientesDe(negocioId) };
+    return { tarjetas: await tarjetasDe(db, negocioId), clientes: await clientesDe(negocioId) };
   });
 
   app.post<{ Body: { uid: string; cliente_id: string; numero: string } }>(
@@ -42,13 +42,13 @@ export function rutasPersonas(app: FastifyInstance, { db, ajustes, ahora }: Cont
     { schema: cuerpo({ uid, cliente_id: id, numero }, ['uid', 'cliente_id']) },
     async (peticion) => {
       const { body } = peticion;
-      tarjetas.asignar(negocioDe(peticion), body.uid, body.cliente_id, body.numero.trim());
+      await tarjetas.asignar(negocioDe(peticion), body.uid, body.cliente_id, body.numero.trim());
       return cambio(negocioDe(peticion));
     },
   );
 
   app.post<{ Params: { uid: string } }>('/api/oficina/tarjetas/:uid/perdida', { schema: enDireccion('uid') }, async (peticion) => {
-    tarjetas.darPorPerdida(negocioDe(peticion), peticion.params.uid);
+    await tarjetas.darPorPerdida(negocioDe(peticion), peticion.params.uid);
     return cambio(negocioDe(peticion));
   });
 
@@ -56,7 +56,7 @@ export function rutasPersonas(app: FastifyInstance, { db, ajustes, ahora }: Cont
     '/api/oficina/tarjetas/:uid/reponer',
     { schema: { ...enDireccion('uid'), ...cuerpo({ uid_nueva: uid, numero }, ['uid_nueva']) } },
     async (peticion) => {
-      tarjetas.reponer(negocioDe(peticion), peticion.params.uid, peticion.body.uid_nueva, peticion.body.numero.trim());
+      await tarjetas.reponer(negocioDe(peticion), peticion.params.uid, peticion.body.uid_nueva, peticion.body.numero.trim());
       return cambio(negocioDe(peticion));
     },
   );
@@ -83,12 +83,12 @@ export function rutasPersonas(app: FastifyInstance, { db, ajustes, ahora }: Cont
   );
 
   app.post<{ Body: CuerpoPedido }>('/api/oficina/pedidos', { schema: esquemaPedido }, async (peticion) => {
-    const pedidoId = crearPedido(db, negocioDe(peticion), peticion.body);
+    const pedidoId = await crearPedido(db, negocioDe(peticion), peticion.body);
     return { ...cambio(negocioDe(peticion)), id: pedidoId };
   });
 
   app.post<{ Params: { id: string }; Body: CuerpoPedido }>('/api/oficina/pedidos/:id', { schema: { ...enDireccion('id'), ...esquemaPedido } }, async (peticion) => {
-    cambiarPedido(db, negocioDe(peticion), peticion.params.id, peticion.body);
+    await cambiarPedido(db, negocioDe(peticion), peticion.params.id, peticion.body);
     return cambio(negocioDe(peticion));
   });
 
@@ -98,24 +98,24 @@ export function rutasPersonas(app: FastifyInstance, { db, ajustes, ahora }: Cont
     '/api/oficina/vendedores',
     { schema: cuerpo({ nombre: { type: 'string', maxLength: 120 }, notas: { type: 'boolean' } }) },
     async (peticion) => {
-      const vendedorId = crearVendedor(db, negocioDe(peticion), peticion.body.nombre, peticion.body.notas);
+      const vendedorId = await crearVendedor(db, negocioDe(peticion), peticion.body.nombre, peticion.body.notas);
       return { ...cambio(negocioDe(peticion)), id: vendedorId };
     },
   );
 
   app.post<{ Params: { id: string } }>('/api/oficina/vendedores/:id/codigo', { schema: enDireccion('id') }, async (peticion) => {
-    vendedorDelNegocio(db, negocioDe(peticion), peticion.params.id);
+    await vendedorDelNegocio(db, negocioDe(peticion), peticion.params.id);
     const minutos = ajustes.vigenciaCodigoMin;
-    return { codigo: emitirCodigo(db, peticion.params.id, ahora(), minutos), expira: ahora() + minutos * 60_000 };
+    return { codigo: await emitirCodigo(db, peticion.params.id, ahora(), minutos), expira: ahora() + minutos * 60_000 };
   });
 
   app.post<{ Params: { id: string } }>('/api/oficina/telefonos/:id/desactivar', { schema: enDireccion('id') }, async (peticion) => {
-    desactivarTelefono(db, negocioDe(peticion), peticion.params.id);
+    await desactivarTelefono(db, negocioDe(peticion), peticion.params.id);
     return cambio(negocioDe(peticion));
   });
 
   app.post<{ Body: { suspendido: boolean } }>('/api/oficina/negocio/servicio', { schema: cuerpo({ suspendido: { type: 'boolean' } }) }, async (peticion) => {
-    suspenderNegocio(db, negocioDe(peticion), peticion.body.suspendido);
+    await suspenderNegocio(db, negocioDe(peticion), peticion.body.suspendido);
     return cambio(negocioDe(peticion));
   });
 
@@ -123,12 +123,12 @@ export function rutasPersonas(app: FastifyInstance, { db, ajustes, ahora }: Cont
     '/api/oficina/negocio/funciones',
     { preHandler: soloDueno, schema: cuerpo(Object.fromEntries(FUNCIONES.map((f) => [f, { type: 'boolean' }])), []) },
     async (peticion) => {
-      cambiarFunciones(db, negocioDe(peticion), peticion.body);
+      await cambiarFunciones(db, negocioDe(peticion), peticion.body);
       return cambio(negocioDe(peticion));
     },
   );
 
-  app.get('/api/oficina/usuarios', { preHandler: soloDueno }, async (peticion) => ({ usuarios: usuariosDe(db, negocioDe(peticion)) }));
+  app.get('/api/oficina/usuarios', { preHandler: soloDueno }, async (peticion) => ({ usuarios: await usuariosDe(db, negocioDe(peticion)) }));
 
   app.post<{ Body: { usuario: string; rol: string; clave: string } }>(
     '/api/oficina/usuarios',

@@ -31,7 +31,7 @@ export function rutasSesion(app: FastifyInstance, { db, ajustes, ahora }: Contex
   // Where the page starts: who is signed in, if anyone, and the token its next change must carry.
   app.get('/api/oficina/sesion', async (peticion, respuesta) => {
     const { usuarioId, expira } = peticion.session;
-    const quien = usuarioId && expira !== undefined && expira > ahora() ? oficinistaPorId(db, usuarioId) : null;
+    const quien = usuarioId && expira !== undefined && expira > ahora() ? await oficinistaPorId(db, usuarioId) : null;
     return { usuario: quien ? vistaOficinista(quien) : null, csrf: respuesta.generateCsrf() };
   });
 
@@ -43,7 +43,7 @@ export function rutasSesion(app: FastifyInstance, { db, ajustes, ahora }: Contex
       const { usuarioDemo, claveDemo } = ajustes.oficina;
       // a reset of the demonstration removes its owner; the next sign-in brings it back
       if (ajustes.demo && normalizarUsuario(usuario) === normalizarUsuario(usuarioDemo)) {
-        const existe = db.prepare('SELECT 1 FROM usuarios WHERE usuario = ?').get(normalizarUsuario(usuarioDemo));
+        const existe = await db.uno('SELECT 1 FROM usuarios WHERE usuario = ?', [normalizarUsuario(usuarioDemo)]);
         if (!existe) await asegurarDuenoDemo(db, ID_NEGOCIO_DEMO, usuarioDemo, claveDemo, ahora());
       }
       const quien = await comprobarEntrada(db, usuario, clave);

@@ -20,7 +20,7 @@ describe('entrar al panel', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/oficina' });
     expect((await navegador.pedir('GET', '/api/oficina/sesion')).json()).toMatchObject({ usuario: { usuario: 'duena' } });
     // the session row is kept under a hash, never under the id the cookie carries
-    const ids = p.db.prepare<[], { id: string }>('SELECT id FROM sesiones_oficina').all().map((f) => f.id);
+    const ids = (await p.db.todos<{ id: string }>('SELECT id FROM sesiones_oficina')).map((f) => f.id);
     expect(ids.some((id) => navegador.cookie()!.includes(id))).toBe(false);
   });
 

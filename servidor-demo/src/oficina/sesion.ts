@@ -30,7 +30,7 @@ export function crearExigirSesion(db: Bd, ahora: () => number) {
       throw vencida();
     }
     // Read at every request: a removed account loses its open sessions at once.
-    const quien = oficinistaPorId(db, usuarioId);
+    const quien = await oficinistaPorId(db, usuarioId);
     if (!quien) {
       await peticion.session.destroy();
       throw sinSesion();

@@ -43,8 +43,8 @@ function oficinista(fila: FilaOficinista): Oficinista {
   return { id: fila.id, usuario: fila.usuario, rol: esRol(fila.rol) ? fila.rol : 'capturista', negocioId: fila.negocio_id, negocio: fila.negocio };
 }
 
-export function oficinistaPorId(db: Bd, id: string): Oficinista | null {
-  const fila = db.prepare<[string], FilaOficinista>(`${CONSULTA} WHERE u.id = ?`).get(id);
+export async function oficinistaPorId(db: Bd, id: string): Promise<Oficinista | null> {
+  const fila = await db.uno<FilaOficinista>(`${CONSULTA} WHERE u.id = ?`, [id]);
   return fila ? oficinista(fila) : null;
 }
 
@@ -64,16 +64,21 @@ export async function crearUsuario(db: Bd, nuevo: NuevoUsuario, ahora: number): 
   if (nuevo.clave.length < LARGO_MINIMO_CLAVE) {
     throw new ErrorApi(422, 'clave_corta', `La contraseña necesita al menos ${LARGO_MINIMO_CLAVE} caracteres.`);
   }
-  if (!db.prepare('SELECT 1 FROM negocios WHERE id = ?').get(nuevo.negocioId)) {
+  if (!(await db.uno('SELECT 1 FROM negocios WHERE id = ?', [nuevo.negocioId]))) {
     throw new ErrorApi(404, 'negocio_desconocido', `No existe el negocio ${nuevo.negocioId}.`);
   }
   const clave = await hash(nuevo.clave);
   const id = `usu-${randomUUID()}`;
-  const hecho = db
-    .prepare('INSERT OR IGNORE INTO usuarios (id, negocio_id, usuario, rol, clave, creado) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(id, nuevo.negocioId, usuario, nuevo.rol, clave, ahora);
-  if (hecho.changes === 0) throw new ErrorApi(409, 'usuario_repetido', `Ya existe el usuario ${usuario}.`);
-  return oficinistaPorId(db, id)!;
+  const hecho = await db.ejecutar('INSERT INTO usuarios (id, negocio_id, usuario, rol, clave, creado) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING', [
+    id,
+    nuevo.negocioId,
+    usuario,
+    nuevo.rol,
+    clave,
+    ahora,
+  ]);
+  if (hecho === 0) throw new ErrorApi(409, 'usuario_repetido', `Ya existe el usuario ${usuario}.`);
+  return (await oficinistaPorId(db, id))!;
 }
 
 // Checked against a real hash when the user does not exist, so the answer takes as long
@@ -82,7 +87,7 @@ let hashDeRelleno: Promise<string> | null = null;
 
 /** The person whose user and password these are, or null. */
 export async function comprobarEntrada(db: Bd, usuario: string, clave: string): Promise<Oficinista | null> {
-  const fila = db.prepare<[string], FilaOficinista>(`${CONSULTA} WHERE u.usuario = ?`).get(normalizarUsuario(usuario));
+  const fila = await db.uno<FilaOficinista>(`${CONSULTA} WHERE u.usuario = ?`, [normalizarUsuario(usuario)]);
   if (!fila) {
     hashDeRelleno ??= hash('relleno-sin-usuario');
     await verify(await hashDeRelleno, clave);
@@ -97,7 +102,7 @@ export async function comprobarEntrada(db: Bd, usuario: string, clave: string): 
  * the setting when that changed.
  */
 export async function asegurarDuenoDemo(db: Bd, negocioId: string, usuario: string, clave: string, ahora: number): Promise<void> {
-  const fila = db.prepare<[string], { clave: string }>('SELECT clave FROM usuarios WHERE usuario = ?').get(normalizarUsuario(usuario));
+  const fila = await db.uno<{ clave: string }>('SELECT clave FROM usuarios WHERE usuario = ?', [normalizarUsuario(usuario)]);
   if (!fila) {
     await crearUsuario(db, { usuario, rol: 'dueño', negocioId, clave }, ahora).catch((error: unknown) => {
       // two sign-ins racing: the other one created it
@@ -106,6 +111,6 @@ export async function asegurarDuenoDemo(db: Bd, negocioId: string, usuario: stri
     return;
   }
   if (!(await verify(fila.clave, clave))) {
-    db.prepare('UPDATE usuarios SET clave = ? WHERE usuario = ?').run(await hash(clave), normalizarUsuario(usuario));
+    await db.ejecutar('UPDATE usuarios SET clave = ? WHERE usuario = ?', [await hash(clave), normalizarUsuario(usuario)]);
   }
 }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cuerpoLote, guardadosPorLote, POR_LOTE, subirLote, vincular } from './pruebaLote.ts';
+import { crearBdSqlite } from '../bd/sqlite.ts';
 
 const raiz = fileURLToPath(new URL('../../..', import.meta.url));
 const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-apagado-'));
@@ -49,10 +50,10 @@ function arrancar(archivoBd: string, env: Record<string, string> = {}): Promise<
   });
 }
 
-function guardados(archivoBd: string): Map<string, number> {
+async function guardados(archivoBd: string): Promise<Map<string, number>> {
   const db = new Database(archivoBd, { readonly: true });
   try {
-    return guardadosPorLote(db);
+    return await guardadosPorLote(crearBdSqlite(db));
   } finally {
     db.close();
   }
@@ -90,7 +91,7 @@ describe('apagado del servidor', () => {
     await primero.fin;
     await Promise.all(envios);
 
-    const tras = guardados(bd);
+    const tras = await guardados(bd);
     expect(tras.size).toBeGreaterThan(0);
     expect(tras.size).toBeLessThan(lotes.length);
     expect([...tras.values()].every((n) => n === POR_LOTE)).toBe(true);
@@ -103,7 +104,7 @@ describe('apagado del servidor', () => {
     }
     segundo.hijo.kill('SIGTERM');
     expect(await segundo.fin).toBe(0);
-    const alFinal = guardados(bd);
+    const alFinal = await guardados(bd);
     expect(alFinal.size).toBe(lotes.length);
     expect([...alFinal.values()].every((n) => n === POR_LOTE)).toBe(true);
   }, 60_000);
@@ -122,7 +123,7 @@ describe('apagado del servidor', () => {
     expect(estado).toBe(200);
     expect(resultados).toHaveLength(POR_LOTE);
     expect(await servidor.fin).toBe(0);
-    expect(guardados(bd).get('lote1')).toBe(POR_LOTE);
+    expect((await guardados(bd)).get('lote1')).toBe(POR_LOTE);
   }, 30_000);
 
   it('pasado el plazo de apagado corta la subida que no termina y sale con 0, sin guardar nada de ella', async () => {
@@ -137,6 +138,6 @@ describe('apagado del servidor', () => {
     expect(await servidor.fin).toBe(0);
     expect(Date.now() - desde).toBeLessThan(5000);
     expect(await cortada).toBe('cortada');
-    expect(guardados(bd).has('lote1')).toBe(false);
+    expect((await guardados(bd)).has('lote1')).toBe(false);
   }, 30_000);
 });

@@ -16,7 +16,7 @@ export async function cerrarConPlazo(app: FastifyInstance, db: Bd, plazoMs: numb
   } finally {
     clearTimeout(corte);
     clearInterval(ociosas);
-    db.close();
+    await db.cerrar();
   }
 }
 

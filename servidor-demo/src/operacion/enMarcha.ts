@@ -3,6 +3,7 @@
 // leaves the mark behind; a process id that no longer runs counts for nothing.
 
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { leerDestino } from '../bd/destino.ts';
 
 const marcaDe = (archivoBd: string) => `${archivoBd}.pid`;
 
@@ -29,7 +30,8 @@ export function procesoEnMarcha(archivoBd: string): number | null {
 
 /** Marks the database as served by this process; the answer takes the mark away again. */
 export function marcarEnMarcha(archivoBd: string): () => void {
-  if (archivoBd === ':memory:') return () => {};
+  // Only a file can be pulled from under a server; PostgreSQL keeps its own.
+  if (archivoBd === ':memory:' || leerDestino(archivoBd).motor !== 'sqlite') return () => {};
   const marca = marcaDe(archivoBd);
   writeFileSync(marca, String(process.pid));
   return () => {

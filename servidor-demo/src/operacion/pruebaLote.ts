@@ -1,7 +1,7 @@
 // Test fixture: a phone against a server that really listens, linked with a code and
 // uploading full batches of incidents, as the app sends them after a day without signal.
 
-import type { Bd } from '../bd/abrir.ts';
+import type { Consultas } from '../bd/motor.ts';
 
 export const POR_LOTE = 50;
 
@@ -43,9 +43,12 @@ export function subirLote(url: string, token: string, lote: string): Promise<Res
 }
 
 /** How many of each batch's events the database holds. */
-export function guardadosPorLote(db: Bd): Map<string, number> {
-  const filas = db.prepare<[], { lote: string; n: number }>(
-    "SELECT substr(id, 1, instr(id, '-') - 1) AS lote, COUNT(*) AS n FROM eventos WHERE id GLOB 'lote*-*' GROUP BY lote",
-  ).all();
-  return new Map(filas.map((f) => [f.lote, f.n]));
+export async function guardadosPorLote(db: Consultas): Promise<Map<string, number>> {
+  const filas = await db.todos<{ id: string }>("SELECT id FROM eventos WHERE id LIKE 'lote%-%'");
+  const cuenta = new Map<string, number>();
+  for (const { id } of filas) {
+    const lote = id.slice(0, id.indexOf('-'));
+    cuenta.set(lote, (cuenta.get(lote) ?? 0) + 1);
+  }
+  return cuenta;
 }

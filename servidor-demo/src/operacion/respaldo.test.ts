@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ErrorAjuste } from '../ajustes.ts';
 import { abrirBd } from '../bd/abrir.ts';
-import { migrar, VERSION_ESQUEMA } from '../bd/migraciones.ts';
+import { migrar, VERSION_ESQUEMA, versionDe } from '../bd/migraciones.ts';
+import { crearBdSqlite } from '../bd/sqlite.ts';
 import { iniciarServidor } from '../iniciar.ts';
 import { emitirCodigo } from '../negocio/vinculo.ts';
 import { ID_VENDEDOR_DEMO } from '../semilla/sembrar.ts';
@@ -20,9 +21,9 @@ const servir = (archivoBd: string) => iniciarServidor({ puerto: 0, anfitrion: '1
 describe('respaldo y restauración', () => {
   it('un respaldo tomado mientras el servidor guarda lotes se restaura entero: el servidor lo abre, responde con sus datos y su clave de códigos', async () => {
     const original = await servir(ruta('viva.db'));
-    const token = await vincular(original.url, emitirCodigo(original.db, ID_VENDEDOR_DEMO, Date.now(), 30));
+    const token = await vincular(original.url, await emitirCodigo(original.db, ID_VENDEDOR_DEMO, Date.now(), 30));
     // A code minted before the copy links afterwards only if the restored database keeps its secret.
-    const codigo = emitirCodigo(original.db, ID_VENDEDOR_DEMO, Date.now(), 30);
+    const codigo = await emitirCodigo(original.db, ID_VENDEDOR_DEMO, Date.now(), 30);
     expect((await subirLote(original.url, token, 'lote0')).status).toBe(200);
 
     let escribiendo = true;
@@ -31,21 +32,21 @@ describe('respaldo y restauración', () => {
       while (escribiendo) expect((await subirLote(original.url, token, `lote${lotes++}`)).status).toBe(200);
     })();
     // As the office tool would: its own connection to the file the server is writing.
-    const herramienta = abrirBd(ruta('viva.db'));
+    const herramienta = await abrirBd(ruta('viva.db'));
     await new Promise((listo) => setTimeout(listo, 100));
     await respaldar(herramienta, ruta('viva.db'), ruta('copia.db'));
     await new Promise((listo) => setTimeout(listo, 100));
     escribiendo = false;
     await escritor;
-    herramienta.close();
-    expect(() => restaurar(ruta('copia.db'), ruta('viva.db'))).toThrow(/está en marcha/);
+    await herramienta.cerrar();
+    await expect(restaurar(ruta('copia.db'), ruta('viva.db'))).rejects.toThrow(/está en marcha/);
     await original.cerrar();
 
-    restaurar(ruta('copia.db'), ruta('restaurada.db'));
+    await restaurar(ruta('copia.db'), ruta('restaurada.db'));
     const restaurada = await servir(ruta('restaurada.db'));
     try {
       expect(restaurada.sembrado).toBe(false);
-      const guardados = guardadosPorLote(restaurada.db);
+      const guardados = await guardadosPorLote(restaurada.db);
       // Taken amid the writes: some batches are in it, later ones not, and none in part.
       expect(guardados.get('lote0')).toBe(POR_LOTE);
       expect(guardados.size).toBeLessThan(lotes - 1);
@@ -60,19 +61,19 @@ describe('respaldo y restauración', () => {
   }, 30_000);
 
   it('respalda de nuevo sin pisar un archivo que ya existe', async () => {
-    const db = abrirBd(ruta('otra.db'));
+    const db = await abrirBd(ruta('otra.db'));
     try {
       await respaldar(db, ruta('otra.db'), ruta('otra-copia.db'));
       await expect(respaldar(db, ruta('otra.db'), ruta('otra.db'))).rejects.toThrow('ya existe');
     } finally {
-      db.close();
+      await db.cerrar();
     }
   });
 
   /** A SQLite file built by `preparar`. */
-  const base = (nombre: string, preparar: (db: Database.Database) => void) => {
+  const base = async (nombre: string, preparar: (db: Database.Database) => unknown) => {
     const db = new Database(ruta(nombre));
-    preparar(db);
+    await preparar(db);
     db.close();
     return ruta(nombre);
   };
@@ -81,12 +82,12 @@ describe('respaldo y restauración', () => {
     ['no existe', () => ruta('ninguna.db'), /^No existe el archivo .*ninguna\.db\.$/],
     ['no es SQLite', () => (writeFileSync(ruta('texto.db'), 'id,nombre\n1,Rosa\n'), ruta('texto.db')), /texto\.db no es una base de datos de Tarvino\.$/],
     ['es SQLite sin las tablas', () => base('ajena.db', (db) => db.exec('CREATE TABLE notas (id TEXT); PRAGMA user_version = 3')), /ajena\.db no es una base de datos de Tarvino\.$/],
-    ['es de un servidor más nuevo', () => base('nueva.db', (db) => (migrar(db), db.pragma(`user_version = ${VERSION_ESQUEMA + 1}`))), /nueva\.db es de un servidor más nuevo que este/],
-  ])('rechaza un archivo que %s y deja la base como estaba', (caso, archivo, mensaje) => {
-    const destino = base(`destino-${caso.replaceAll(' ', '-')}.db`, (db) => db.exec('CREATE TABLE testigo (x); INSERT INTO testigo VALUES (1)'));
+    ['es de un servidor más nuevo', () => base('nueva.db', async (db) => (await migrar(crearBdSqlite(db)), db.pragma(`user_version = ${VERSION_ESQUEMA + 1}`))), /nueva\.db es de un servidor más nuevo que este/],
+  ])('rechaza un archivo que %s y deja la base como estaba', async (caso, archivo, mensaje) => {
+    const destino = await base(`destino-${caso.replaceAll(' ', '-')}.db`, (db) => db.exec('CREATE TABLE testigo (x); INSERT INTO testigo VALUES (1)'));
     let error: unknown;
     try {
-      restaurar(archivo(), destino);
+      await restaurar(await archivo(), destino);
     } catch (e) {
       error = e;
     }
@@ -98,11 +99,11 @@ describe('respaldo y restauración', () => {
     expect(existsSync(`${destino}.restaurando`)).toBe(false);
   });
 
-  it('acepta la base de un servidor anterior, que el servidor pone al día al abrirla', () => {
-    const vieja = base('vieja.db', (db) => migrar(db, 2));
-    restaurar(vieja, ruta('de-vieja.db'));
-    const db = abrirBd(ruta('de-vieja.db'));
-    expect(db.pragma('user_version', { simple: true })).toBe(VERSION_ESQUEMA);
-    db.close();
+  it('acepta la base de un servidor anterior, que el servidor pone al día al abrirla', async () => {
+    const vieja = await base('vieja.db', (db) => migrar(crearBdSqlite(db), 2));
+    await restaurar(vieja, ruta('de-vieja.db'));
+    const db = await abrirBd(ruta('de-vieja.db'));
+    expect(await versionDe(db)).toBe(VERSION_ESQUEMA);
+    await db.cerrar();
   });
 });

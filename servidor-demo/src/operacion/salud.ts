@@ -3,12 +3,12 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { Bd } from '../bd/abrir.ts';
-import { VERSION_ESQUEMA } from '../bd/migraciones.ts';
+import { VERSION_ESQUEMA, versionDe } from '../bd/migraciones.ts';
 
 /** The database answers and carries the schema this server writes. */
-export function bdLista(db: Bd): boolean {
+export async function bdLista(db: Bd): Promise<boolean> {
   try {
-    return db.pragma('user_version', { simple: true }) === VERSION_ESQUEMA;
+    return (await versionDe(db)) === VERSION_ESQUEMA;
   } catch {
     return false;
   }
@@ -17,7 +17,7 @@ export function bdLista(db: Bd): boolean {
 export function rutaSalud(app: FastifyInstance, db: Bd): void {
   // Asked every few seconds: its lines would bury the requests that matter.
   app.get('/salud', { logLevel: 'warn' }, async (_peticion, respuesta) => {
-    const lista = bdLista(db);
+    const lista = await bdLista(db);
     return respuesta.code(lista ? 200 : 503).header('cache-control', 'no-store').send({ estado: lista ? 'bien' : 'mal' });
   });
 }

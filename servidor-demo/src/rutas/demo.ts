@@ -9,16 +9,16 @@ import { ID_NEGOCIO_DEMO, ID_VENDEDOR_DEMO } from '../semilla/sembrar.ts';
 export function rutasDemo(app: FastifyInstance, { db, ajustes, ahora, llavero }: Contexto): void {
   const config = limite(ajustes.limites.demo);
   app.post('/api/demo/vendedor', { config }, async () => ({
-    codigo: emitirCodigo(db, ID_VENDEDOR_DEMO, ahora(), ajustes.vigenciaCodigoMin),
+    codigo: await emitirCodigo(db, ID_VENDEDOR_DEMO, ahora(), ajustes.vigenciaCodigoMin),
   }));
   // A card that gives no more reads has none to hand out; the page still lists it, used up.
   app.get('/api/demo/tarjetas', { config }, async () =>
-    lecturasSimuladas(db, ID_NEGOCIO_DEMO, llavero, ajustes.dominioTarjetas).filter((t) => t.url !== null),
+    (await lecturasSimuladas(db, ID_NEGOCIO_DEMO, llavero, ajustes.dominioTarjetas)).filter((t) => t.url !== null),
   );
   app.get('/demo/tarjetas', { config }, async (_peticion, respuesta) =>
     respuesta
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(paginaTarjetas(lecturasSimuladas(db, ID_NEGOCIO_DEMO, llavero, ajustes.dominioTarjetas))),
+      .send(paginaTarjetas(await lecturasSimuladas(db, ID_NEGOCIO_DEMO, llavero, ajustes.dominioTarjetas))),
   );
 }

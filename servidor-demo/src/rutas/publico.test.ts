@@ -10,7 +10,7 @@ afterEach(() => p.app.close());
 
 const prospecto = { nombre: 'Laura Méndez', negocio: 'Agua La Fuente', telefono: '222 555 0101', correo: '', giro: 'Agua purificada', clientes: '50 a 200', mensaje: '', sitio_web: '' };
 const enviar = (cuerpo: unknown) => p.pedir('POST', '/api/prospectos', { cuerpo });
-const contar = () => (p.db.prepare('SELECT COUNT(*) AS n FROM prospectos').get() as { n: number }).n;
+const contar = async () => ((await p.db.uno('SELECT COUNT(*) AS n FROM prospectos')) as { n: number }).n;
 
 describe('página pública', () => {
   it('responde los canales de contacto sin autorización', async () => {
@@ -23,12 +23,12 @@ describe('página pública', () => {
     expect((await enviar(prospecto)).statusCode).toBe(201);
     const malo = await enviar({ ...prospecto, telefono: '12345' });
     expect([malo.statusCode, malo.json().mensaje]).toEqual([400, 'Revisa tu nombre, tu negocio y un teléfono de 10 dígitos.']);
-    expect(contar()).toBe(1);
+    expect(await contar()).toBe(1);
   });
 
   it('el campo trampa se contesta como éxito pero no se guarda', async () => {
     expect((await enviar({ ...prospecto, sitio_web: 'http://spam.example' })).statusCode).toBe(202);
-    expect(contar()).toBe(0);
+    expect(await contar()).toBe(0);
   });
 
   it('limita los mensajes por remitente con 429', async () => {
@@ -59,7 +59,7 @@ describe('página pública', () => {
   });
 
   it('la página de tarjetas escapa los nombres y da lecturas nuevas en cada visita', async () => {
-    p.db.prepare("UPDATE clientes SET nombre = '<b>Tienda</b>' WHERE id = 'cli-01'").run();
+    await p.db.ejecutar("UPDATE clientes SET nombre = '<b>Tienda</b>' WHERE id = 'cli-01'");
     const a = (await p.app.inject({ method: 'GET', url: '/demo/tarjetas' })).body;
     const b = (await p.app.inject({ method: 'GET', url: '/demo/tarjetas' })).body;
     expect(a).toContain('&lt;b&gt;Tienda&lt;/b&gt;');

@@ -62,10 +62,8 @@ export function rutasPublicas(app: FastifyInstance, { db, ajustes, ahora }: Cont
         nombre.length >= 2 && nombre.length <= 80 && negocio.length >= 2 && negocio.length <= 120 && telefono !== null &&
         (correo === '' || (correo.length <= 120 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(correo))) && p.mensaje.length <= 1000;
       if (!valido) throw new ErrorApi(400, 'datos_invalidos', 'Revisa tu nombre, tu negocio y un teléfono de 10 dígitos.');
-      db.prepare('INSERT INTO prospectos (datos, recibido) VALUES (?, ?)').run(
-        JSON.stringify({ nombre, negocio, telefono, correo, giro: p.giro.trim(), clientes: p.clientes.trim(), mensaje: p.mensaje.trim() }),
-        ahora(),
-      );
+      const datos = { nombre, negocio, telefono, correo, giro: p.giro.trim(), clientes: p.clientes.trim(), mensaje: p.mensaje.trim() };
+      await db.ejecutar('INSERT INTO prospectos (datos, recibido) VALUES (?, ?)', [JSON.stringify(datos), ahora()]);
       return respuesta.code(201).send({ ok: true });
     },
   );

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_PUBLICA_DEMO, leerAjustes } from '../ajustes.ts';
 import { construirApp } from '../app.ts';
+import type { BdSqlite } from '../bd/sqlite.ts';
 import { firmaLectura } from '../juicio/index.ts';
 import { PROFUNDIDAD_MAXIMA } from '../cuerpoJson.ts';
 import { emitirCodigo } from '../negocio/vinculo.ts';
@@ -40,17 +41,17 @@ async function entrega(id: string, tarjeta?: Awaited<ReturnType<typeof lectura>>
 const subir = (cuerpo: unknown, ficha: string | undefined) => p.pedir('POST', '/api/sync/eventos', { token: ficha, cuerpo });
 
 /** Everything an upload could change: stored events, orders, card counters, balances. */
-const huella = () => ({
-  eventos: p.db.prepare('SELECT id, aceptado FROM eventos ORDER BY id').all(),
-  pedidos: p.db.prepare('SELECT id, estado FROM pedidos ORDER BY id').all(),
-  tarjetas: p.db.prepare('SELECT uid, ultimo_contador, estado FROM tarjetas ORDER BY uid').all(),
-  notas: p.db.prepare('SELECT id, saldo FROM notas_credito ORDER BY id').all(),
+const huella = async () => ({
+  eventos: (await p.db.todos('SELECT id, aceptado FROM eventos ORDER BY id')),
+  pedidos: (await p.db.todos('SELECT id, estado FROM pedidos ORDER BY id')),
+  tarjetas: (await p.db.todos('SELECT uid, ultimo_contador, estado FROM tarjetas ORDER BY uid')),
+  notas: (await p.db.todos('SELECT id, saldo FROM notas_credito ORDER BY id')),
 });
 
 /** A phone linked to a second business, with its own driver. */
 async function telefonoAjeno(): Promise<string> {
-  p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Gas del Valle', 'gas-valle')").run();
-  p.db.prepare("INSERT INTO vendedores (id, negocio_id, nombre) VALUES ('ven-otro', 'neg-otro', 'Toño')").run();
+  await p.db.ejecutar("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Gas del Valle', 'gas-valle')");
+  await p.db.ejecutar("INSERT INTO vendedores (id, negocio_id, nombre) VALUES ('ven-otro', 'neg-otro', 'Toño')");
   return p.vincularTelefono('ven-otro');
 }
 
@@ -60,7 +61,7 @@ describe('fichas que no abren nada', () => {
     ['una ficha inventada', 401, 'sesion_invalida', async () => 'x'.repeat(43)],
     ['una ficha con un carácter fuera de lugar', 401, 'sesion_invalida', async () => `${token.slice(0, 20)}.${token.slice(21)}`],
     ['la ficha que perdió su respuesta, reemplazada al vincular de nuevo', 401, 'sesion_invalida', async () => {
-      const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+      const codigo = await emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
       const vincular = (id_solicitud: string) =>
         p.pedir('POST', '/api/dispositivos/vincular', { cuerpo: { codigo, modelo: 'SM-A145M', version_app: '1.8.22', id_solicitud } });
       const perdida = (await vincular('sol-perdida')).json().token as string;
@@ -68,30 +69,30 @@ describe('fichas que no abren nada', () => {
       return perdida;
     }],
     ['un teléfono desactivado', 401, 'dispositivo_desactivado', async () => {
-      p.db.prepare('UPDATE dispositivos SET desactivado = 1').run();
+      await p.db.ejecutar('UPDATE dispositivos SET desactivado = 1');
       return token;
     }],
     ['un negocio suspendido', 403, 'negocio_suspendido', async () => {
-      p.db.prepare('UPDATE negocios SET suspendido = 1').run();
+      await p.db.ejecutar('UPDATE negocios SET suspendido = 1');
       return token;
     }],
   ])('%s: %i %s y nada guardado', async (_caso, estado, error, ficha) => {
     const evento = await entrega('ev-1');
-    const antes = huella();
+    const antes = await huella();
     const r = await subir({ reloj: reloj(), eventos: [evento] }, await ficha());
     expect([r.statusCode, r.json().error]).toEqual([estado, error]);
     expect(r.json().mensaje).toMatch(/^[A-ZÁÉÍÓÚ¿¡].*\.$/);
-    expect(huella()).toEqual(antes);
+    expect(await huella()).toEqual(antes);
   });
 
   it('la ficha de otro negocio no toca los pedidos, tarjetas ni datos de este', async () => {
     const ajena = await telefonoAjeno();
-    const antes = huella();
+    const antes = await huella();
     const [resultado] = (await subir({ reloj: reloj(), eventos: [await entrega('ev-ajeno')] }, ajena)).json().resultados;
     expect(resultado).toMatchObject({ id: 'ev-ajeno', resultado: 'rechazado' });
     // Its verdict is kept under its own business; nothing of this one moved.
-    expect(p.db.prepare("SELECT negocio_id, aceptado FROM eventos WHERE id = 'ev-ajeno'").get()).toEqual({ negocio_id: 'neg-otro', aceptado: 0 });
-    expect({ ...huella(), eventos: antes.eventos }).toEqual(antes);
+    expect((await p.db.uno("SELECT negocio_id, aceptado FROM eventos WHERE id = 'ev-ajeno'"))).toEqual({ negocio_id: 'neg-otro', aceptado: 0 });
+    expect({ ...(await huella()), eventos: antes.eventos }).toEqual(antes);
 
     const dia = (await p.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4', { token: ajena })).json();
     expect([dia.pedidos, dia.clientes, dia.tarjetas]).toEqual([[], [], []]);
@@ -118,34 +119,34 @@ describe('lecturas de tarjeta falsas o repetidas', () => {
     ['una lectura sin firma de una tarjeta que firma', 'falta_firma', async () => ({ ...(await lectura()), cmac: null })],
   ])('%s: rechazada con %s; ni el pedido ni el contador cambian', async (_caso, motivo, tarjeta) => {
     const evento = { ...(await entrega('ev-falso')), ...(await tarjeta()) };
-    const antes = huella();
+    const antes = await huella();
     const r = await subir({ reloj: reloj(), eventos: [evento] }, token);
     expect(r.json().resultados[0]).toMatchObject({ resultado: 'rechazado', motivo });
-    expect({ ...huella(), eventos: antes.eventos }).toEqual(antes);
+    expect({ ...(await huella()), eventos: antes.eventos }).toEqual(antes);
   });
 
   it('una lectura sin firma falsificada con el contador más alto no bloquea la siguiente lectura honesta', async () => {
     // A plain card signs nothing, and its UID comes in every phone's download.
     const SENCILLA = '04B7110A2F6D80';
-    p.db.prepare("INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES ('ped-otra-vez', 'neg-demo', 'cli-04', '[]', 'pendiente', '2025-03-11', 99)").run();
+    await p.db.ejecutar("INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES ('ped-otra-vez', 'neg-demo', 'cli-04', '[]', 'pendiente', '2025-03-11', 99)");
     const lectura = (id: string, pedido_id: string, contador: number) => ({
       id, tipo: 'entrega', ...reloj(), reloj_interno: 899_000, hora_telefono: p.reloj.ahora - 1000, hora_gps: null,
       lat: null, lng: null, pedido_id, uid_leido: SENCILLA, contador, cmac: null,
     });
     const forjada = (await subir({ reloj: reloj(), eventos: [lectura('ev-forjada', 'ped-20250311-01', 0xffffff)] }, token)).json().resultados[0];
     expect(forjada).toMatchObject({ resultado: 'aceptado', estado: 'revision', marcas: ['tarjeta_sin_firma'] });
-    expect(p.db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(SENCILLA)).toEqual({ ultimo_contador: null });
+    expect((await p.db.uno('SELECT ultimo_contador FROM tarjetas WHERE uid = ?', [SENCILLA]))).toEqual({ ultimo_contador: null });
     const honesta = (await subir({ reloj: reloj(), eventos: [lectura('ev-honesta', 'ped-otra-vez', 20)] }, token)).json().resultados[0];
     expect(honesta).toMatchObject({ resultado: 'aceptado', marcas: ['tarjeta_sin_firma'] });
   });
 
   it('una lectura firmada retenida para revisión no mueve el contador, y usada otra vez se rechaza', async () => {
     const tarjeta = await lectura();
-    const antes = p.db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(tarjeta.uid_leido);
+    const antes = await p.db.uno('SELECT ultimo_contador FROM tarjetas WHERE uid = ?', [tarjeta.uid_leido]);
     // Delivered a kilometre away from the customer: held for the office.
     const lejos = { ...(await entrega('ev-lejos', tarjeta)), lat: 19.0533 };
     expect((await subir({ reloj: reloj(), eventos: [lejos] }, token)).json().resultados[0]).toMatchObject({ estado: 'revision', marcas: ['lejos_del_cliente'] });
-    expect(p.db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(tarjeta.uid_leido)).toEqual(antes);
+    expect((await p.db.uno('SELECT ultimo_contador FROM tarjetas WHERE uid = ?', [tarjeta.uid_leido]))).toEqual(antes);
     const abono = { id: 'ev-otra', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-1001', importe: 100, forma_pago: 'efectivo', ...tarjeta };
     expect((await subir({ reloj: reloj(), eventos: [abono] }, token)).json().resultados[0]).toMatchObject({ motivo: 'contador_repetido' });
   });
@@ -157,10 +158,10 @@ describe('lecturas de tarjeta falsas o repetidas', () => {
     });
     const enLote = await subir({ reloj: reloj(), eventos: [await entrega('ev-a', tarjeta), abono('ev-b')] }, token);
     expect(enLote.json().resultados.map((x: { motivo?: string }) => x.motivo ?? 'aceptado')).toEqual(['aceptado', 'contador_repetido']);
-    const antes = huella();
+    const antes = await huella();
     const despues = await subir({ reloj: reloj(), eventos: [abono('ev-c')] }, token);
     expect(despues.json().resultados[0].motivo).toBe('contador_repetido');
-    expect({ ...huella(), eventos: antes.eventos }).toEqual(antes);
+    expect({ ...(await huella()), eventos: antes.eventos }).toEqual(antes);
   });
 });
 
@@ -172,7 +173,7 @@ describe('la clave pública de la demostración', () => {
   /** A second business with a signing card, its own key among the settings, and a linked phone. */
   async function negocioGas() {
     const q = await crearPrueba({ clavesTarjetas: { ...base.clavesTarjetas, 'neg-gas': CLAVE_GAS } });
-    q.db.exec(`
+    await q.db.guion(`
       INSERT INTO negocios (id, nombre, slug) VALUES ('neg-gas', 'Gas del Valle', 'gas-valle');
       INSERT INTO vendedores (id, negocio_id, nombre) VALUES ('ven-gas', 'neg-gas', 'Toño');
       INSERT INTO clientes (id, negocio_id, numero, nombre, orden) VALUES ('cli-gas', 'neg-gas', 1, 'Tortillería Lupita', 0);
@@ -200,7 +201,7 @@ describe('la clave pública de la demostración', () => {
   });
 
   it('el servidor no arranca mientras un negocio no tenga clave propia', async () => {
-    p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-gas', 'Gas del Valle', 'gas-valle')").run();
+    await p.db.ejecutar("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-gas', 'Gas del Valle', 'gas-valle')");
     await expect(construirApp({ ajustes: base, db: p.db })).rejects.toThrow(/neg-gas.*TARVO_CLAVES_TARJETAS/);
   });
 });
@@ -224,10 +225,10 @@ describe('cuerpos que no se aceptan', () => {
     ['con un reloj anidado miles de niveles', 400, 'Los datos enviados no son válidos: el cuerpo anida demasiados niveles.', `{"reloj":${anidado(5000)},"eventos":[{"id":"ev-hondo"}]}`],
     ['con un evento anidado miles de niveles', 400, 'Los datos enviados no son válidos: el cuerpo anida demasiados niveles.', `{"eventos":[{"id":"ev-hondo","cascos":${anidado(20000)}}]}`],
   ])('un cuerpo %s: %i con mensaje y nada guardado', async (_caso, estado, mensaje, cuerpo, tipo) => {
-    const antes = huella();
+    const antes = await huella();
     const r = await pedirCrudo(cuerpo, tipo);
     expect([r.statusCode, r.json().mensaje]).toEqual([estado, mensaje]);
-    expect(huella()).toEqual(antes);
+    expect(await huella()).toEqual(antes);
   });
 
   it('un cuerpo tan hondo como el límite pasa; en cualquier ruta uno más hondo es 400', async () => {
@@ -244,18 +245,30 @@ describe('cuerpos que no se aceptan', () => {
 });
 
 describe('lo que un envío puede guardar', () => {
-  /** Bytes the in-memory database holds. */
-  const tamano = () => (p.db.pragma('page_count', { simple: true }) as number) * (p.db.pragma('page_size', { simple: true }) as number);
+  /**
+   * Bytes the database holds: SQLite's pages; on PostgreSQL, which compresses what it
+   * stores, every row of every table as text, so a long run of one letter still counts whole.
+   */
+  const tamano = async () => {
+    if (p.db.motor === 'sqlite') {
+      const { conexion } = p.db as BdSqlite;
+      return (conexion.pragma('page_count', { simple: true }) as number) * (conexion.pragma('page_size', { simple: true }) as number);
+    }
+    const tablas = await p.db.todos<{ nombre: string }>("SELECT table_name AS nombre FROM information_schema.tables WHERE table_schema = 'public'");
+    let bytes = 0;
+    for (const { nombre } of tablas) bytes += (await p.db.uno<{ n: number }>(`SELECT COALESCE(SUM(octet_length(CAST(t AS TEXT))), 0) AS n FROM ${nombre} t`))!.n;
+    return bytes;
+  };
 
   it('un reloj con casi un mega de relleno y 50 eventos vacíos guarda menos que lo que se envió', async () => {
     const cuerpo = { reloj: { ...reloj(), relleno: 'x'.repeat(900_000) }, eventos: Array.from({ length: 50 }, (_, i) => ({ id: `ev-vacio-${i}` })) };
-    const antes = tamano();
+    const antes = await tamano();
     const r = await subir(cuerpo, token);
     expect(r.statusCode).toBe(200);
     expect(r.json().resultados.every((x: { motivo: string }) => x.motivo === 'evento_invalido')).toBe(true);
-    expect(tamano() - antes).toBeLessThan(JSON.stringify(cuerpo).length / 10);
+    expect((await tamano()) - antes).toBeLessThan(JSON.stringify(cuerpo).length / 10);
     // Kept once for the batch, and only the snapshot.
-    expect(p.db.prepare('SELECT hora_telefono, reloj_interno, num_encendido FROM relojes ORDER BY id DESC LIMIT 1').get()).toEqual(reloj());
+    expect((await p.db.uno('SELECT hora_telefono, reloj_interno, num_encendido FROM relojes ORDER BY id DESC LIMIT 1'))).toEqual(reloj());
   });
 
   it.each([
@@ -264,16 +277,16 @@ describe('lo que un envío puede guardar', () => {
     ['con un reloj sin hora', { reloj: { reloj_interno: 1, num_encendido: 1 }, eventos: [{ id: 'ev-1' }] }, 'falta «reloj.hora_telefono» en el cuerpo'],
     ['con un reloj de números en texto', { reloj: { hora_telefono: '1', reloj_interno: 1, num_encendido: 1 }, eventos: [{ id: 'ev-1' }] }, 'reloj.hora_telefono debe ser de tipo number'],
   ])('un lote %s: 400 y nada guardado', async (_caso, cuerpo, detalle) => {
-    const antes = huella();
+    const antes = await huella();
     const r = await subir(cuerpo, token);
     expect([r.statusCode, r.json().mensaje]).toEqual([400, `Los datos enviados no son válidos: ${detalle}.`]);
-    expect(huella()).toEqual(antes);
+    expect(await huella()).toEqual(antes);
   });
 
   it('de un evento rechazado se guarda un resumen acotado, no lo que traía', async () => {
     const raro = { id: 'ev-raro', tipo: 'entrega', pedido_id: 'p'.repeat(20_000), nota: 'n'.repeat(20_000), cascos: Array(100).fill({ producto_id: 'c'.repeat(1000), piezas: 1 }), relleno: 'r'.repeat(200_000) };
     expect((await subir({ reloj: reloj(), eventos: [raro] }, token)).json().resultados[0].motivo).toBe('evento_invalido');
-    const { evento } = p.db.prepare("SELECT evento FROM eventos WHERE id = 'ev-raro'").get() as { evento: string };
+    const { evento } = (await p.db.uno("SELECT evento FROM eventos WHERE id = 'ev-raro'")) as { evento: string };
     expect(evento.length).toBeLessThan(4000);
     expect(JSON.parse(evento)).toMatchObject({ id: 'ev-raro', tipo: 'entrega', pedido_id: 'p'.repeat(100), nota: 'n'.repeat(500) });
     expect(JSON.parse(evento)).not.toHaveProperty('relleno');
@@ -285,17 +298,17 @@ describe('lo que un envío puede guardar', () => {
     const relojDe = () => ({ hora_telefono: q.reloj.ahora, reloj_interno: 900_000, num_encendido: 4 });
     const lote = (desde: number) => Array.from({ length: 50 }, (_, i) => ({ id: `ev-${desde + i}` }));
     const enviar = (eventos: unknown[]) => q.pedir('POST', '/api/sync/eventos', { token: ficha, cuerpo: { reloj: relojDe(), eventos } });
-    const contar = () => (q.db.prepare('SELECT COUNT(*) AS n FROM eventos').get() as { n: number }).n;
+    const contar = async () => ((await q.db.uno('SELECT COUNT(*) AS n FROM eventos')) as { n: number }).n;
 
     expect((await enviar(lote(0))).statusCode).toBe(200);
     const demasiados = await enviar(lote(50));
     expect([demasiados.statusCode, demasiados.json().error]).toEqual([429, 'demasiados_eventos']);
-    expect(contar()).toBe(50);
+    expect(await contar()).toBe(50);
     // The batch already stored is answered again without counting; after an hour the rest goes in.
     expect((await enviar(lote(0))).statusCode).toBe(200);
     q.reloj.ahora += 3600_000;
     expect((await enviar(lote(50))).statusCode).toBe(200);
-    expect(contar()).toBe(100);
+    expect(await contar()).toBe(100);
     await q.app.close();
   });
 });
@@ -312,7 +325,7 @@ describe('la hora que el servidor avala', () => {
   });
 
   it('sin una descarga que lo preceda un evento queda sin ancla; tras ella, su hora se mide desde la llegada de la descarga', async () => {
-    const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+    const codigo = await emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
     const vinculo = await p.pedir('POST', '/api/dispositivos/vincular', { cuerpo: { codigo, id_solicitud: 'sol-nuevo' } });
     const nuevo = vinculo.json().token as string;
     const antes = (await subir({ reloj: reloj(), eventos: [await entrega('ev-sin-descarga')] }, nuevo)).json().resultados[0];
@@ -360,7 +373,7 @@ describe('registro del servidor', () => {
       const reloj = { hora_telefono: q.reloj.ahora, reloj_interno: 900_000, num_encendido: 4 };
       expect((await q.pedir('POST', '/api/sync/eventos', { token: ficha, cuerpo: { reloj, eventos: [evento] } })).statusCode).toBe(200);
       expect((await q.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4', { token: ficha })).statusCode).toBe(200);
-      q.db.prepare('UPDATE dispositivos SET desactivado = 1').run();
+      await q.db.ejecutar('UPDATE dispositivos SET desactivado = 1');
       expect((await q.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4', { token: ficha })).statusCode).toBe(401);
       expect((await q.pedir('POST', '/api/sync/eventos', { token: 'y'.repeat(43), cuerpo: { eventos: [] } })).statusCode).toBe(401);
 
@@ -369,7 +382,7 @@ describe('registro del servidor', () => {
       expect(registro).toContain('/api/sync/eventos');
       const ajustes = leerAjustes({});
       const llavero = crearLlavero(ajustes.clavesTarjetas, ajustes.diversificacion);
-      const filas = q.db.prepare('SELECT negocio_id, uid FROM tarjetas').all() as { negocio_id: string; uid: string }[];
+      const filas = (await q.db.todos('SELECT negocio_id, uid FROM tarjetas')) as { negocio_id: string; uid: string }[];
       const claves = filas.map((t) => Buffer.from(llavero.claveDe(t.negocio_id, t.uid)!).toString('hex'));
       for (const secreto of [ficha, 'y'.repeat(43), ...Object.values(ajustes.clavesTarjetas), ...claves]) {
         expect(registro.toLowerCase()).not.toContain(secreto.toLowerCase());

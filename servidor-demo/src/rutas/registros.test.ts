@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => p.app.close());
 
 const post = (url: string, cuerpo: unknown) => p.pedir('POST', url, { token, cuerpo });
-const contar = (tabla: string) => (p.db.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+const contar = async (tabla: string) => ((await p.db.uno(`SELECT COUNT(*) AS n FROM ${tabla}`)) as { n: number }).n;
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString('base64');
 const foto = (id: string, datos = jpeg) => post('/api/vendedor/fotos', { id, tomada_en: p.reloj.ahora, datos });
 
@@ -27,7 +27,7 @@ describe('fotos de notas', () => {
   });
 
   it('con las fotos apagadas responde apagado', async () => {
-    p.db.prepare(`UPDATE negocios SET funciones = json_set(funciones, '$.fotos', json('false'))`).run();
+    await p.db.ejecutar(`UPDATE negocios SET funciones = ${p.db.d.conCampo('funciones', 'fotos', "'false'")}`);
     expect((await foto('f1')).json()).toEqual({ resultado: 'apagado' });
   });
 
@@ -53,14 +53,14 @@ describe('recorrido, uso, práctica y avisos', () => {
 
   it('la práctica se registra una vez con sus segundos y el aviso guarda el último deseo', async () => {
     // the demonstration starts with practice notes off: the office turns them on
-    p.db.prepare(`UPDATE negocios SET funciones = json_set(funciones, '$.practica', json('true'))`).run();
+    await p.db.ejecutar(`UPDATE negocios SET funciones = ${p.db.d.conCampo('funciones', 'practica', "'true'")}`);
     await post('/api/vendedor/practica', { id: 'pr-1', segundos: 95.5 });
     await post('/api/vendedor/practica', { id: 'pr-1', segundos: 95.5 });
-    expect(p.db.prepare('SELECT segundos FROM practicas').all()).toEqual([{ segundos: 96 }]);
+    expect((await p.db.todos('SELECT segundos FROM practicas'))).toEqual([{ segundos: 96 }]);
 
     await post('/api/avisos/registrar', { token: 'push-1', activo: true });
     await post('/api/avisos/registrar', { token: 'push-2', activo: false });
-    expect(p.db.prepare('SELECT token, activo FROM avisos').all()).toEqual([{ token: 'push-2', activo: 0 }]);
-    expect(contar('avisos')).toBe(1);
+    expect((await p.db.todos('SELECT token, activo FROM avisos'))).toEqual([{ token: 'push-2', activo: 0 }]);
+    expect(await contar('avisos')).toBe(1);
   });
 });

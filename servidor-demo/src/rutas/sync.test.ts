@@ -27,7 +27,7 @@ function entrega(id: string, pedido_id: string, tarjeta: Awaited<ReturnType<type
 
 const subir = (eventos: unknown[]) => p.pedir('POST', '/api/sync/eventos', { token, cuerpo: { reloj: reloj(), eventos } });
 const descargar = () => p.pedir('GET', '/api/sync/descargar?reloj_interno=1&num_encendido=4&version=1.8.22', { token });
-const contar = (tabla: string) => (p.db.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+const contar = async (tabla: string) => ((await p.db.uno(`SELECT COUNT(*) AS n FROM ${tabla}`)) as { n: number }).n;
 
 describe('subida de eventos', () => {
   it('juzga, guarda y aplica una entrega firmada; repetirla no guarda nada dos veces', async () => {
@@ -39,7 +39,7 @@ describe('subida de eventos', () => {
 
     const otraVez = await subir([evento, evento]);
     expect(otraVez.json().resultados).toEqual([resultado, resultado]);
-    expect(contar('eventos')).toBe(1);
+    expect(await contar('eventos')).toBe(1);
 
     const pedido = (await descargar()).json().pedidos.find((x: { id: string }) => x.id === 'ped-20250311-03');
     expect(pedido.estado).toBe('validado');
@@ -51,7 +51,7 @@ describe('subida de eventos', () => {
     const abono = { id: 'ev-b', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-1001', importe: 100, forma_pago: 'efectivo', ...tarjeta };
     const [r] = (await subir([abono])).json().resultados;
     expect(r).toMatchObject({ resultado: 'rechazado', motivo: 'contador_repetido' });
-    expect(p.db.prepare('SELECT ultimo_contador FROM tarjetas WHERE uid = ?').get(tarjeta.uid_leido)).toEqual({ ultimo_contador: tarjeta.contador });
+    expect((await p.db.uno('SELECT ultimo_contador FROM tarjetas WHERE uid = ?', [tarjeta.uid_leido]))).toEqual({ ultimo_contador: tarjeta.contador });
   });
 
   // The phone itself takes a payment in review off the balance it shows, so the balance it downloads must not.
@@ -86,15 +86,15 @@ describe('subida de eventos', () => {
   });
 
   it('con los abonos en cascos apagados, un abono en cascos se rechaza y la nota queda igual', async () => {
-    p.db.prepare("UPDATE negocios SET funciones = json_set(funciones, '$.abono_cascos', json('false'))").run();
+    await p.db.ejecutar(`UPDATE negocios SET funciones = ${p.db.d.conCampo('funciones', 'abono_cascos', "'false'")}`);
     const abono = {
       id: 'ev-cascos', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-2001',
       importe: 360, forma_pago: 'cascos', cascos: [{ producto_id: 'cas-24', piezas: 2 }], ...(await lectura('cli-07')),
     };
-    const nota = () => p.db.prepare("SELECT n.saldo, k.recogidos FROM notas_credito n JOIN cascos_nota k ON k.nota_id = n.id WHERE n.id = 'nc-2001'").get();
-    const antes = nota();
+    const nota = async () => (await p.db.uno("SELECT n.saldo, k.recogidos FROM notas_credito n JOIN cascos_nota k ON k.nota_id = n.id WHERE n.id = 'nc-2001'"));
+    const antes = await nota();
     expect((await subir([abono])).json().resultados[0]).toMatchObject({ resultado: 'rechazado', motivo: 'cascos_no_aceptados' });
-    expect(nota()).toEqual(antes);
+    expect(await nota()).toEqual(antes);
   });
 
   it('un evento mal formado recibe su veredicto sin frenar a los demás', async () => {
@@ -119,7 +119,7 @@ describe('simulador de tarjetas', () => {
   it('una tarjeta que llegó al contador más alto ya no da lecturas y se muestra agotada; las demás siguen', async () => {
     const { uid_leido } = await lectura('cli-01');
     // As a validated read at the top of the three bytes leaves it, with the simulator far behind.
-    p.db.prepare('UPDATE tarjetas SET ultimo_contador = 16777215, contador_emitido = 5 WHERE uid = ?').run(uid_leido);
+    await p.db.ejecutar('UPDATE tarjetas SET ultimo_contador = 16777215, contador_emitido = 5 WHERE uid = ?', [uid_leido]);
     for (let vez = 0; vez < 2; vez++) {
       const api = await p.app.inject({ method: 'GET', url: '/api/demo/tarjetas' });
       expect(api.statusCode).toBe(200);
@@ -163,7 +163,7 @@ describe('descarga del día', () => {
     expect(pedidos.length).toBeGreaterThan(10);
     expect(pedidos.every((x) => x.fecha_programada === '2025-03-12')).toBe(true);
     await descargar();
-    expect(contar('pedidos')).toBe(2 * pedidos.length);
+    expect(await contar('pedidos')).toBe(2 * pedidos.length);
   });
 
   it.each([

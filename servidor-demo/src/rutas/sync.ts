@@ -56,7 +56,7 @@ export function rutasSync(app: FastifyInstance, { db, ajustes, ahora, llavero }:
   const subirLote = crearSubida(db, llavero, ajustes.eventosPorHora);
 
   app.post<{ Body: LoteRecibido }>('/api/sync/eventos', { schema: esquemaEventos }, async (peticion) => ({
-    resultados: subirLote(llamanteDe(peticion), peticion.body, ahora()),
+    resultados: await subirLote(llamanteDe(peticion), peticion.body, ahora()),
   }));
 
   app.get<{ Querystring: { reloj_interno: string; num_encendido: string } }>(
@@ -80,9 +80,10 @@ export function rutasSync(app: FastifyInstance, { db, ajustes, ahora, llavero }:
     '/api/sync/intro-logo',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
     async (peticion) => {
-      const fila = db
-        .prepare<[string, string], { id: string; datos: string }>('SELECT id, datos FROM logos WHERE id = ? AND negocio_id = ?')
-        .get(peticion.query.id, llamanteDe(peticion).negocioId);
+      const fila = await db.uno<{ id: string; datos: string }>('SELECT id, datos FROM logos WHERE id = ? AND negocio_id = ?', [
+        peticion.query.id,
+        llamanteDe(peticion).negocioId,
+      ]);
       if (!fila) throw new ErrorApi(404, 'logo_desconocido', 'Ese logo ya no existe.');
       return fila;
     },

@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => p.app.close());
 
 const post = (url: string, cuerpo: unknown) => p.pedir('POST', url, { token, cuerpo });
-const contar = (tabla: string) => (p.db.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+const contar = async (tabla: string) => ((await p.db.uno(`SELECT COUNT(*) AS n FROM ${tabla}`)) as { n: number }).n;
 const revision = Array.from({ length: 50 }, (_, i) => `palabra${i}`).join(' ');
 
 const notaAgua = {
@@ -70,7 +70,7 @@ describe('notas de venta', () => {
     const primera = (await post('/api/vendedor/notas', notaAgua)).json();
     const segunda = (await post('/api/vendedor/notas', { ...notaAgua, renglones: [{ producto_id: 'agu-g20r', cantidad: 99 }] })).json();
     expect(segunda).toEqual(primera);
-    expect([contar('notas_venta'), contar("pedidos WHERE vendedor_id IS NOT NULL")]).toEqual([1, 1]);
+    expect([await contar('notas_venta'), await contar("pedidos WHERE vendedor_id IS NOT NULL")]).toEqual([1, 1]);
   });
 
   it('a crédito sobre el límite queda retenida y sin orden que firmar', async () => {
@@ -87,7 +87,7 @@ describe('notas de venta', () => {
     const r = await post('/api/vendedor/notas', cuerpo);
     expect(r.statusCode).toBe(422);
     expect(r.json().mensaje).toMatch(mensaje);
-    expect(contar('notas_venta')).toBe(0);
+    expect(await contar('notas_venta')).toBe(0);
   });
 
   it('un vendedor sin notas recibe 422 y manda pedidos', async () => {
@@ -105,7 +105,7 @@ describe('pedidos a la oficina e historial', () => {
     const r = await post('/api/vendedor/pedidos', pedido);
     expect(r.json()).toMatchObject({ id: 'sol-1', folio: 'P-00001', estado: 'recibido' });
     expect((await post('/api/vendedor/pedidos', pedido)).json()).toEqual(r.json());
-    expect(contar('solicitudes_pedido')).toBe(1);
+    expect(await contar('solicitudes_pedido')).toBe(1);
   });
 
   it.each([
@@ -171,16 +171,16 @@ describe('pedidos a la oficina e historial', () => {
     ['de contado, entregada y en revisión', true, 'revision'],
   ])('modificar una nota %s solo lo pide a la oficina: la nota, su orden y el saldo siguen', async (_caso, contado, entrega) => {
     const nota = (await post('/api/vendedor/notas', { ...notaAgua, contado })).json();
-    p.db.prepare('UPDATE pedidos SET estado = ? WHERE id = ?').run(entrega, nota.pedido_id);
-    const saldos = () => ({
-      cliente: p.db.prepare("SELECT saldo FROM clientes WHERE id = 'cli-02'").get(),
-      notas: p.db.prepare("SELECT saldo, cancelada FROM notas_credito WHERE cliente_id = 'cli-02'").all(),
-      pedido: p.db.prepare('SELECT estado FROM pedidos WHERE id = ?').get(nota.pedido_id),
+    await p.db.ejecutar('UPDATE pedidos SET estado = ? WHERE id = ?', [entrega, nota.pedido_id]);
+    const saldos = async () => ({
+      cliente: (await p.db.uno("SELECT saldo FROM clientes WHERE id = 'cli-02'")),
+      notas: (await p.db.todos("SELECT saldo, cancelada FROM notas_credito WHERE cliente_id = 'cli-02'")),
+      pedido: (await p.db.uno('SELECT estado FROM pedidos WHERE id = ?', [nota.pedido_id])),
     });
-    const antes = saldos();
+    const antes = await saldos();
     const r = await post('/api/vendedor/notas/cancelar', { venta_id: 'nota-1', accion: 'modificar', motivo: 'Cantidad equivocada', revision });
     expect(r.json()).toEqual({ numero: '1001' });
-    expect(saldos()).toEqual(antes);
+    expect(await saldos()).toEqual(antes);
     const lista = (await p.pedir('GET', '/api/vendedor/pedidos?desde=2025-03-11&hasta=2025-03-11', { token })).json().pedidos;
     expect(lista[0].estado).toBe('Modificación pedida');
   });
@@ -198,8 +198,8 @@ describe('pedidos a la oficina e historial', () => {
 });
 
 describe('funciones apagadas del negocio', () => {
-  const apagar = (...funciones: string[]) => {
-    for (const f of funciones) p.db.prepare('UPDATE negocios SET funciones = json_set(funciones, ?, json(?))').run(`$.${f}`, 'false');
+  const apagar = async (...funciones: string[]) => {
+    for (const f of funciones) await p.db.ejecutar(`UPDATE negocios SET funciones = ${p.db.d.conCampo('funciones', f, "'false'")}`);
   };
   const pedidoOficina = { ...notaAgua, id: 'sol-1', fecha: '2025-03-11' };
   const cancelacion = { venta_id: 'nota-1', accion: 'cancelar', motivo: 'Otro', revision };
@@ -216,14 +216,14 @@ describe('funciones apagadas del negocio', () => {
     // Made while everything was on, so a cancellation has a note to name.
     await post('/api/vendedor/notas', notaAgua);
     const antes = ['notas_venta', 'solicitudes_pedido', 'cancelaciones', 'practicas', 'pedidos'].map(contar);
-    apagar(...funciones);
+    await apagar(...funciones);
     const r = await p.pedir(metodo, url, { token, cuerpo });
     expect([r.statusCode, r.json().mensaje]).toEqual([422, mensaje]);
     expect(['notas_venta', 'solicitudes_pedido', 'cancelaciones', 'practicas', 'pedidos'].map(contar)).toEqual(antes);
   });
 
   it('con las notas apagadas, los pedidos a la oficina siguen', async () => {
-    apagar('notas');
+    await apagar('notas');
     expect((await post('/api/vendedor/pedidos', pedidoOficina)).json()).toMatchObject({ estado: 'recibido' });
   });
 });

@@ -84,7 +84,7 @@ const esquemaUso = {
 export function rutasVendedor(app: FastifyInstance, { db, ajustes, ahora }: Contexto): void {
   app.get('/api/vendedor/catalogo', async (peticion) => {
     const llamante = llamanteDe(peticion);
-    if (!funcionesDe(db, llamante).ventas) throw new ErrorApi(404, 'sin_ventas', 'Tu negocio no tiene las ventas prendidas.');
+    if (!(await funcionesDe(db, llamante)).ventas) throw new ErrorApi(404, 'sin_ventas', 'Tu negocio no tiene las ventas prendidas.');
     return catalogo(db, llamante.negocioId, ahora());
   });
 
@@ -101,14 +101,14 @@ export function rutasVendedor(app: FastifyInstance, { db, ajustes, ahora }: Cont
     { schema: { querystring: { type: 'object', required: ['desde', 'hasta'], properties: { desde: fecha, hasta: fecha } } } },
     async (peticion) => {
       const llamante = llamanteDe(peticion);
-      exigirFunciones(db, llamante, 'ventas');
-      return { pedidos: historial(db, llamante, peticion.query.desde, peticion.query.hasta) };
+      await exigirFunciones(db, llamante, 'ventas');
+      return { pedidos: await historial(db, llamante, peticion.query.desde, peticion.query.hasta) };
     },
   );
 
   app.post<{ Body: CuerpoCancelacion }>('/api/vendedor/notas/cancelar', { schema: esquemaCancelar }, async (peticion) => {
     const llamante = llamanteDe(peticion);
-    exigirFunciones(db, llamante, 'ventas');
+    await exigirFunciones(db, llamante, 'ventas');
     return cancelar(db, llamante, peticion.body, ahora());
   });
 
@@ -121,7 +121,7 @@ export function rutasVendedor(app: FastifyInstance, { db, ajustes, ahora }: Cont
     },
     async (peticion) => {
       const llamante = llamanteDe(peticion);
-      exigirFunciones(db, llamante, 'practica');
+      await exigirFunciones(db, llamante, 'practica');
       return guardarPractica(db, llamante, peticion.body.id, Math.round(peticion.body.segundos), ahora());
     },
   );

@@ -21,7 +21,7 @@ const descargar = (token: string) => p.pedir('GET', '/api/sync/descargar?reloj_i
 
 describe('vinculación', () => {
   it('un código sirve una vez; el mismo id_solicitud recupera el vínculo con una ficha nueva', async () => {
-    const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+    const codigo = await emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
     const primera = await vincular(codigo.toLowerCase().replace('-', ' '), 'sol-a');
     expect(primera.statusCode).toBe(200);
     const sesion = primera.json();
@@ -34,13 +34,13 @@ describe('vinculación', () => {
     expect(repetida.json()).toMatchObject({ negocio_id: 'neg-demo', vendedor: 'Rosa Hernández' });
     expect(repetida.json().token).not.toBe(sesion.token);
     // One phone, not two; the token whose answer was lost no longer opens anything.
-    expect(p.db.prepare('SELECT COUNT(*) AS n FROM dispositivos').get()).toEqual({ n: 1 });
+    expect((await p.db.uno('SELECT COUNT(*) AS n FROM dispositivos'))).toEqual({ n: 1 });
     expect((await descargar(sesion.token)).statusCode).toBe(401);
     expect((await descargar(repetida.json().token)).statusCode).toBe(200);
   });
 
   it('rechaza con 401 un código desconocido o vencido', async () => {
-    const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+    const codigo = await emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
     p.reloj.ahora += 31 * 60_000;
     for (const c of [codigo, 'ZZZZ-ZZZZ']) {
       const r = await vincular(c, 'sol-x');
@@ -51,7 +51,7 @@ describe('vinculación', () => {
 
   it('la ficha no se guarda en claro', async () => {
     const token = await p.vincularTelefono();
-    const volcado = JSON.stringify(p.db.prepare('SELECT * FROM dispositivos').all());
+    const volcado = JSON.stringify((await p.db.todos('SELECT * FROM dispositivos')));
     expect(volcado).not.toContain(token);
   });
 
@@ -66,18 +66,18 @@ describe('vinculación', () => {
 
   it('un teléfono desactivado y un negocio suspendido reciben su código', async () => {
     const token = await p.vincularTelefono();
-    p.db.prepare('UPDATE negocios SET suspendido = 1').run();
+    await p.db.ejecutar('UPDATE negocios SET suspendido = 1');
     const suspendido = await descargar(token);
     expect([suspendido.statusCode, suspendido.json().error]).toEqual([403, 'negocio_suspendido']);
     // Linking answers in words the form can show, and leaves the code for after the business is resumed.
-    const codigo = emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+    const codigo = await emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
     const alVincular = await vincular(codigo, 'sol-s');
     expect([alVincular.statusCode, alVincular.json().error]).toEqual([422, 'negocio_suspendido']);
     expect(alVincular.json().mensaje).toMatch(/^El servicio de este negocio está suspendido\./);
 
-    p.db.prepare('UPDATE negocios SET suspendido = 0').run();
+    await p.db.ejecutar('UPDATE negocios SET suspendido = 0');
     expect((await vincular(codigo, 'sol-s')).statusCode).toBe(200);
-    p.db.prepare('UPDATE dispositivos SET desactivado = 1').run();
+    await p.db.ejecutar('UPDATE dispositivos SET desactivado = 1');
     const desactivado = await descargar(token);
     expect([desactivado.statusCode, desactivado.json().error]).toEqual([401, 'dispositivo_desactivado']);
   });
@@ -115,28 +115,28 @@ describe('vida de la ficha', () => {
     expect([otraVez.statusCode, otraVez.json().error]).toEqual([401, 'sesion_invalida']);
     expect((await descargar(token)).statusCode).toBe(401);
     expect((await descargar(otro)).statusCode).toBe(200);
-    expect(lineasDispositivos(p.db, p.reloj.ahora).filter((l) => l.endsWith('(sin sesión)'))).toHaveLength(1);
+    expect((await lineasDispositivos(p.db, p.reloj.ahora)).filter((l) => l.endsWith('(sin sesión)'))).toHaveLength(1);
   });
 });
 
 describe('códigos guardados con la clave del servidor', () => {
-  it('la base no guarda el hash simple del código; la clave vive junto a ella y la comparte quien la abre', () => {
+  it('la base no guarda el hash simple del código; la clave vive junto a ella y la comparte quien la abre', async () => {
     const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-codigos-'));
     try {
       const archivo = join(carpeta, 'tarvino.db');
-      const primera = abrirBd(archivo);
-      sembrarSiVacia(primera, p.reloj.ahora);
-      const codigo = emitirCodigo(primera, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
-      const { hash } = primera.prepare('SELECT hash FROM codigos').get() as { hash: string };
-      primera.close();
+      const primera = await abrirBd(archivo);
+      await sembrarSiVacia(primera, p.reloj.ahora);
+      const codigo = await emitirCodigo(primera, ID_VENDEDOR_DEMO, p.reloj.ahora, 30);
+      const { hash } = (await primera.uno('SELECT hash FROM codigos')) as { hash: string };
+      await primera.cerrar();
       expect(hash).not.toBe(createHash('sha256').update(codigo.replace('-', '')).digest('hex'));
       expect(statSync(`${archivo}.secreto`).mode & 0o777).toBe(0o600);
 
       // The office tool and the server open the same file: a code one mints, the other takes.
-      const segunda = abrirBd(archivo);
-      const sesion = vincularTelefono(segunda, { codigo, modelo: '', version_app: '', id_solicitud: 's' }, p.reloj.ahora);
+      const segunda = await abrirBd(archivo);
+      const sesion = await vincularTelefono(segunda, { codigo, modelo: '', version_app: '', id_solicitud: 's' }, p.reloj.ahora);
       expect(sesion.vendedor).toBe('Rosa Hernández');
-      segunda.close();
+      await segunda.cerrar();
     } finally {
       rmSync(carpeta, { recursive: true, force: true });
     }
@@ -152,17 +152,17 @@ describe('demostración y límites', () => {
   });
 
   it('marca el vínculo del negocio de demostración solo en modo de demostración', async () => {
-    p.db.prepare("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Gas del Valle', 'gas-valle')").run();
-    p.db.prepare("INSERT INTO vendedores (id, negocio_id, nombre) VALUES ('ven-otro', 'neg-otro', 'Toño')").run();
-    const demo = await vincular(emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30), 'sol-d1');
+    await p.db.ejecutar("INSERT INTO negocios (id, nombre, slug) VALUES ('neg-otro', 'Gas del Valle', 'gas-valle')");
+    await p.db.ejecutar("INSERT INTO vendedores (id, negocio_id, nombre) VALUES ('ven-otro', 'neg-otro', 'Toño')");
+    const demo = await vincular(await emitirCodigo(p.db, ID_VENDEDOR_DEMO, p.reloj.ahora, 30), 'sol-d1');
     expect(demo.json()).toMatchObject({ negocio_id: 'neg-demo', demo: true });
-    const otro = await vincular(emitirCodigo(p.db, 'ven-otro', p.reloj.ahora, 30), 'sol-d2');
+    const otro = await vincular(await emitirCodigo(p.db, 'ven-otro', p.reloj.ahora, 30), 'sol-d2');
     expect(otro.json()).toMatchObject({ negocio_id: 'neg-otro' });
     expect(otro.json()).not.toHaveProperty('demo');
 
     const q = await crearPrueba({ demo: false });
     const r = await q.pedir('POST', '/api/dispositivos/vincular', {
-      cuerpo: { codigo: emitirCodigo(q.db, ID_VENDEDOR_DEMO, q.reloj.ahora, 30), id_solicitud: 'sol-d3' },
+      cuerpo: { codigo: await emitirCodigo(q.db, ID_VENDEDOR_DEMO, q.reloj.ahora, 30), id_solicitud: 'sol-d3' },
     });
     expect(r.json()).toMatchObject({ negocio_id: 'neg-demo' });
     expect(r.json()).not.toHaveProperty('demo');
@@ -188,7 +188,8 @@ describe('demostración y límites', () => {
         headers: { 'content-type': 'application/json', 'x-forwarded-for': cliente },
         payload: JSON.stringify({ codigo, id_solicitud: `sol-${cliente}` }),
       });
-    const estados = async (intentos: Promise<{ statusCode: number }>[]) => (await Promise.all(intentos)).map((r) => r.statusCode);
+    // Sent at once, they are counted in the order the database takes them, which need not be the sending's.
+    const estados = async (intentos: Promise<{ statusCode: number }>[]) => (await Promise.all(intentos)).map((r) => r.statusCode).sort((a, b) => a - b);
 
     it('sin TARVO_PROXY la cabecera reenviada no cuenta: quien la inventa no esquiva el límite', async () => {
       const q = await crearPrueba({ limites: { vinculo: 3, codigo: 0 } });
@@ -201,14 +202,16 @@ describe('demostración y límites', () => {
       const q = await crearPrueba({ proxy: ['127.0.0.1'], limites: { vinculo: 10, codigo: 0, prospectos: 1 } });
       const malos = Array.from({ length: 11 }, (_, i) => desde(q, '203.0.113.9', `AAAA-AAA${i}`));
       expect((await estados(malos)).at(-1)).toBe(429);
-      const bueno = await desde(q, '198.51.100.2', emitirCodigo(q.db, ID_VENDEDOR_DEMO, q.reloj.ahora, 30));
+      const bueno = await desde(q, '198.51.100.2', await emitirCodigo(q.db, ID_VENDEDOR_DEMO, q.reloj.ahora, 30));
       expect(bueno.statusCode).toBe(200);
       // The contact form is limited per sender in the same way.
       const prospecto = (ip: string) => q.app.inject({
         method: 'POST', url: '/api/prospectos', headers: { 'content-type': 'application/json', 'x-forwarded-for': ip },
         payload: JSON.stringify({ nombre: 'Laura', negocio: 'Agua La Fuente', telefono: '2225550101' }),
       });
-      expect(await estados([prospecto('203.0.113.9'), prospecto('203.0.113.9'), prospecto('198.51.100.2')])).toEqual([201, 429, 201]);
+      const enviados: number[] = [];
+      for (const ip of ['203.0.113.9', '203.0.113.9', '198.51.100.2']) enviados.push((await prospecto(ip)).statusCode);
+      expect(enviados).toEqual([201, 429, 201]);
       await q.app.close();
     });
 

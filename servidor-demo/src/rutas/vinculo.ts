@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { crearContadorCompartido } from '../bd/intentos.ts';
 import { limite, type Contexto } from '../contexto.ts';
 import { demasiadosIntentos } from '../errores.ts';
 import { desvincular, vincular, type PeticionVinculo } from '../negocio/vinculo.ts';
 import { llamanteDe } from '../seguridad/autenticar.ts';
 import { normalizarCodigo } from '../seguridad/fichas.ts';
-import { crearContadorIntentos } from '../seguridad/intentos.ts';
 
 const esquemaVinculo = {
   body: {
@@ -21,10 +21,10 @@ const esquemaVinculo = {
 
 export function rutasVinculo(app: FastifyInstance, { db, ajustes, ahora }: Contexto): void {
   const { vinculo, codigo } = ajustes.limites;
-  const excedeCodigo = crearContadorIntentos(codigo, 60_000, ahora);
+  const contarCodigo = crearContadorCompartido(db, ahora);
   // The code as the server compares it, so spacing or case do not make one code into many.
   const limitarCodigo = async (peticion: FastifyRequest<{ Body: PeticionVinculo }>) => {
-    if (excedeCodigo(normalizarCodigo(peticion.body.codigo))) throw demasiadosIntentos();
+    if ((await contarCodigo(`codigo ${normalizarCodigo(peticion.body.codigo)}`, 60_000)).intentos > codigo) throw demasiadosIntentos();
   };
   app.post<{ Body: PeticionVinculo }>(
     '/api/dispositivos/vincular',

@@ -39,22 +39,20 @@ interface FilaLlamante {
 const RENOVAR_CADA_MS = 3600_000;
 
 export function crearAutenticador(db: Bd, ahora: () => number) {
-  const buscar = db.prepare<[string], FilaLlamante>(
-    `SELECT d.id AS dispositivo_id, d.desactivado, d.vence, v.id AS vendedor_id, v.nombre AS vendedor, v.notas,
+  const buscar = `SELECT d.id AS dispositivo_id, d.desactivado, d.vence, v.id AS vendedor_id, v.nombre AS vendedor, v.notas,
             n.id AS negocio_id, n.nombre AS negocio, n.suspendido
        FROM dispositivos d JOIN vendedores v ON v.id = d.vendedor_id JOIN negocios n ON n.id = v.negocio_id
-      WHERE d.ficha_hash = ?`,
-  );
-  const renovar = db.prepare('UPDATE dispositivos SET vence = ? WHERE id = ?');
+      WHERE d.ficha_hash = ?`;
+  const renovar = 'UPDATE dispositivos SET vence = ? WHERE id = ?';
   return async function autenticar(peticion: FastifyRequest): Promise<void> {
     const cabecera = peticion.headers.authorization ?? '';
     const ficha = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(cabecera)?.[1];
-    const fila = ficha === undefined ? undefined : buscar.get(hashSecreto(ficha));
+    const fila = ficha === undefined ? undefined : await db.uno<FilaLlamante>(buscar, [hashSecreto(ficha)]);
     const momento = ahora();
     if (!fila || fila.vence <= momento) throw new ErrorApi(401, 'sesion_invalida', 'Este teléfono no está vinculado. Pide un código nuevo.');
     if (fila.desactivado) throw new ErrorApi(401, 'dispositivo_desactivado', 'Este teléfono fue desactivado.');
     if (fila.suspendido) throw new ErrorApi(403, 'negocio_suspendido', 'El servicio de este negocio está suspendido.');
-    if (fila.vence < momento + VIGENCIA_FICHA_MS - RENOVAR_CADA_MS) renovar.run(momento + VIGENCIA_FICHA_MS, fila.dispositivo_id);
+    if (fila.vence < momento + VIGENCIA_FICHA_MS - RENOVAR_CADA_MS) await db.ejecutar(renovar, [momento + VIGENCIA_FICHA_MS, fila.dispositivo_id]);
     peticion.llamante = {
       dispositivoId: fila.dispositivo_id,
       vendedorId: fila.vendedor_id,
