@@ -14,6 +14,8 @@ describe('salud', () => {
     ['la base no responde', (p) => p.db.cerrar(), 503, 'mal'],
   ])('%s: %i', async (_caso, preparar, estado, palabra) => {
     const p = await crearPrueba({ limites: { vinculo: 1, demo: 1, prospectos: 1, codigo: 1 } });
+    // Started first, as a server is before its database can fail under it.
+    await p.app.ready();
     await preparar(p);
     // Asked over and over, with no sign-in, and never refused for it.
     const respuestas = await Promise.all(Array.from({ length: 30 }, () => p.app.inject({ method: 'GET', url: '/salud' })));
