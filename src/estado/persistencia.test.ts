@@ -25,7 +25,7 @@ async function abrir(prefs: PreferenciasEnMemoria): Promise<Modulo> {
 }
 
 function lote(prefs: PreferenciasEnMemoria, i = -1) {
-  return JSON.parse(prefs.escrituras.at(i)!.valor) as { partes: [string, unknown][]; eventos: { id: string }[]; sinEventos: string[] };
+  return JSON.parse(prefs.escrituras.at(i)!.valor) as { partes: [string, unknown][]; eventos: { id: string }[]; sinEventos: string[]; elementos: unknown[] };
 }
 
 describe('the record stored in parts', () => {
@@ -38,8 +38,7 @@ describe('the record stored in parts', () => {
     expect(lote(prefs)).toMatchObject({ partes: [], eventos: [{ id: 'nuevo' }], sinEventos: [] });
 
     await m.cambiarEstado((e) => ({ ...e, recorrido: [{ lat: 1, lng: 2, hora: ahora } as never] }));
-    expect(lote(prefs).partes.map(([nombre]) => nombre)).toEqual(['recorrido']);
-    expect(lote(prefs).eventos).toEqual([]);
+    expect(lote(prefs)).toMatchObject({ partes: [], eventos: [], elementos: [{ lista: 'recorrido', lugar: 1 }], sinElementos: [] });
 
     // a change that changes nothing stores nothing
     const escritas = prefs.escrituras.length;

@@ -37,10 +37,12 @@ describe('the record store on IndexedDB', () => {
   it('stores nothing of a batch when one of its values cannot be stored', async () => {
     const a = await almacen();
     await a.escribir({ ...vacio, partes: [['nucleo', { servidor: 'uno' }]] });
+    const ciclo: Record<string, unknown> = {};
+    ciclo.mismo = ciclo;
     const malo: LoteRegistro = {
       ...vacio,
       partes: [['nucleo', { servidor: 'dos' }]],
-      eventos: [{ id: 'e1', orden: 1, guardado: { f: () => 1 } }],
+      eventos: [{ id: 'e1', orden: 1, guardado: ciclo }],
     };
     await expect(a.escribir(malo)).rejects.toThrow();
     const leido = await a.leer();
