@@ -95,6 +95,17 @@ export function deTexto<F>(fila: F): F {
   }
 }
 
+// A transaction takes in only the stores its batch touches: a route point waits for nothing but its own rows.
+function almacenesDe(lote: LoteRegistro): Array<(typeof todas)[number]> {
+  if (lote.reemplazar) return [...todas];
+  const usados: Array<(typeof todas)[number]> = [];
+  if (lote.partes.length > 0) usados.push('partes');
+  if (lote.eventos.length > 0 || lote.sinEventos.length > 0) usados.push('eventos');
+  if (lote.archivo.length > 0 || lote.vaciarArchivo) usados.push('archivo');
+  if ((lote.elementos?.length ?? 0) > 0 || (lote.sinElementos?.length ?? 0) > 0) usados.push('elementos');
+  return usados;
+}
+
 const tramo = ({ lista, antesDe }: TramoElementos) => IDBKeyRange.bound([lista, -Infinity], [lista, antesDe], false, true);
 
 function crearIndexado(): AlmacenRegistro {
@@ -140,32 +151,27 @@ function crearIndexado(): AlmacenRegistro {
       return { partes: new Map(nombres.map((n, i) => [n, valores[i]])), eventos: filas.map(deTexto), elementos };
     },
     async escribir(lote) {
-      const tx = (await db()).transaction(todas, 'readwrite');
+      const usados = almacenesDe(lote);
+      if (usados.length === 0) return;
+      const tx = (await db()).transaction(usados, 'readwrite');
       // Requests are only queued here, on the bare stores: no one waits for one of them, and a
       // promise for each would cost a long batch more than its writing. A failed one aborts
       // the transaction, which `tx.done` reports. A value that cannot be stored at all throws
       // at once: then nothing of the batch may land either.
       const nativa = unwrap(tx);
-      const partes = nativa.objectStore('partes');
-      const eventos = nativa.objectStore('eventos');
-      const archivo = nativa.objectStore('archivo');
-      const elementos = nativa.objectStore('elementos');
+      const almacen = (nombre: (typeof todas)[number]) => nativa.objectStore(nombre);
       try {
-        if (lote.reemplazar) {
-          partes.clear();
-          eventos.clear();
-          elementos.clear();
-        }
-        if (lote.reemplazar || lote.vaciarArchivo) archivo.clear();
+        if (lote.reemplazar) for (const nombre of ['partes', 'eventos', 'elementos'] as const) almacen(nombre).clear();
+        if (lote.reemplazar || lote.vaciarArchivo) almacen('archivo').clear();
         for (const [nombre, valor] of lote.partes) {
-          if (valor === undefined) partes.delete(nombre);
-          else partes.put(valor, nombre);
+          if (valor === undefined) almacen('partes').delete(nombre);
+          else almacen('partes').put(valor, nombre);
         }
-        for (const id of lote.sinEventos) eventos.delete(id);
-        for (const fila of lote.eventos) eventos.put(enTexto(fila));
-        for (const fila of lote.archivo) archivo.put(enTexto(fila));
-        for (const quitado of lote.sinElementos ?? []) elementos.delete(tramo(quitado));
-        for (const fila of lote.elementos ?? []) elementos.put(fila);
+        for (const id of lote.sinEventos) almacen('eventos').delete(id);
+        for (const fila of lote.eventos) almacen('eventos').put(enTexto(fila));
+        for (const fila of lote.archivo) almacen('archivo').put(enTexto(fila));
+        for (const quitado of lote.sinElementos ?? []) almacen('elementos').delete(tramo(quitado));
+        for (const fila of lote.elementos ?? []) almacen('elementos').put(fila);
       } catch (error) {
         tx.abort();
         await tx.done.catch(() => undefined);

@@ -104,7 +104,7 @@ describe('tomarPuntoRecorrido', () => {
 describe('the trail as the phone stores it', () => {
   it('writes a point as one row, drops the oldest past 1500 and an uploaded batch as one run, and keeps its order; a refused write loses no stored point', async () => {
     const { prefs, responder } = await prepararServidor({ recorrido: puntos(1500) });
-    const guardado = () => prefs.estadoGuardado().recorrido;
+    const guardado = () => prefs.estadoGuardado().recorrido as PuntoRecorrido[] | undefined;
     const lotes = (desde: number) => prefs.escrituras.slice(desde).map((e) => JSON.parse(e.valor) as { partes: unknown[]; elementos: unknown[]; sinElementos: unknown[] });
     expect(guardado()).toEqual(puntos(1500));
 
