@@ -4,10 +4,11 @@
 // transaction, so it is stored whole or not at all. In the browser and the phone's web view
 // it is IndexedDB; without IndexedDB (tests, benchmarks in Node) it lives in memory.
 //
-// An event row keeps its record as JSON text: copying one string in and out costs the
-// browser far less than walking a deep object at every write and at every start. Rows
-// stored as objects by earlier versions are read as they are and turned into text in the
-// background after a start that met them.
+// An event row keeps its record as JSON text, as a native store's column would: the browser
+// copies one string instead of walking a deep object, which makes the rows a sync cycle
+// rewrites cheaper and costs a start no more than before. Rows stored as objects by earlier
+// versions are read as they are and turned into text in the background after a start that
+// met them.
 
 import { unwrap, type DBSchema } from 'idb';
 import { abrirUnaVez } from './baseIndexada';
