@@ -125,7 +125,7 @@ async function frenar(page: Page, veces: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: veces });
 }
 
-/** Reading the stored record back as the app does at start: its parts and its working rows, timed in the page. */
+/** Reading the stored record back as the app does at start: its parts, its working rows with their text parsed, and the trail's rows, timed in the page. */
 function medirLecturaDelRegistro(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -134,11 +134,15 @@ function medirLecturaDelRegistro(page: Page): Promise<number> {
         const apertura = indexedDB.open('tarvino');
         apertura.onerror = () => fallo(apertura.error);
         apertura.onsuccess = () => {
-          const tx = apertura.result.transaction(['partes', 'eventos']);
+          const tx = apertura.result.transaction(['partes', 'eventos', 'elementos']);
           // each request's rows are copied into the page as it succeeds, before the transaction completes
           tx.objectStore('partes').getAllKeys();
           tx.objectStore('partes').getAll();
-          tx.objectStore('eventos').getAll();
+          const eventos = tx.objectStore('eventos').getAll();
+          eventos.onsuccess = () => {
+            for (const fila of eventos.result as Array<{ guardado: unknown }>) if (typeof fila.guardado === 'string') JSON.parse(fila.guardado);
+          };
+          tx.objectStore('elementos').getAll();
           tx.onerror = () => fallo(tx.error);
           tx.oncomplete = () => {
             resolver(performance.now() - inicio);

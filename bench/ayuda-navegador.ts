@@ -54,7 +54,8 @@ export async function enNavegador<T>(opciones: OpcionesNavegador, correr: (naveg
   const carpetaApp = opciones.carpetaApp ?? join(raiz, 'dist');
   if (!existsSync(join(carpetaApp, 'index.html'))) spawnSync('npx', ['vite', 'build'], { cwd: raiz, stdio: 'inherit' });
   const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-banco-'));
-  const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(carpeta, 'bd.db'), carpetaApp, registro: 'silent' });
+  // A benchmark's phone uploads tens of thousands of events within minutes, far past a real phone's hour.
+  const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(carpeta, 'bd.db'), carpetaApp, registro: 'silent', eventosPorHora: 0 });
   const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasChromium });
   try {
     const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: servidor.url, ...opciones.contexto });

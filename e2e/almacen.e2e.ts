@@ -137,6 +137,63 @@ test('si el paso al almacén nuevo falla, el documento de antes se queda y es lo
   igualAlDocumento(await leerEstadoGuardado(page), documento);
 });
 
+/**
+ * Stores `documento` as the version before this one kept it in its database: the trail in a
+ * part of its own and each event row holding its record as an object. The page must not
+ * have opened the app yet.
+ */
+async function guardarComoAntes(page: Page, documento: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (doc) =>
+      new Promise<void>((listo, fallo) => {
+        const grupos: Record<string, string[]> = {
+          dia: ['pedidos', 'clientes', 'tarjetas'],
+          recorrido: ['recorrido'],
+          fotos: ['fotos'],
+          colas: ['pedidos_por_enviar', 'uso_por_enviar', 'guardados'],
+        };
+        const apertura = indexedDB.open('tarvino', 1);
+        apertura.onupgradeneeded = () => {
+          const base = apertura.result;
+          const partes = base.createObjectStore('partes');
+          const eventos = base.createObjectStore('eventos', { keyPath: 'id' });
+          base.createObjectStore('archivo', { keyPath: 'id' }).createIndex('mes_orden', ['mes', 'orden']);
+          const propias = new Set(Object.values(grupos).flat());
+          const nucleo = Object.fromEntries(Object.entries(doc).filter(([clave]) => clave !== 'eventos' && !propias.has(clave)));
+          partes.put(nucleo, 'nucleo');
+          for (const [nombre, claves] of Object.entries(grupos)) partes.put(Object.fromEntries(claves.map((c) => [c, doc[c]])), nombre);
+          const lista = doc.eventos as Array<{ evento: { id: string } }>;
+          lista.forEach((guardado, i) => eventos.put({ id: guardado.evento.id, orden: lista.length - i, guardado }));
+        };
+        apertura.onsuccess = () => {
+          apertura.result.close();
+          listo();
+        };
+        apertura.onerror = () => fallo(apertura.error);
+      }),
+    documento,
+  );
+}
+
+test('un teléfono que actualiza la app abre con todo lo que guardaba la versión anterior, también tras recargar', async ({ page }) => {
+  const documento = documentoDe(3000);
+  // a page of the same origin that is not the app, so the old database is made before the app first opens it
+  await page.route('**/antes', (ruta) => ruta.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>antes</title>' }));
+  await page.goto('/antes');
+  await page.evaluate((memoria) => localStorage.setItem('tarvo.interfaz.v1', memoria), JSON.stringify(interfaz));
+  await guardarComoAntes(page, documento);
+
+  await page.goto('/');
+  await esperarApp(page);
+  await irA(page, 'Historial');
+  await expect(page.getByText('5 por subir.')).toBeVisible();
+  igualAlDocumento(await leerEstadoGuardado(page), documento);
+
+  await page.reload();
+  await esperarApp(page);
+  igualAlDocumento(await leerEstadoGuardado(page), documento);
+});
+
 test('un año de trabajo (40,000 registros): entregar, recargar y leer los meses anteriores', async ({ page }) => {
   test.setTimeout(120_000);
   const documento = documentoDe(40_000);

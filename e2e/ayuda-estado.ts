@@ -48,23 +48,27 @@ export function leerEstadoGuardado<T>(page: Page): Promise<T> {
       apertura.onerror = () => fallo(apertura.error);
       apertura.onsuccess = () => listo(apertura.result);
     });
-    const tx = db.transaction(['partes', 'eventos'], 'readonly');
+    const tx = db.transaction(['partes', 'eventos', 'elementos'], 'readonly');
     const todo = <V,>(pedido: IDBRequest<V>) =>
       new Promise<V>((listo, fallo) => {
         pedido.onsuccess = () => listo(pedido.result);
         pedido.onerror = () => fallo(pedido.error);
       });
-    const [nombres, partes, filas] = await Promise.all([
+    const [nombres, partes, filas, elementos] = await Promise.all([
       todo(tx.objectStore('partes').getAllKeys()),
       todo(tx.objectStore('partes').getAll() as IDBRequest<Record<string, unknown>[]>),
       todo(tx.objectStore('eventos').getAll() as IDBRequest<{ orden: number; guardado: unknown }[]>),
+      // by list, then place: each list comes out in its order
+      todo(tx.objectStore('elementos').getAll() as IDBRequest<{ lista: string; valor: unknown }[]>),
     ]);
     db.close();
     const estado: Record<string, unknown> = { sesion: null, pedidos: [], clientes: [], tarjetas: [], ultima_sync: null, guardados: [], solicitud_vinculo: null };
     partes.forEach((parte, i) => {
       if (nombres[i] !== 'legado') Object.assign(estado, parte);
     });
-    estado.eventos = filas.sort((a, b) => b.orden - a.orden).map((f) => f.guardado);
+    // an event row keeps its record as JSON text
+    estado.eventos = filas.sort((a, b) => b.orden - a.orden).map((f) => (typeof f.guardado === 'string' ? JSON.parse(f.guardado) : f.guardado) as unknown);
+    for (const { lista, valor } of elementos) ((estado[lista] as unknown[] | undefined) ??= []).push(valor);
     return estado as T;
   });
 }

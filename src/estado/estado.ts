@@ -7,6 +7,7 @@
 import { servidorPorOmision } from '../configuracion';
 import { almacenRegistro } from '../plataforma/almacenRegistro';
 import { tomarEscritura } from '../plataforma/escritorUnico';
+import { Lugares } from './listas';
 import { diferencia, leerPartes, mesLocal, Ordenes, type Lectura } from './partes';
 import { leerLegado, migrarLegado, type Legado } from './legado';
 import { esRegistro } from './registro';
@@ -54,6 +55,7 @@ let actual: EstadoApp = estadoInicial();
 // The record as the store holds it: each write sends what differs from it.
 let almacenado: EstadoApp = actual;
 const ordenes = new Ordenes();
+const lugares = new Lugares();
 // The old single document still to replace by a whole write, when its moving failed.
 let legadoPendiente: Legado | null = null;
 const oyentes = new Set<() => void>();
@@ -95,15 +97,12 @@ export function leerAvisoCarga(): string | null {
 async function escribir(registro: EstadoApp): Promise<void> {
   if (cedida) throw new Error(textoOtraPestana);
   if (legadoPendiente) {
-    await migrarLegado(registro, legadoPendiente, ordenes);
+    await migrarLegado(registro, legadoPendiente, ordenes, lugares);
     legadoPendiente = null;
   } else {
-    const { lote, puestas, quitadas } = diferencia(almacenado, registro, ordenes);
-    if (lote.partes.length > 0 || lote.eventos.length > 0 || lote.sinEventos.length > 0 || lote.vaciarArchivo) {
-      await almacenRegistro().escribir(lote);
-    }
-    for (const [id, orden] of puestas) ordenes.poner(id, orden);
-    for (const id of quitadas) ordenes.quitar(id);
+    const { lote, vacio, alGuardar } = diferencia(almacenado, registro, ordenes, lugares);
+    if (!vacio) await almacenRegistro().escribir(lote);
+    alGuardar();
   }
   almacenado = registro;
 }
@@ -156,7 +155,7 @@ export async function cargarEstado(): Promise<void> {
   await tomarEscritura(ceder);
   let lectura: Lectura | null = null;
   try {
-    lectura = leerPartes(await almacenRegistro().leer(), ordenes);
+    lectura = leerPartes(await almacenRegistro().leer(), ordenes, lugares);
   } catch {
     avisoCarga = 'No se pudieron leer los datos guardados en el teléfono.';
   }
@@ -164,7 +163,7 @@ export async function cargarEstado(): Promise<void> {
   if (legado) {
     actual = { ...estadoInicial(), ...clavesValidas(legado.registro) };
     try {
-      await migrarLegado(actual, legado, ordenes);
+      await migrarLegado(actual, legado, ordenes, lugares);
       almacenado = actual;
     } catch {
       // Kept in memory; the next change tries the whole write again.

@@ -3,6 +3,7 @@
 // removed only after the whole record has been stored, and a copy that outlives its
 // removal is known by its mark and not moved again over newer work.
 
+import type { Lugares } from './listas';
 import type { Ordenes, Lectura } from './partes';
 import { loteCompleto } from './partes';
 import { almacenRegistro } from '../plataforma/almacenRegistro';
@@ -52,7 +53,7 @@ export async function leerLegado(lectura: Lectura | null): Promise<Legado | null
 }
 
 /** Stores `registro` whole in place of whatever the parted store held, then drops the old document. */
-export async function migrarLegado(registro: object, legado: Legado, ordenes: Ordenes): Promise<void> {
-  await almacenRegistro().escribir(loteCompleto(registro as Registro, ordenes, legado.huella));
+export async function migrarLegado(registro: object, legado: Legado, ordenes: Ordenes, lugares: Lugares): Promise<void> {
+  await almacenRegistro().escribir(loteCompleto(registro as Registro, ordenes, lugares, legado.huella));
   await quitarLegado();
 }

@@ -1,9 +1,10 @@
 // How the app record is laid out in the store: its keys grouped in parts by how often they
-// change, and its events one row each. A write compares the record with the one last stored
+// change, its events one row each, and the lists that grow at their end one row per item. A write compares the record with the one last stored
 // and sends only what differs: records are never altered in place, so a part whose keys all
 // hold the same values as before is the same part and stays as it is.
 
 import type { FilaArchivo, FilaEvento, LecturaRegistro, LoteRegistro } from '../plataforma/almacenRegistro';
+import { diferenciaListas, filasDeListas, leerListas, listasEnFilas, type Lugares } from './listas';
 import { esRegistro } from './registro';
 
 // Every key not named here belongs to the core, the part that changes least.
@@ -12,7 +13,6 @@ const parteDe: Readonly<Record<string, string>> = {
   clientes: 'dia',
   tarjetas: 'dia',
   catalogo: 'catalogo',
-  recorrido: 'recorrido',
   fotos: 'fotos',
   pedidos_por_enviar: 'colas',
   uso_por_enviar: 'colas',
@@ -32,7 +32,7 @@ type Datos = object & { eventos?: readonly unknown[]; sesion?: unknown };
 function partesDe(registro: Datos): Map<string, Record<string, unknown>> {
   const partes = new Map<string, Record<string, unknown>>(nombresPartes.map((n) => [n, {}]));
   for (const [clave, valor] of Object.entries(registro) as Array<[string, unknown]>) {
-    if (clave === 'eventos' || valor === undefined) continue;
+    if (clave === 'eventos' || valor === undefined || listasEnFilas.includes(clave)) continue;
     partes.get(parteDe[clave] ?? nucleo)![clave] = valor;
   }
   return partes;
@@ -111,9 +111,10 @@ export class Ordenes {
 
 export interface Diferencia {
   lote: LoteRegistro;
-  /** Places to keep once the batch is stored, and ids to forget. */
-  puestas: Map<string, number>;
-  quitadas: string[];
+  /** Whether the batch stores anything at all. */
+  vacio: boolean;
+  /** Keeps the places of what the batch stored, once it is. */
+  alGuardar: () => void;
 }
 
 /**
@@ -121,7 +122,7 @@ export interface Diferencia {
  * Events that leave the list while the phone stays linked are answered ones moved to the
  * archive; without a link nothing is archived and the archive is emptied.
  */
-export function diferencia(previo: Datos, siguiente: Datos, ordenes: Ordenes): Diferencia {
+export function diferencia(previo: Datos, siguiente: Datos, ordenes: Ordenes, lugares: Lugares): Diferencia {
   const antes = partesDe(previo);
   const partes: Array<[string, unknown]> = [];
   for (const [nombre, parte] of partesDe(siguiente)) {
@@ -164,19 +165,29 @@ export function diferencia(previo: Datos, siguiente: Datos, ordenes: Ordenes): D
       if (vinculado) archivo.push({ id, orden: ordenes.de(id) ?? 0, mes: mesLocal(guardado.evento.hora_telefono), guardado });
     }
   }
-  const lote: LoteRegistro = { partes, eventos, sinEventos, archivo, vaciarArchivo: !vinculado && Boolean(previo.sesion) };
-  return { lote, puestas, quitadas: sinEventos };
+  const listas = diferenciaListas(previo as Readonly<Record<string, unknown>>, siguiente as Readonly<Record<string, unknown>>, lugares);
+  for (const vieja of listas.partesViejas) partes.push([vieja, undefined]);
+  const vaciarArchivo = !vinculado && Boolean(previo.sesion);
+  const lote: LoteRegistro = { partes, eventos, sinEventos, archivo, elementos: listas.elementos, sinElementos: listas.sinElementos, vaciarArchivo };
+  const vacio = partes.length + eventos.length + sinEventos.length + listas.elementos.length + listas.sinElementos.length === 0 && !vaciarArchivo;
+  const alGuardar = () => {
+    for (const [id, orden] of puestas) ordenes.poner(id, orden);
+    for (const id of sinEventos) ordenes.quitar(id);
+    for (const [lista, puestos] of listas.lugares) lugares.poner(lista, puestos);
+  };
+  return { lote, vacio, alGuardar };
 }
 
 /** The batch that stores `registro` from nothing, replacing whatever the store held. */
-export function loteCompleto(registro: Datos, ordenes: Ordenes, huellaLegado: string): LoteRegistro {
+export function loteCompleto(registro: Datos, ordenes: Ordenes, lugares: Lugares, huellaLegado: string): LoteRegistro {
   ordenes.olvidar();
   const lista = (registro.eventos ?? []) as readonly ConId[];
   const eventos = lista.map((guardado, i) => ({ id: guardado.evento.id, orden: lista.length - i, guardado }));
   for (const fila of eventos) ordenes.poner(fila.id, fila.orden);
   const partes: Array<readonly [string, unknown]> = [...partesDe(registro)].filter(([, p]) => Object.keys(p).length > 0);
   partes.push([parteLegado, { huella: huellaLegado }]);
-  return { partes, eventos, sinEventos: [], archivo: [], reemplazar: true };
+  const elementos = filasDeListas(registro as Readonly<Record<string, unknown>>, lugares);
+  return { partes, eventos, sinEventos: [], archivo: [], elementos, reemplazar: true };
 }
 
 export interface Lectura {
@@ -196,7 +207,7 @@ function esFilaEvento(fila: unknown): fila is FilaEvento & { guardado: ConId } {
 }
 
 /** The record as stored, with what could not be read left out and counted. */
-export function leerPartes(leido: LecturaRegistro, ordenes: Ordenes): Lectura {
+export function leerPartes(leido: LecturaRegistro, ordenes: Ordenes, lugares: Lugares): Lectura {
   const registro: Record<string, unknown> = {};
   const partesIlegibles: string[] = [];
   let huellaLegado: string | null = null;
@@ -209,5 +220,6 @@ export function leerPartes(leido: LecturaRegistro, ordenes: Ordenes): Lectura {
   ordenes.olvidar();
   for (const fila of filas) ordenes.poner(fila.id, fila.orden);
   if (filas.length > 0) registro.eventos = filas.map((f) => f.guardado);
+  leerListas(leido, registro, lugares);
   return { registro, partesIlegibles, eventosIlegibles: leido.eventos.length - filas.length, huellaLegado };
 }

@@ -25,8 +25,16 @@ async function abrir(prefs: PreferenciasEnMemoria): Promise<Modulo> {
 }
 
 function lote(prefs: PreferenciasEnMemoria, i = -1) {
-  return JSON.parse(prefs.escrituras.at(i)!.valor) as { partes: [string, unknown][]; eventos: { id: string }[]; sinEventos: string[] };
+  return JSON.parse(prefs.escrituras.at(i)!.valor) as {
+    partes: [string, unknown][];
+    eventos: { id: string }[];
+    sinEventos: string[];
+    elementos: { lugar: number }[];
+    sinElementos: unknown[];
+  };
 }
+
+const p = (hora: number) => ({ lat: 19, lng: -98, precision: null, hora });
 
 describe('the record stored in parts', () => {
   it('writes only the parts a change touched, and an event as one row', async () => {
@@ -38,8 +46,7 @@ describe('the record stored in parts', () => {
     expect(lote(prefs)).toMatchObject({ partes: [], eventos: [{ id: 'nuevo' }], sinEventos: [] });
 
     await m.cambiarEstado((e) => ({ ...e, recorrido: [{ lat: 1, lng: 2, hora: ahora } as never] }));
-    expect(lote(prefs).partes.map(([nombre]) => nombre)).toEqual(['recorrido']);
-    expect(lote(prefs).eventos).toEqual([]);
+    expect(lote(prefs)).toMatchObject({ partes: [], eventos: [], elementos: [{ lista: 'recorrido', lugar: 1 }], sinElementos: [] });
 
     // a change that changes nothing stores nothing
     const escritas = prefs.escrituras.length;
@@ -95,6 +102,52 @@ describe('the record stored in parts', () => {
     await segundo;
     const otra = await abrir(prefs);
     expect(otra.leerEstado()).toMatchObject({ sesion, avance: 'hola', eventos: [ev('1')] });
+  });
+});
+
+describe('the route trail a row per point', () => {
+  it('reads back in order after points added, the oldest dropped, and a change of any other kind', async () => {
+    const prefs = crearPreferenciasEnMemoria();
+    const m = await abrir(prefs);
+    await m.cambiarEstado((e) => ({ ...e, sesion, recorrido: [p(1), p(2), p(3)] }));
+    // one run dropped in front and a point behind: one range and one row (JSON writes the open end as null)
+    await m.cambiarEstado((e) => ({ ...e, recorrido: [...e.recorrido!.slice(1), p(4)] }));
+    expect(lote(prefs)).toMatchObject({ partes: [], elementos: [{ lugar: 4 }], sinElementos: [{ lista: 'recorrido', antesDe: 2 }] });
+    // a point put in the middle: the list is written again
+    await m.cambiarEstado((e) => ({ ...e, recorrido: [e.recorrido![0]!, p(9), ...e.recorrido!.slice(1)] }));
+    expect(lote(prefs)).toMatchObject({ elementos: [{ lugar: 1 }, { lugar: 2 }, { lugar: 3 }, { lugar: 4 }], sinElementos: [{ antesDe: null }] });
+
+    const otra = await abrir(prefs);
+    expect(otra.leerEstado().recorrido).toEqual([p(2), p(9), p(3), p(4)]);
+    // after a start, places go on from the stored ones
+    await otra.cambiarEstado((e) => ({ ...e, recorrido: [...e.recorrido!, p(5)] }));
+    expect(lote(prefs)).toMatchObject({ elementos: [{ lugar: 5 }], sinElementos: [] });
+    expect((await abrir(prefs)).leerEstado().recorrido).toEqual([p(2), p(9), p(3), p(4), p(5)]);
+
+    await otra.cerrarSesion();
+    expect(prefs.registro.datos.elementos.get('recorrido')?.size).toBe(0);
+  });
+
+  it('moves a trail still in its old part into rows, the part removed in the same batch, when the trail next changes', async () => {
+    const prefs = crearPreferenciasEnMemoria();
+    await (await abrir(prefs)).cambiarEstado((e) => ({ ...e, sesion }));
+    prefs.registro.datos.partes.set('recorrido', { recorrido: [p(1), p(2)] });
+    prefs.registro.datos.eventos.set('viejo', { id: 'viejo', orden: 1, guardado: hecho('viejo') });
+
+    const m = await abrir(prefs);
+    expect(m.leerEstado()).toMatchObject({ recorrido: [p(1), p(2)], eventos: [hecho('viejo')] });
+    await m.cambiarEstado((e) => ({ ...e, avance: 'x' }));
+    expect(prefs.registro.datos.partes.has('recorrido')).toBe(true);
+
+    prefs.fallarEscrituras(1);
+    await expect(m.cambiarEstado((e) => ({ ...e, recorrido: [...e.recorrido!, p(3)] }))).rejects.toThrow();
+    expect((await abrir(prefs)).leerEstado().recorrido).toEqual([p(1), p(2)]);
+
+    const otra = await abrir(prefs);
+    await otra.cambiarEstado((e) => ({ ...e, recorrido: [...e.recorrido!, p(3)] }));
+    expect(lote(prefs)).toMatchObject({ partes: [['recorrido', null]], elementos: [{ lugar: 1 }, { lugar: 2 }, { lugar: 3 }] });
+    expect(prefs.registro.datos.partes.has('recorrido')).toBe(false);
+    expect((await abrir(prefs)).leerEstado()).toMatchObject({ recorrido: [p(1), p(2), p(3)], eventos: [hecho('viejo')] });
   });
 });
 

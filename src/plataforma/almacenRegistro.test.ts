@@ -6,9 +6,9 @@ import type { AlmacenRegistro, LoteRegistro } from './almacenRegistro';
 const vacio: LoteRegistro = { partes: [], eventos: [], sinEventos: [], archivo: [] };
 
 // The module picks IndexedDB at its first use; each test gets its own database.
-async function almacen(): Promise<AlmacenRegistro> {
+async function almacen(fabrica = new IDBFactory()): Promise<AlmacenRegistro> {
   vi.resetModules();
-  vi.stubGlobal('indexedDB', new IDBFactory());
+  vi.stubGlobal('indexedDB', fabrica);
   const m = await import('./almacenRegistro');
   m.usarAlmacenRegistro(null);
   return m.almacenRegistro();
@@ -34,13 +34,73 @@ describe('the record store on IndexedDB', () => {
     expect(leido.eventos).toEqual([{ id: 'e2', orden: 2, guardado: { n: 2 } }]);
   });
 
+  it('keeps a list a row per item, read back in its order, and drops a run of its oldest', async () => {
+    const a = await almacen();
+    const fila = (lista: string, lugar: number) => ({ lista, lugar, valor: { hora: lugar } });
+    await a.escribir({ ...vacio, elementos: [3, 1, 2, 4].map((l) => fila('recorrido', l)).concat(fila('otra', 1)) });
+    await a.escribir({ ...vacio, sinElementos: [{ lista: 'recorrido', antesDe: 3 }], elementos: [fila('recorrido', 5)] });
+    expect((await a.leer()).elementos).toEqual([fila('otra', 1), fila('recorrido', 3), fila('recorrido', 4), fila('recorrido', 5)]);
+    await a.escribir({ ...vacio, sinElementos: [{ lista: 'recorrido', antesDe: Infinity }] });
+    expect((await a.leer()).elementos).toEqual([fila('otra', 1)]);
+  });
+
+  it('leaves the last stored rows readable when a batch fails midway', async () => {
+    const a = await almacen();
+    const fila = (lugar: number, valor: unknown = { hora: lugar }) => ({ lista: 'recorrido', lugar, valor });
+    await a.escribir({ ...vacio, partes: [['nucleo', { n: 1 }]], elementos: [fila(1), fila(2)] });
+    // the oldest dropped and the part replaced before the row that cannot be stored
+    const cortado: LoteRegistro = { ...vacio, partes: [['nucleo', { n: 2 }]], sinElementos: [{ lista: 'recorrido', antesDe: 2 }], elementos: [fila(3), fila(4, () => 4)] };
+    await expect(a.escribir(cortado)).rejects.toThrow();
+    const leido = await a.leer();
+    expect(leido.partes.get('nucleo')).toEqual({ n: 1 });
+    expect(leido.elementos).toEqual([fila(1), fila(2)]);
+  });
+
+  it('opens a store of the earlier version whole: event rows stored as objects read the same and turn into text', async () => {
+    const fabrica = new IDBFactory();
+    const evento = { evento: { id: 'e1', hora_telefono: 5 }, resultado: null };
+    await new Promise<void>((listo, fallo) => {
+      const apertura = fabrica.open('tarvino', 1);
+      apertura.onupgradeneeded = () => {
+        const base = apertura.result;
+        base.createObjectStore('partes').put({ recorrido: [{ hora: 1 }] }, 'recorrido');
+        base.createObjectStore('eventos', { keyPath: 'id' }).put({ id: 'e1', orden: 1, guardado: evento });
+        const archivo = base.createObjectStore('archivo', { keyPath: 'id' });
+        archivo.createIndex('mes_orden', ['mes', 'orden']);
+        archivo.put({ id: 'a1', orden: 1, mes: '2026-01', guardado: evento });
+      };
+      apertura.onsuccess = () => (apertura.result.close(), listo());
+      apertura.onerror = () => fallo(apertura.error);
+    });
+
+    const a = await almacen(fabrica);
+    const leido = await a.leer();
+    expect([...leido.partes]).toEqual([['recorrido', { recorrido: [{ hora: 1 }] }]]);
+    expect(leido.eventos).toEqual([{ id: 'e1', orden: 1, guardado: evento }]);
+    expect(leido.elementos).toEqual([]);
+    expect(await a.leerArchivo('2026-01', 0, 9)).toEqual([{ id: 'a1', orden: 1, mes: '2026-01', guardado: evento }]);
+
+    const crudas = () =>
+      new Promise<unknown[]>((listo) => {
+        const apertura = fabrica.open('tarvino');
+        apertura.onsuccess = () => {
+          const todas = apertura.result.transaction('eventos').objectStore('eventos').getAll();
+          todas.onsuccess = () => (apertura.result.close(), listo(todas.result));
+        };
+      });
+    await vi.waitFor(async () => expect(await crudas()).toEqual([{ id: 'e1', orden: 1, guardado: JSON.stringify(evento) }]));
+    expect((await a.leer()).eventos).toEqual([{ id: 'e1', orden: 1, guardado: evento }]);
+  });
+
   it('stores nothing of a batch when one of its values cannot be stored', async () => {
     const a = await almacen();
     await a.escribir({ ...vacio, partes: [['nucleo', { servidor: 'uno' }]] });
+    const ciclo: Record<string, unknown> = {};
+    ciclo.mismo = ciclo;
     const malo: LoteRegistro = {
       ...vacio,
       partes: [['nucleo', { servidor: 'dos' }]],
-      eventos: [{ id: 'e1', orden: 1, guardado: { f: () => 1 } }],
+      eventos: [{ id: 'e1', orden: 1, guardado: ciclo }],
     };
     await expect(a.escribir(malo)).rejects.toThrow();
     const leido = await a.leer();

@@ -1,7 +1,14 @@
 // The durable store of the app record, kept in parts: a few small records by name, one row
-// per field event, and an archive of older events by month. A change lands as one batch in
-// one transaction, so it is stored whole or not at all. In the browser and the phone's web
-// view it is IndexedDB; without IndexedDB (tests, benchmarks in Node) it lives in memory.
+// per field event, one row per item of the lists that only grow at their end (the route
+// trail), and an archive of older events by month. A change lands as one batch in one
+// transaction, so it is stored whole or not at all. In the browser and the phone's web view
+// it is IndexedDB; without IndexedDB (tests, benchmarks in Node) it lives in memory.
+//
+// An event row keeps its record as JSON text, as a native store's column would: the browser
+// copies one string instead of walking a deep object, which makes the rows a sync cycle
+// rewrites cheaper and costs a start no more than before. Rows stored as objects by earlier
+// versions are read as they are and turned into text in the background after a start that
+// met them.
 
 import { unwrap, type DBSchema } from 'idb';
 import { abrirUnaVez } from './baseIndexada';
@@ -18,6 +25,19 @@ export interface FilaArchivo extends FilaEvento {
   mes: string;
 }
 
+/** One item of a list kept a row per item: `lugar` sorts the list, oldest lowest. */
+export interface FilaElemento {
+  lista: string;
+  lugar: number;
+  valor: unknown;
+}
+
+/** The items of `lista` placed before `antesDe` (all of them when it is Infinity). */
+export interface TramoElementos {
+  lista: string;
+  antesDe: number;
+}
+
 export interface LoteRegistro {
   /** Parts to store; `undefined` removes one. */
   partes: ReadonlyArray<readonly [nombre: string, valor: unknown]>;
@@ -25,6 +45,9 @@ export interface LoteRegistro {
   /** Ids of events that leave the working set. */
   sinEventos: readonly string[];
   archivo: readonly FilaArchivo[];
+  /** Items to store, after the ones of `sinElementos` have gone. */
+  elementos?: readonly FilaElemento[];
+  sinElementos?: readonly TramoElementos[];
   /** Empties every store before the rest of the batch: the record starts over. */
   reemplazar?: boolean;
   vaciarArchivo?: boolean;
@@ -34,6 +57,8 @@ export interface LecturaRegistro {
   partes: ReadonlyMap<string, unknown>;
   /** In no particular order; rows are taken as stored, unchecked. */
   eventos: readonly unknown[];
+  /** By list and place; unchecked. */
+  elementos: readonly unknown[];
 }
 
 export interface AlmacenRegistro {
@@ -47,50 +72,107 @@ interface Esquema extends DBSchema {
   partes: { key: string; value: unknown };
   eventos: { key: string; value: FilaEvento };
   archivo: { key: string; value: FilaArchivo; indexes: { mes_orden: [string, number] } };
+  elementos: { key: [string, number]; value: FilaElemento };
 }
 
 const nombreBase = 'tarvino';
+const todas = ['partes', 'eventos', 'archivo', 'elementos'] as const;
+
+/** The row as stored: its record as JSON text, which throws for a value JSON cannot hold. */
+function enTexto<F extends FilaEvento>(fila: F): F {
+  const texto = JSON.stringify(fila.guardado) as string | undefined;
+  if (texto === undefined) throw new TypeError(`El registro ${fila.id} no se puede guardar.`);
+  return { ...fila, guardado: texto };
+}
+
+/** The row as read: text parsed back; a row stored as an object, or text that does not parse, as it is. */
+export function deTexto<F>(fila: F): F {
+  const guardado = (fila as { guardado?: unknown } | null)?.guardado;
+  if (typeof guardado !== 'string') return fila;
+  try {
+    return { ...fila, guardado: JSON.parse(guardado) as unknown };
+  } catch {
+    return fila;
+  }
+}
+
+// A transaction takes in only the stores its batch touches: a route point waits for nothing but its own rows.
+function almacenesDe(lote: LoteRegistro): Array<(typeof todas)[number]> {
+  if (lote.reemplazar) return [...todas];
+  const usados: Array<(typeof todas)[number]> = [];
+  if (lote.partes.length > 0) usados.push('partes');
+  if (lote.eventos.length > 0 || lote.sinEventos.length > 0) usados.push('eventos');
+  if (lote.archivo.length > 0 || lote.vaciarArchivo) usados.push('archivo');
+  if ((lote.elementos?.length ?? 0) > 0 || (lote.sinElementos?.length ?? 0) > 0) usados.push('elementos');
+  return usados;
+}
+
+const tramo = ({ lista, antesDe }: TramoElementos) => IDBKeyRange.bound([lista, -Infinity], [lista, antesDe], false, true);
 
 function crearIndexado(): AlmacenRegistro {
-  const db = abrirUnaVez<Esquema>(nombreBase, (base) => {
-    base.createObjectStore('partes');
-    base.createObjectStore('eventos', { keyPath: 'id' });
-    base.createObjectStore('archivo', { keyPath: 'id' }).createIndex('mes_orden', ['mes', 'orden']);
-  });
+  const db = abrirUnaVez<Esquema>(
+    nombreBase,
+    (base, anterior) => {
+      if (anterior < 1) {
+        base.createObjectStore('partes');
+        base.createObjectStore('eventos', { keyPath: 'id' });
+        base.createObjectStore('archivo', { keyPath: 'id' }).createIndex('mes_orden', ['mes', 'orden']);
+      }
+      base.createObjectStore('elementos', { keyPath: ['lista', 'lugar'] });
+    },
+    2,
+  );
+
+  // Rewrites as text the event rows still stored as objects. Row by row inside one
+  // transaction of its own, so a row the app wrote meanwhile (already text) is left alone;
+  // should it fail, the rows stay as they were, readable.
+  async function pasarATexto(): Promise<void> {
+    const tx = (await db()).transaction('eventos', 'readwrite');
+    for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
+      if (typeof cursor.value.guardado === 'string') continue;
+      try {
+        await cursor.update(enTexto(cursor.value));
+      } catch {
+        // kept as an object, which reads as well
+      }
+    }
+    await tx.done;
+  }
 
   return {
     async leer() {
-      const tx = (await db()).transaction(['partes', 'eventos'], 'readonly');
-      const [nombres, valores, eventos] = await Promise.all([
+      const tx = (await db()).transaction(['partes', 'eventos', 'elementos'], 'readonly');
+      const [nombres, valores, filas, elementos] = await Promise.all([
         tx.objectStore('partes').getAllKeys(),
         tx.objectStore('partes').getAll(),
         tx.objectStore('eventos').getAll(),
+        tx.objectStore('elementos').getAll(),
       ]);
-      return { partes: new Map(nombres.map((n, i) => [n, valores[i]])), eventos };
+      if (filas.some((f) => typeof f.guardado !== 'string')) void pasarATexto().catch(() => undefined);
+      return { partes: new Map(nombres.map((n, i) => [n, valores[i]])), eventos: filas.map(deTexto), elementos };
     },
     async escribir(lote) {
-      const tx = (await db()).transaction(['partes', 'eventos', 'archivo'], 'readwrite');
+      const usados = almacenesDe(lote);
+      if (usados.length === 0) return;
+      const tx = (await db()).transaction(usados, 'readwrite');
       // Requests are only queued here, on the bare stores: no one waits for one of them, and a
       // promise for each would cost a long batch more than its writing. A failed one aborts
       // the transaction, which `tx.done` reports. A value that cannot be stored at all throws
       // at once: then nothing of the batch may land either.
       const nativa = unwrap(tx);
-      const partes = nativa.objectStore('partes');
-      const eventos = nativa.objectStore('eventos');
-      const archivo = nativa.objectStore('archivo');
+      const almacen = (nombre: (typeof todas)[number]) => nativa.objectStore(nombre);
       try {
-        if (lote.reemplazar) {
-          partes.clear();
-          eventos.clear();
-        }
-        if (lote.reemplazar || lote.vaciarArchivo) archivo.clear();
+        if (lote.reemplazar) for (const nombre of ['partes', 'eventos', 'elementos'] as const) almacen(nombre).clear();
+        if (lote.reemplazar || lote.vaciarArchivo) almacen('archivo').clear();
         for (const [nombre, valor] of lote.partes) {
-          if (valor === undefined) partes.delete(nombre);
-          else partes.put(valor, nombre);
+          if (valor === undefined) almacen('partes').delete(nombre);
+          else almacen('partes').put(valor, nombre);
         }
-        for (const id of lote.sinEventos) eventos.delete(id);
-        for (const fila of lote.eventos) eventos.put(fila);
-        for (const fila of lote.archivo) archivo.put(fila);
+        for (const id of lote.sinEventos) almacen('eventos').delete(id);
+        for (const fila of lote.eventos) almacen('eventos').put(enTexto(fila));
+        for (const fila of lote.archivo) almacen('archivo').put(enTexto(fila));
+        for (const quitado of lote.sinElementos ?? []) almacen('elementos').delete(tramo(quitado));
+        for (const fila of lote.elementos ?? []) almacen('elementos').put(fila);
       } catch (error) {
         tx.abort();
         await tx.done.catch(() => undefined);
@@ -104,7 +186,7 @@ function crearIndexado(): AlmacenRegistro {
       let cursor = await (await db()).transaction('archivo').store.index('mes_orden').openCursor(rango, 'prev');
       if (cursor && desde > 0) cursor = await cursor.advance(desde);
       while (cursor && filas.length < cuantos) {
-        filas.push(cursor.value);
+        filas.push(deTexto(cursor.value));
         cursor = await cursor.continue();
       }
       return filas;
@@ -112,22 +194,31 @@ function crearIndexado(): AlmacenRegistro {
   };
 }
 
-/** The same store in memory: what it holds is copied in and out, as a real store would. */
+/** The same store in memory: what it holds is copied in and out, as a real store would, event rows as text. */
 export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: MemoriaRegistro } {
-  const datos: MemoriaRegistro = { partes: new Map(), eventos: new Map(), archivo: new Map() };
+  const datos: MemoriaRegistro = { partes: new Map(), eventos: new Map(), archivo: new Map(), elementos: new Map() };
   return {
     datos,
     leer() {
-      return Promise.resolve({ partes: new Map([...datos.partes].map(([n, v]) => [n, structuredClone(v)])), eventos: [...datos.eventos.values()].map((f) => structuredClone(f)) });
+      const elementos = [...datos.elementos]
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+        .flatMap(([lista, filas]) => [...filas].sort(([a], [b]) => a - b).map(([lugar, valor]) => ({ lista, lugar, valor: structuredClone(valor) })));
+      return Promise.resolve({
+        partes: new Map([...datos.partes].map(([n, v]) => [n, structuredClone(v)])),
+        eventos: [...datos.eventos.values()].map((f) => deTexto(structuredClone(f))),
+        elementos,
+      });
     },
     escribir(lote) {
       // Every value is copied before anything is applied, so a value that cannot be stored fails the batch untouched.
       const partes = lote.partes.map(([n, v]) => [n, v === undefined ? undefined : structuredClone(v)] as const);
-      const eventos = lote.eventos.map((f) => structuredClone(f));
-      const archivo = lote.archivo.map((f) => structuredClone(f));
+      const eventos = lote.eventos.map(enTexto);
+      const archivo = lote.archivo.map(enTexto);
+      const elementos = (lote.elementos ?? []).map((f) => ({ ...f, valor: structuredClone(f.valor) }));
       if (lote.reemplazar) {
         datos.partes.clear();
         datos.eventos.clear();
+        datos.elementos.clear();
       }
       if (lote.reemplazar || lote.vaciarArchivo) datos.archivo.clear();
       for (const [n, v] of partes) {
@@ -137,19 +228,30 @@ export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: Me
       for (const id of lote.sinEventos) datos.eventos.delete(id);
       for (const f of eventos) datos.eventos.set(f.id, f);
       for (const f of archivo) datos.archivo.set(f.id, f);
+      for (const { lista, antesDe } of lote.sinElementos ?? []) {
+        const filas = datos.elementos.get(lista);
+        for (const lugar of filas?.keys() ?? []) if (lugar < antesDe) filas!.delete(lugar);
+      }
+      for (const { lista, lugar, valor } of elementos) {
+        const filas = datos.elementos.get(lista) ?? new Map<number, unknown>();
+        datos.elementos.set(lista, filas.set(lugar, valor));
+      }
       return Promise.resolve();
     },
     leerArchivo(mes, desde, cuantos) {
       const filas = [...datos.archivo.values()].filter((f) => f.mes === mes).sort((a, b) => b.orden - a.orden);
-      return Promise.resolve(filas.slice(desde, desde + cuantos).map((f) => structuredClone(f)));
+      return Promise.resolve(filas.slice(desde, desde + cuantos).map(deTexto));
     },
   };
 }
 
 export interface MemoriaRegistro {
   partes: Map<string, unknown>;
+  /** Rows as stored: their record as text, or an object as earlier versions left it. */
   eventos: Map<string, FilaEvento>;
   archivo: Map<string, FilaArchivo>;
+  /** By list, each item by its place. */
+  elementos: Map<string, Map<number, unknown>>;
 }
 
 let instalado: AlmacenRegistro | null = null;

@@ -7,10 +7,11 @@ import { openDB, type DBSchema, type IDBPDatabase, type OpenDBCallbacks } from '
 export function abrirUnaVez<E extends DBSchema | unknown = unknown>(
   nombre: string,
   upgrade: NonNullable<OpenDBCallbacks<E>['upgrade']>,
+  version = 1,
 ): () => Promise<IDBPDatabase<E>> {
   let abierta: Promise<IDBPDatabase<E>> | null = null;
   return () =>
-    (abierta ??= openDB<E>(nombre, 1, {
+    (abierta ??= openDB<E>(nombre, version, {
       upgrade,
       terminated: () => {
         abierta = null;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Evento } from '../entregas/tipos';
+import type { Evento, EventoGuardado } from '../entregas/tipos';
 import { cambiarEstado, estadoInicial, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
 import { ErrorServidor } from './cliente';
@@ -118,6 +118,25 @@ describe('subirEventos', () => {
 
     await expect(subirEventos()).rejects.toThrow('almacén lleno');
     expect(eventosPendientes(leerEstado())).toHaveLength(1);
+  });
+
+  it('stores each batch while the next is sent, completes only once every verdict is stored, and stops at one that cannot be', async () => {
+    await empezar({ eventos: ids(0, 150).map((id) => evento(id)) });
+    // the store takes its time: the second batch goes out before the first one's verdicts are stored
+    const escribir = prefs.registro.escribir;
+    prefs.registro.escribir = (lote) => new Promise((listo) => setTimeout(listo, 5)).then(() => escribir(lote));
+    responder(({ cuerpo }) => aceptarTodos(cuerpo));
+
+    expect(await subirEventos()).toBe(true);
+    expect(peticiones).toHaveLength(3);
+    expect((prefs.estadoGuardado().eventos as EventoGuardado[]).filter((g) => !g.resultado)).toEqual([]);
+
+    await cambiarEstado((e) => ({ ...e, eventos: [...ids(150, 250).map((id) => evento(id)), ...e.eventos] }));
+    prefs.fallarEscrituras();
+    await expect(subirEventos()).rejects.toThrow('almacén lleno');
+    // no batch after the one on its way when the failure came; the record says what is stored
+    expect(peticiones.length).toBeLessThanOrEqual(5);
+    expect(prefs.estadoGuardado().eventos).toEqual(JSON.parse(JSON.stringify(leerEstado().eventos)));
   });
 
   it('completes at once without sending when nothing is pending', async () => {

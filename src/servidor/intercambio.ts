@@ -45,24 +45,47 @@ function conResultados(eventos: EventoGuardado[], porId: Map<string, ResultadoEv
 /**
  * Uploads the unsent events, newest first, in batches of 50, each with a fresh clock
  * snapshot. Completes with true when every event sent got a verdict, false when a batch
- * came back incomplete (later batches wait for the next cycle).
+ * came back incomplete (later batches wait for the next cycle); either only once every
+ * verdict is stored. A verdict that could not be stored fails the phase.
  */
 export async function subirEventos(): Promise<boolean> {
-  for (;;) {
-    const lote = eventosPendientes(leerEstado()).slice(0, tamanoLote);
-    if (lote.length === 0) return true;
-
-    const reloj = await relojAhora();
-    const respuesta = await pedirServidor('/api/sync/eventos', {
-      method: 'POST',
-      body: JSON.stringify({ reloj, eventos: lote.map((g) => g.evento) }),
+  // A batch's verdicts are stored while the next batch is on its way: the record has them
+  // at once, so the next batch is chosen without them, and the store's single writer keeps
+  // the writes in their order.
+  let escrita: Promise<void> = Promise.resolve();
+  let fallo: { error: unknown } | null = null;
+  const guardar = (porId: Map<string, ResultadoEvento>) => {
+    escrita = cambiarEstado((estado) => ({ ...estado, eventos: conResultados(estado.eventos, porId) }));
+    escrita.catch((error: unknown) => {
+      fallo ??= { error };
     });
+  };
+  let completa = false;
+  try {
+    for (;;) {
+      const lote = eventosPendientes(leerEstado()).slice(0, tamanoLote);
+      if (fallo) break;
+      if (lote.length === 0) {
+        completa = true;
+        break;
+      }
 
-    const porId = resultadosPorId(respuesta);
-    if (porId.size > 0) await cambiarEstado((estado) => ({ ...estado, eventos: conResultados(estado.eventos, porId) }));
-    // Going on with a batch partly unanswered would send its remainder again and again.
-    if (!lote.every((g) => porId.has(g.evento.id))) return false;
+      const reloj = await relojAhora();
+      const respuesta = await pedirServidor('/api/sync/eventos', {
+        method: 'POST',
+        body: JSON.stringify({ reloj, eventos: lote.map((g) => g.evento) }),
+      });
+
+      const porId = resultadosPorId(respuesta);
+      if (porId.size > 0) guardar(porId);
+      // Going on with a batch partly unanswered would send its remainder again and again.
+      if (!lote.every((g) => porId.has(g.evento.id))) break;
+    }
+  } finally {
+    await escrita.catch(() => undefined);
   }
+  if (fallo) throw (fallo as { error: unknown }).error;
+  return completa;
 }
 
 /**

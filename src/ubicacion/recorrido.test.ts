@@ -101,6 +101,34 @@ describe('tomarPuntoRecorrido', () => {
   });
 });
 
+describe('the trail as the phone stores it', () => {
+  it('writes a point as one row, drops the oldest past 1500 and an uploaded batch as one run, and keeps its order; a refused write loses no stored point', async () => {
+    const { prefs, responder } = await prepararServidor({ recorrido: puntos(1500) });
+    const guardado = () => prefs.estadoGuardado().recorrido as PuntoRecorrido[] | undefined;
+    const lotes = (desde: number) => prefs.escrituras.slice(desde).map((e) => JSON.parse(e.valor) as { partes: unknown[]; elementos: unknown[]; sinElementos: unknown[] });
+    expect(guardado()).toEqual(puntos(1500));
+
+    let desde = prefs.escrituras.length;
+    await tomarPuntoRecorrido();
+    expect(lotes(desde)).toEqual([expect.objectContaining({ partes: [], elementos: [expect.objectContaining({ valor: leerEstado().recorrido!.at(-1) })], sinElementos: [expect.anything()] })]);
+    expect(guardado()).toEqual(leerEstado().recorrido);
+    expect(guardado()).toHaveLength(1500);
+
+    prefs.fallarEscrituras(1);
+    await tomarPuntoRecorrido();
+    expect(leerEstado().recorrido).toEqual(guardado());
+
+    desde = prefs.escrituras.length;
+    // the second batch finds a server without route points, and waits
+    responder(() => (prefs.escrituras.length > desde ? json({}, 404) : {}));
+    await subirRecorrido();
+    expect(lotes(desde)).toEqual([expect.objectContaining({ elementos: [], sinElementos: [expect.anything()] })]);
+    expect(guardado()).toEqual(leerEstado().recorrido);
+    expect(guardado()).toHaveLength(1000);
+    expect(guardado()![0]).toEqual(punto(502));
+  });
+});
+
 describe('iniciarRecorrido', () => {
   it('takes a point at once and one every 3 minutes on screen; a second start adds no timer', async () => {
     const parar = iniciarRecorrido();
