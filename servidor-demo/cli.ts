@@ -45,7 +45,7 @@ if (orden === 'restaurar') {
   console.log(`Listo: ${ajustes.archivoBd} restaurada de ${argumento}. Ya puedes arrancar el servidor.`);
   process.exit(0);
 }
-const db = await abrirBd(ajustes.archivoBd);
+const db = await abrirBd(ajustes.archivoBd).catch(salirSiAjuste);
 
 try {
   await sembrarSiVacia(db, Date.now());
