@@ -17,7 +17,7 @@ import {
 } from '../juicio/index.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
 import type { Llavero } from '../seguridad/llavero.ts';
-import { crearContextos, entero, lista, texto, type Crudo } from './contextosLote.ts';
+import { crearContextos, entero, filasDe, lista, texto, type Crudo } from './contextosLote.ts';
 import { anotarEfectos, crearEscrituraEfectos, efectosVacios } from './efectosLote.ts';
 import { funcionesDe } from './funciones.ts';
 import { registrarReloj } from './relojes.ts';
@@ -38,7 +38,7 @@ export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
   // The batch's cards, locked until the batch is stored: a second batch with the same read
   // waits here, and then finds the first one's read accepted. Locked in one order, so two
   // batches naming the same cards never wait on each other.
-  const bloquearTarjetas = `SELECT uid FROM tarjetas WHERE negocio_id = ? AND uid IN (SELECT value FROM ${d.lista('l')}) ORDER BY uid${d.paraCambiar}`;
+  const bloquearTarjetas = `SELECT uid FROM tarjetas WHERE uid IN (SELECT value FROM ${d.lista('l')}) AND negocio_id = ? ORDER BY uid${d.paraCambiar}`;
   // Which of the batch's ids were stored before, in one query for the whole batch.
   const guardados = `SELECT id, negocio_id, resultado FROM eventos WHERE id IN (SELECT value FROM ${d.lista('l')})`;
   const contextosLote = crearContextos(d, llavero);
@@ -47,7 +47,7 @@ export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
   const escribirEfectos = crearEscrituraEfectos(d);
 
   const subir = (llamante: Llamante, lote: LoteRecibido, recibido: number) => db.transaccion(async (tx): Promise<ResultadoEvento[]> => {
-    await tx.todos(bloquearTarjetas, [llamante.negocioId, lista(lote.eventos.map((e) => texto(e.uid_leido)))]);
+    await filasDe(tx, bloquearTarjetas, lista(lote.eventos.map((e) => texto(e.uid_leido))), llamante.negocioId);
     const respuestas = new Map<string, ResultadoEvento>();
     const filasPrevias = await tx.todos<{ id: string; negocio_id: string; resultado: string }>(guardados, [JSON.stringify(lote.eventos.map((e) => e.id))]);
     const previos = new Map(filasPrevias.map((f) => [f.id, f]));
