@@ -1,15 +1,7 @@
-// Many rows stored with one statement: on PostgreSQL each statement is a round trip, so a
-// batch written row by row pays for every row what the rows themselves cost.
+// The text of a statement that stores rows given as values, for the engines' `insertarFilas`.
 
-import type { Consultas, Valor } from './motor.ts';
-
-/**
- * Stores `filas`, each with the same columns, as `${inicio} VALUES (…), (…)${resto}`;
- * answers how many rows it stored. The caller keeps the rows within the engines' bound on
- * parameters (SQLite's is the lower, tens of thousands).
- */
-export async function insertarFilas(q: Consultas, inicio: string, filas: readonly (readonly Valor[])[], resto = ''): Promise<number> {
-  if (filas.length === 0) return 0;
-  const fila = `(${filas[0]!.map(() => '?').join(', ')})`;
-  return q.ejecutar(`${inicio} VALUES ${Array<string>(filas.length).fill(fila).join(', ')}${resto}`, filas.flat());
+/** `${inicio} VALUES (?, …), (?, …)${resto}`: `filas` rows of `columnas` values each. */
+export function sentenciaFilas(inicio: string, columnas: number, filas: number, resto: string): string {
+  const fila = `(${Array<string>(columnas).fill('?').join(', ')})`;
+  return `${inicio} VALUES ${Array<string>(filas).fill(fila).join(', ')}${resto}`;
 }

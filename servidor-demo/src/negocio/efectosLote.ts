@@ -3,7 +3,6 @@
 // batch holds, it costs the database the same few statements.
 
 import type { Dialecto } from '../bd/dialecto.ts';
-import { insertarFilas } from '../bd/filas.ts';
 import type { Consultas } from '../bd/motor.ts';
 import type { ContextoJuicio, EventoSubido, ResultadoEvento } from '../juicio/index.ts';
 
@@ -88,7 +87,7 @@ export function crearEscrituraEfectos(d: Dialecto) {
     }
     if (efectos.asignaciones.size > 0) {
       const asignaciones = [...efectos.asignaciones.values()];
-      await insertarFilas(tx, 'INSERT INTO tarjetas_clientes (uid, cliente_id)', asignaciones.map((a) => [a.uid, a.cliente]), ' ON CONFLICT DO NOTHING');
+      await tx.insertarFilas('INSERT INTO tarjetas_clientes (uid, cliente_id)', asignaciones.map((a) => [a.uid, a.cliente]), ' ON CONFLICT DO NOTHING');
       await tx.ejecutar(activar, [JSON.stringify([...new Set(asignaciones.map((a) => a.uid))])]);
     }
     if (efectos.contadores.size > 0) await tx.ejecutar(subirContadores, [pares(efectos.contadores)]);

@@ -22,13 +22,13 @@ const LECTURAS = `SELECT parte, reloj_interno, recibido FROM (
     SELECT 0 AS parte, reloj_interno, recibido FROM relojes WHERE dispositivo_id = ? AND num_encendido = ? AND reloj_interno <= ?
     ORDER BY reloj_interno DESC LIMIT 1) AS primera
   UNION ALL
-  SELECT 1, reloj_interno, recibido FROM relojes WHERE dispositivo_id = ? AND num_encendido = ? AND reloj_interno > ? AND reloj_interno <= ?
-  ORDER BY parte, reloj_interno`;
+  SELECT 1, reloj_interno, recibido FROM relojes WHERE dispositivo_id = ? AND num_encendido = ? AND reloj_interno > ? AND reloj_interno <= ?`;
 
 /** The readings of one boot that can anchor events from `desde` to `hasta`, oldest first. */
 async function lecturasDe(q: Consultas, dispositivoId: string, encendido: number, desde: number, hasta: number): Promise<Lectura[]> {
   const filas = await q.todos<Lectura & { parte: number }>(LECTURAS, [dispositivoId, encendido, desde, dispositivoId, encendido, desde, hasta]);
-  return filas.map(({ reloj_interno, recibido }) => ({ reloj_interno, recibido }));
+  // Put in order here: a sort in the query costs the embedded engine more than the read itself.
+  return filas.sort((a, b) => a.parte - b.parte || a.reloj_interno - b.reloj_interno).map(({ reloj_interno, recibido }) => ({ reloj_interno, recibido }));
 }
 
 /** Stores a reading that arrived at `recibido`; answers its id. */

@@ -181,6 +181,7 @@ describe('subirLote', () => {
       todos: (sql, p) => (sentencias++, q.todos(sql, p)),
       uno: (sql, p) => (sentencias++, q.uno(sql, p)),
       ejecutar: (sql, p) => (sentencias++, q.ejecutar(sql, p)),
+      insertarFilas: (inicio, filas, resto) => (sentencias++, q.insertarFilas(inicio, filas, resto)),
     });
     const subirContando = crearSubida({ ...db, transaccion: (trabajo) => db.transaccion((tx) => trabajo(contar(tx))) }, llavero, 0);
     const cliente = (await fila<{ cliente_id: string }>(db, 'SELECT cliente_id FROM tarjetas_clientes WHERE uid = ?', TARJETA_03)).cliente_id;

@@ -5,7 +5,6 @@
 // keeps only its own bounded fields; and one phone stores at most so many events an hour.
 
 import type { Bd } from '../bd/abrir.ts';
-import { insertarFilas } from '../bd/filas.ts';
 import { ErrorApi } from '../errores.ts';
 import { LARGO_ID } from '../juicio/forma.ts';
 import {
@@ -110,7 +109,7 @@ export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
         resultado.hora_confiable ?? null,
       ];
     });
-    await insertarFilas(tx, insertar, filas);
+    await tx.insertarFilas(insertar, filas);
     await escribirEfectos(tx, efectos);
     return lote.eventos.map((e) => respuestas.get(e.id)!);
   });
