@@ -19,6 +19,11 @@ export interface Dialecto {
    * with the columns `texto` and `numero`.
    */
   pares(alias: string): string;
+  /**
+   * A list of [text, text, whole number] triples handed as one JSON parameter, as a table
+   * `alias` with the columns `texto`, `otro` and `numero`.
+   */
+  ternas(alias: string): string;
   /** The field `nombre` of a JSON text, as text (NULL when missing). */
   campo(json: string, nombre: string): string;
   /** A JSON text with its field `nombre` set to the JSON text `valor`. */
@@ -54,6 +59,7 @@ export const dialectoSqlite: Dialecto = {
   centavos: (e) => `ROUND(${e}, 2)`,
   lista: (alias) => `json_each(?) AS ${alias}`,
   pares: (alias) => `(SELECT value ->> 0 AS texto, value ->> 1 AS numero FROM json_each(?)) AS ${alias}`,
+  ternas: (alias) => `(SELECT value ->> 0 AS texto, value ->> 1 AS otro, value ->> 2 AS numero FROM json_each(?)) AS ${alias}`,
   campo: (json, nombre) => `(${json} ->> '$.${nombre}')`,
   conCampo: (json, nombre, valor) => `json_set(${json}, '$.${nombre}', json(${valor}))`,
   arregloJson: (e) => `json_group_array(${e})`,
@@ -70,6 +76,8 @@ export const dialectoPostgres: Dialecto = {
   centavos: (e) => `CAST(ROUND(CAST(${e} AS NUMERIC), 2) AS DOUBLE PRECISION)`,
   lista: (alias) => `json_array_elements_text(CAST(? AS JSON)) AS ${alias}(value)`,
   pares: (alias) => `(SELECT p ->> 0 AS texto, CAST(p ->> 1 AS BIGINT) AS numero FROM json_array_elements(CAST(? AS JSON)) AS p) AS ${alias}`,
+  ternas: (alias) =>
+    `(SELECT p ->> 0 AS texto, p ->> 1 AS otro, CAST(p ->> 2 AS BIGINT) AS numero FROM json_array_elements(CAST(? AS JSON)) AS p) AS ${alias}`,
   campo: (json, nombre) => `(CAST(${json} AS JSON) ->> '${nombre}')`,
   conCampo: (json, nombre, valor) => `CAST(jsonb_set(CAST(${json} AS JSONB), '{${nombre}}', CAST(${valor} AS JSONB)) AS TEXT)`,
   arregloJson: (e) => `CAST(COALESCE(json_agg(${e}), '[]') AS TEXT)`,

@@ -14,6 +14,13 @@ export interface Consultas {
   uno<F>(sql: string, parametros?: readonly Valor[]): Promise<F | undefined>;
   /** Runs a statement that answers no rows; answers how many rows it changed. */
   ejecutar(sql: string, parametros?: readonly Valor[]): Promise<number>;
+  /**
+   * Stores `filas`, rows of the same columns, as `${inicio} VALUES (…)${resto}`; answers how
+   * many it stored. PostgreSQL gets them in one statement, as each statement is a round trip;
+   * the embedded engine, one prepared row at a time, which costs it less than compiling a
+   * statement of many rows.
+   */
+  insertarFilas(inicio: string, filas: readonly (readonly Valor[])[], resto?: string): Promise<number>;
   /** Runs a script of several statements, without parameters (the schema's steps). */
   guion(sql: string): Promise<void>;
 }

@@ -5,6 +5,7 @@
 
 import pg from 'pg';
 import { dialectoPostgres } from './dialecto.ts';
+import { sentenciaFilas } from './filas.ts';
 import type { Bd, Consultas, Valor } from './motor.ts';
 import { numerarMarcas } from './marcas.ts';
 
@@ -43,6 +44,8 @@ function consultasDe(ejecutor: Ejecutor): Consultas {
     todos: async <F>(sql: string, parametros: readonly Valor[] = []) => (await preguntar(sql, parametros)).rows as F[],
     uno: async <F>(sql: string, parametros: readonly Valor[] = []) => (await preguntar(sql, parametros)).rows[0] as F | undefined,
     ejecutar: async (sql, parametros = []) => (await preguntar(sql, parametros)).rowCount ?? 0,
+    insertarFilas: async (inicio, filas, resto = '') =>
+      filas.length === 0 ? 0 : ((await preguntar(sentenciaFilas(inicio, filas[0]!.length, filas.length, resto), filas.flat())).rowCount ?? 0),
     // Without parameters the query goes as one simple message, which may hold several statements.
     guion: async (sql) => void (await ejecutor.query(sql)),
   };

@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import { EventEmitter } from 'node:events';
 import { dialectoSqlite } from './dialecto.ts';
+import { sentenciaFilas } from './filas.ts';
 import type { Bd, Consultas, Valor } from './motor.ts';
 
 export interface BdSqlite extends Bd {
@@ -33,6 +34,11 @@ export function crearBdSqlite(conexion: Database.Database): BdSqlite {
     todos: async <F>(sql: string, parametros: readonly Valor[] = []) => preparar(sql).all(...parametros) as F[],
     uno: async <F>(sql: string, parametros: readonly Valor[] = []) => preparar(sql).get(...parametros) as F | undefined,
     ejecutar: async (sql, parametros = []) => preparar(sql).run(...parametros).changes,
+    insertarFilas: async (inicio, filas, resto = '') => {
+      if (filas.length === 0) return 0;
+      const sentencia = preparar(sentenciaFilas(inicio, filas[0]!.length, 1, resto));
+      return filas.reduce((guardadas, fila) => guardadas + sentencia.run(...fila).changes, 0);
+    },
     guion: async (sql) => void conexion.exec(sql),
   };
 
@@ -49,6 +55,7 @@ export function crearBdSqlite(conexion: Database.Database): BdSqlite {
     todos: (sql, parametros) => fuera(() => directas.todos(sql, parametros)),
     uno: (sql, parametros) => fuera(() => directas.uno(sql, parametros)),
     ejecutar: (sql, parametros) => fuera(() => directas.ejecutar(sql, parametros)),
+    insertarFilas: (inicio, filas, resto) => fuera(() => directas.insertarFilas(inicio, filas, resto)),
     async transaccion<T>(trabajo: (tx: Consultas) => Promise<T>): Promise<T> {
       while (ocupada) await enCurso.catch(() => undefined);
       ocupada = true;

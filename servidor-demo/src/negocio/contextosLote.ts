@@ -6,7 +6,7 @@
 // the batch's own effects from one event to the next.
 
 import type { Dialecto } from '../bd/dialecto.ts';
-import type { Consultas } from '../bd/motor.ts';
+import type { Consultas, Valor } from '../bd/motor.ts';
 import type { ClienteJuicio, ContextoJuicio, LecturaReloj, NotaJuicio, PedidoJuicio, TarjetaJuicio } from '../juicio/index.ts';
 import type { Llavero } from '../seguridad/llavero.ts';
 import { anclasDe } from './relojes.ts';
@@ -31,6 +31,14 @@ const buscar = <T,>(mapa: Map<string, T>, clave: string | null): T | undefined =
 /** The distinct texts of `valores` as a JSON list, for the dialect's `lista`. */
 export const lista = (valores: (string | null)[]): string => JSON.stringify([...new Set(valores.filter((v) => v !== null))]);
 
+/**
+ * The rows of `sql` for the names of `nombres` (a `lista`, the query's first parameter):
+ * a batch that names none finds none, without a round trip to the database.
+ */
+export async function filasDe<F>(q: Consultas, sql: string, nombres: string, ...resto: Valor[]): Promise<F[]> {
+  return nombres === '[]' ? [] : q.todos<F>(sql, [nombres, ...resto]);
+}
+
 export function crearContextos(d: Dialecto, llavero: Llavero) {
   // The cards, their customers, and the trusted time of the read that set each one's counter.
   const tarjetas = `SELECT t.uid, t.tipo, t.estado, t.ultimo_contador,
@@ -49,9 +57,11 @@ export function crearContextos(d: Dialecto, llavero: Llavero) {
   const clientes = `SELECT c.id, c.negocio_id, c.lat, c.lng FROM ${d.lista('l')} ${d.unirEnOrden} clientes c ON c.id = l.value`;
 
   async function leerTarjetas(q: Consultas, eventos: Crudo[], negocioId: string): Promise<Map<string, TarjetaJuicio>> {
-    const filas = await q.todos<{ uid: string; tipo: string; estado: string; ultimo_contador: number | null; clientes: string; hora_ultimo: number | null }>(
+    const filas = await filasDe<{ uid: string; tipo: string; estado: string; ultimo_contador: number | null; clientes: string; hora_ultimo: number | null }>(
+      q,
       tarjetas,
-      [lista(eventos.map((e) => texto(e.uid_leido))), negocioId],
+      lista(eventos.map((e) => texto(e.uid_leido))),
+      negocioId,
     );
     return new Map(
       filas.map((f) => [
@@ -89,10 +99,12 @@ export function crearContextos(d: Dialecto, llavero: Llavero) {
   }
 
   async function leerNotas(q: Consultas, eventos: Crudo[], negocioId: string): Promise<Map<string, NotaJuicio>> {
-    const filas = await q.todos<{ id: string; cliente_id: string; saldo: number; cancelada: number }>(notas, [
+    const filas = await filasDe<{ id: string; cliente_id: string; saldo: number; cancelada: number }>(
+      q,
+      notas,
       lista(eventos.map((e) => texto(e.documento_id))),
       negocioId,
-    ]);
+    );
     const porNota = new Map<string, NotaJuicio>(
       filas.map((f) => [f.id, { id: f.id, cliente_id: f.cliente_id, saldo: f.saldo, cancelada: f.cancelada === 1, cascos: [] }]),
     );
@@ -115,7 +127,7 @@ export function crearContextos(d: Dialecto, llavero: Llavero) {
   ): Promise<ContextoJuicio[]> {
     const porTarjeta = await leerTarjetas(q, eventos, negocioId);
     const usadosPorTarjeta = await leerUsados(q, eventos, porTarjeta);
-    const filasPedidos = await q.todos<PedidoJuicio>(pedidos, [lista(eventos.map((e) => texto(e.pedido_id))), negocioId]);
+    const filasPedidos = await filasDe<PedidoJuicio>(q, pedidos, lista(eventos.map((e) => texto(e.pedido_id))), negocioId);
     const porPedido = new Map(filasPedidos.map((f) => [f.id, f]));
     const porNota = await leerNotas(q, eventos, negocioId);
     const pedidoDe = (e: Crudo) => buscar(porPedido, texto(e.pedido_id));
@@ -123,9 +135,11 @@ export function crearContextos(d: Dialecto, llavero: Llavero) {
     // An order's customer is the order's (the schema's foreign key keeps it there); an
     // event about no known order finds one of the business through its note or its own field.
     const clienteSinPedido = (e: Crudo) => notaDe(e)?.cliente_id ?? texto(e.cliente_id);
-    const filasClientes = await q.todos<ClienteJuicio & { negocio_id: string }>(clientes, [
+    const filasClientes = await filasDe<ClienteJuicio & { negocio_id: string }>(
+      q,
+      clientes,
       lista(eventos.map((e) => pedidoDe(e)?.cliente_id ?? clienteSinPedido(e))),
-    ]);
+    );
     const porCliente = new Map(filasClientes.map((f) => [f.id, f]));
     const clienteDe = (e: Crudo, pedido: PedidoJuicio | undefined): ClienteJuicio | null => {
       const fila = pedido ? porCliente.get(pedido.cliente_id) : buscar(porCliente, clienteSinPedido(e));

@@ -17,16 +17,18 @@ type Observada = Pick<LecturaReloj, 'num_encendido' | 'reloj_interno'> & { hora_
 
 const INSERTAR = 'INSERT INTO relojes (dispositivo_id, num_encendido, reloj_interno, hora_telefono, recibido) VALUES (?, ?, ?, ?, ?) RETURNING id';
 // A batch's events fall between few readings: per boot, the latest reading at or before
-// its earliest event, and those up to its latest event, in two indexed reads.
-const ULTIMA_HASTA = `SELECT reloj_interno, recibido FROM relojes WHERE dispositivo_id = ? AND num_encendido = ? AND reloj_interno <= ?
-  ORDER BY reloj_interno DESC LIMIT 1`;
-const ENTRE = `SELECT reloj_interno, recibido FROM relojes WHERE dispositivo_id = ? AND num_encendido = ? AND reloj_interno > ? AND reloj_interno <= ?
-  ORDER BY reloj_interno`;
+// its earliest event, and those up to its latest event, in one indexed read.
+const LECTURAS = `SELECT parte, reloj_interno, recibido FROM (
+    SELECT 0 AS parte, reloj_interno, recibido FROM relojes WHERE dispositivo_id = ? AND num_encendido = ? AND reloj_interno <= ?
+    ORDER BY reloj_interno DESC LIMIT 1) AS primera
+  UNION ALL
+  SELECT 1, reloj_interno, recibido FROM relojes WHERE dispositivo_id = ? AND num_encendido = ? AND reloj_interno > ? AND reloj_interno <= ?`;
 
 /** The readings of one boot that can anchor events from `desde` to `hasta`, oldest first. */
 async function lecturasDe(q: Consultas, dispositivoId: string, encendido: number, desde: number, hasta: number): Promise<Lectura[]> {
-  const primera = await q.uno<Lectura>(ULTIMA_HASTA, [dispositivoId, encendido, desde]);
-  return [...(primera ? [primera] : []), ...(await q.todos<Lectura>(ENTRE, [dispositivoId, encendido, desde, hasta]))];
+  const filas = await q.todos<Lectura & { parte: number }>(LECTURAS, [dispositivoId, encendido, desde, dispositivoId, encendido, desde, hasta]);
+  // Put in order here: a sort in the query costs the embedded engine more than the read itself.
+  return filas.sort((a, b) => a.parte - b.parte || a.reloj_interno - b.reloj_interno).map(({ reloj_interno, recibido }) => ({ reloj_interno, recibido }));
 }
 
 /** Stores a reading that arrived at `recibido`; answers its id. */

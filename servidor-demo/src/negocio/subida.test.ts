@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { abrirBd, type Bd } from '../bd/abrir.ts';
-import type { Valor } from '../bd/motor.ts';
+import type { Consultas, Valor } from '../bd/motor.ts';
 import { INICIO } from '../prueba.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
 import { sembrarSiVacia } from '../semilla/sembrar.ts';
@@ -146,5 +146,63 @@ describe('subirLote', () => {
     const [r] = await subirLote(llamante, { reloj, eventos: [lectura('ev-x', 60, TARJETA_03, 2, { tipo: 'entrega', pedido_id: pedido(7) })] }, INICIO);
     expect(veredicto(r!)).toBe('rechazado:evento_invalido');
     expect(await fila(db, "SELECT negocio_id, uid FROM eventos WHERE id = 'ev-x'")).toEqual({ negocio_id: 'neg-otro', uid: TARJETA_AJENA });
+  });
+  it('takes a batch’s payments off each note and customer together, and counts its cores by product', async () => {
+    const abono = (id: string, segundos: number, contador: number, nota: string, importe: number, cascos?: { producto_id: string; piezas: number }[]) =>
+      lectura(id, segundos, nota === 'nc-2001' ? TARJETA_07 : TARJETA_03, contador, {
+        tipo: 'abono', documento_id: nota, importe, forma_pago: cascos ? 'cascos' : 'efectivo', ...(cascos ? { cascos } : {}),
+      });
+    const eventos = [
+      abono('a1', 150, 1, 'nc-1002', 40.25),
+      abono('a2', 140, 2, 'nc-1002', 100.1),
+      abono('a3', 130, 3, 'nc-1003', 0.1),
+      abono('k1', 120, 1, 'nc-2001', 360, [{ producto_id: 'cas-24', piezas: 2 }]),
+      abono('k2', 110, 2, 'nc-2001', 180, [{ producto_id: 'cas-24', piezas: 1 }]),
+    ];
+    expect((await subirLote(llamante, { reloj, eventos }, INICIO)).map(veredicto)).toEqual(Array(5).fill('validada'));
+    const saldos = await db.todos(
+      "SELECT id, saldo FROM notas_credito WHERE id IN ('nc-1002', 'nc-1003', 'nc-2001') UNION ALL SELECT id, saldo FROM clientes WHERE id IN ('cli-03', 'cli-07') ORDER BY id",
+    );
+    expect(saldos).toEqual([
+      { id: 'cli-03', saldo: 1100.05 },
+      { id: 'cli-07', saldo: 5880 },
+      { id: 'nc-1002', saldo: 400.15 },
+      { id: 'nc-1003', saldo: 699.9 },
+      { id: 'nc-2001', saldo: 5880 },
+    ]);
+    expect(await fila(db, "SELECT recogidos FROM cascos_nota WHERE nota_id = 'nc-2001' AND producto_id = 'cas-24'")).toEqual({ recogidos: 4 });
+  });
+
+  // Every statement is a round trip to a database server: a batch of many events must cost what a batch of few does.
+  it('asks the database as many statements for a batch of forty deliveries as for one of two', async () => {
+    let sentencias = 0;
+    const contar = (q: Consultas): Consultas => ({
+      ...q,
+      todos: (sql, p) => (sentencias++, q.todos(sql, p)),
+      uno: (sql, p) => (sentencias++, q.uno(sql, p)),
+      ejecutar: (sql, p) => (sentencias++, q.ejecutar(sql, p)),
+      insertarFilas: (inicio, filas, resto) => (sentencias++, q.insertarFilas(inicio, filas, resto)),
+    });
+    const subirContando = crearSubida({ ...db, transaccion: (trabajo) => db.transaccion((tx) => trabajo(contar(tx))) }, llavero, 0);
+    const cliente = (await fila<{ cliente_id: string }>(db, 'SELECT cliente_id FROM tarjetas_clientes WHERE uid = ?', TARJETA_03)).cliente_id;
+    let contador = 10;
+    const lote = async (n: number) => {
+      const eventos = [];
+      for (let i = 0; i < n; i++) {
+        contador++;
+        await db.ejecutar(
+          "INSERT INTO pedidos (id, negocio_id, cliente_id, productos, estado, fecha_programada, orden) VALUES (?, ?, ?, '[]', 'pendiente', '2025-03-11', 0)",
+          [`p-${contador}`, llamante.negocioId, cliente],
+        );
+        eventos.push(lectura(`e-${contador}`, 900 - contador, TARJETA_03, contador, { tipo: 'entrega', pedido_id: `p-${contador}` }));
+      }
+      sentencias = 0;
+      const veredictos = await subirContando(llamante, { reloj, eventos }, INICIO);
+      expect(veredictos.map(veredicto)).toEqual(Array(n).fill('validada'));
+      return sentencias;
+    };
+    const pocos = await lote(2);
+    expect(await lote(40)).toBe(pocos);
+    expect(await fila(db, "SELECT COUNT(*) AS n FROM pedidos WHERE id LIKE 'p-%' AND estado = 'validado'")).toEqual({ n: 42 });
   });
 });

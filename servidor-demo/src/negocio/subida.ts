@@ -5,12 +5,10 @@
 // keeps only its own bounded fields; and one phone stores at most so many events an hour.
 
 import type { Bd } from '../bd/abrir.ts';
-import type { Consultas } from '../bd/motor.ts';
 import { ErrorApi } from '../errores.ts';
 import { LARGO_ID } from '../juicio/forma.ts';
 import {
   juzgarLote,
-  type ContextoJuicio,
   type EntradaJuicio,
   type EventoSubido,
   type LecturaReloj,
@@ -18,7 +16,8 @@ import {
 } from '../juicio/index.ts';
 import type { Llamante } from '../seguridad/autenticar.ts';
 import type { Llavero } from '../seguridad/llavero.ts';
-import { crearContextos, entero, lista, texto, type Crudo } from './contextosLote.ts';
+import { crearContextos, entero, filasDe, lista, texto, type Crudo } from './contextosLote.ts';
+import { anotarEfectos, crearEscrituraEfectos, efectosVacios } from './efectosLote.ts';
 import { funcionesDe } from './funciones.ts';
 import { registrarReloj } from './relojes.ts';
 import { resumenEvento } from './resumenEvento.ts';
@@ -38,46 +37,16 @@ export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
   // The batch's cards, locked until the batch is stored: a second batch with the same read
   // waits here, and then finds the first one's read accepted. Locked in one order, so two
   // batches naming the same cards never wait on each other.
-  const bloquearTarjetas = `SELECT uid FROM tarjetas WHERE negocio_id = ? AND uid IN (SELECT value FROM ${d.lista('l')}) ORDER BY uid${d.paraCambiar}`;
+  const bloquearTarjetas = `SELECT uid FROM tarjetas WHERE uid IN (SELECT value FROM ${d.lista('l')}) AND negocio_id = ? ORDER BY uid${d.paraCambiar}`;
   // Which of the batch's ids were stored before, in one query for the whole batch.
   const guardados = `SELECT id, negocio_id, resultado FROM eventos WHERE id IN (SELECT value FROM ${d.lista('l')})`;
   const contextosLote = crearContextos(d, llavero);
   const recientes = 'SELECT COUNT(*) AS n FROM eventos WHERE dispositivo_id = ? AND recibido > ?';
-  const insertar = `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-  const subirContador = `UPDATE tarjetas SET ultimo_contador = ${d.mayor('COALESCE(ultimo_contador, -1)', '?')} WHERE uid = ?`;
-  const entregar = 'UPDATE pedidos SET estado = ? WHERE id = ?';
-  const abonar = `UPDATE notas_credito SET saldo = ${d.centavos('saldo - ?')} WHERE id = ?`;
-  const abonarCliente = `UPDATE clientes SET saldo = ${d.mayor('0', d.centavos('saldo - ?'))} WHERE id = ?`;
-  const recoger = 'UPDATE cascos_nota SET recogidos = recogidos + ? WHERE nota_id = ? AND producto_id = ?';
-  const asignar = 'INSERT INTO tarjetas_clientes (uid, cliente_id) VALUES (?, ?) ON CONFLICT DO NOTHING';
-  const activar = "UPDATE tarjetas SET estado = 'asignada' WHERE uid = ?";
-
-  // A card's counter only rises, and only by a read validated outright: an unsigned read
-  // is anyone's to forge from a UID every phone downloads, and a held one is not proven
-  // yet, so neither may push the card past the next honest read. The batch's highest
-  // such read is written once.
-  async function aplicar(tx: Consultas, evento: EventoSubido, ctx: ContextoJuicio, resultado: ResultadoEvento, contadores: Map<string, number>): Promise<void> {
-    if (ctx.tarjeta && typeof evento.contador === 'number' && resultado.estado === 'validada') {
-      contadores.set(ctx.tarjeta.uid, Math.max(contadores.get(ctx.tarjeta.uid) ?? -1, evento.contador));
-    }
-    if (evento.tipo === 'entrega' && ctx.pedido) {
-      await tx.ejecutar(entregar, [resultado.estado === 'revision' ? 'revision' : 'validado', ctx.pedido.id]);
-    }
-    if (evento.tipo === 'abono' && ctx.nota) {
-      const importe = Math.round((evento.importe ?? 0) * 100) / 100;
-      await tx.ejecutar(abonar, [importe, ctx.nota.id]);
-      await tx.ejecutar(abonarCliente, [importe, ctx.nota.cliente_id]);
-      for (const { producto_id, piezas } of evento.cascos ?? []) await tx.ejecutar(recoger, [piezas, ctx.nota.id, producto_id]);
-    }
-    if (evento.tipo === 'asignacion' && ctx.tarjeta && ctx.cliente) {
-      await tx.ejecutar(asignar, [ctx.tarjeta.uid, ctx.cliente.id]);
-      await tx.ejecutar(activar, [ctx.tarjeta.uid]);
-    }
-  }
+  const insertar = 'INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)';
+  const escribirEfectos = crearEscrituraEfectos(d);
 
   const subir = (llamante: Llamante, lote: LoteRecibido, recibido: number) => db.transaccion(async (tx): Promise<ResultadoEvento[]> => {
-    await tx.todos(bloquearTarjetas, [llamante.negocioId, lista(lote.eventos.map((e) => texto(e.uid_leido)))]);
+    await filasDe(tx, bloquearTarjetas, lista(lote.eventos.map((e) => texto(e.uid_leido))), llamante.negocioId);
     const respuestas = new Map<string, ResultadoEvento>();
     const filasPrevias = await tx.todos<{ id: string; negocio_id: string; resultado: string }>(guardados, [JSON.stringify(lote.eventos.map((e) => e.id))]);
     const previos = new Map(filasPrevias.map((f) => [f.id, f]));
@@ -115,20 +84,22 @@ export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
     const veredictos = juzgarLote(entradas);
     // Observed after judging: the batch's own reading times later batches, not this one.
     const reloj = await registrarReloj(tx, llamante.dispositivoId, lote.reloj, recibido);
-    const contadores = new Map<string, number>();
-    for (const [i, { evento, contexto: ctx }] of entradas.entries()) {
+    // The batch's events in one statement, and then what the accepted ones change, kind by kind.
+    const efectos = efectosVacios();
+    const filas = entradas.map(({ evento, contexto: ctx }, i) => {
       const resultado = veredictos[i]!;
       const aceptado = resultado.resultado === 'aceptado';
       const crudo = nuevos[i]!;
       const comoLlego = JSON.stringify(crudo);
-      // A phone's event is a few hundred bytes and is kept as it came; a larger one, only as its bounded summary.
-      const guardado = comoLlego.length <= LARGO_GUARDADO ? comoLlego : JSON.stringify(resumenEvento(crudo));
-      await tx.ejecutar(insertar, [
+      if (aceptado) anotarEfectos(efectos, evento, ctx, resultado);
+      respuestas.set(evento.id, resultado);
+      return [
         evento.id,
         llamante.negocioId,
         llamante.dispositivoId,
         texto(crudo.tipo)?.slice(0, LARGO_ID) ?? null,
-        guardado,
+        // A phone's event is a few hundred bytes and is kept as it came; a larger one, only as its bounded summary.
+        comoLlego.length <= LARGO_GUARDADO ? comoLlego : JSON.stringify(resumenEvento(crudo)),
         reloj,
         recibido,
         JSON.stringify(resultado),
@@ -136,11 +107,10 @@ export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
         ctx.tarjeta?.uid ?? null,
         entero(crudo.contador),
         resultado.hora_confiable ?? null,
-      ]);
-      if (aceptado) await aplicar(tx, evento, ctx, resultado, contadores);
-      respuestas.set(evento.id, resultado);
-    }
-    for (const [uid, contador] of contadores) await tx.ejecutar(subirContador, [contador, uid]);
+      ];
+    });
+    await tx.insertarFilas(insertar, filas);
+    await escribirEfectos(tx, efectos);
     return lote.eventos.map((e) => respuestas.get(e.id)!);
   });
 
