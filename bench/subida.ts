@@ -91,8 +91,7 @@ async function medirEn(motor: string, db: Bd): Promise<boolean> {
     return Array.from({ length: Math.ceil(lista.length / LOTE) }, (_, i) => lista.slice(i * LOTE, (i + 1) * LOTE));
   }
 
-  const insertarPiso = `INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`;
+  const insertarPiso = 'INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)';
   // The floor stores copies of the round's events under ids of their own, with the
   // counters moved to a range the uploads never reach: a copy of a read would
   // otherwise be an accepted read, and the upload of that read a replay.
@@ -102,10 +101,11 @@ async function medirEn(motor: string, db: Bd): Promise<boolean> {
 
   const piso = (filas: Evento[]) =>
     db.transaccion(async (tx) => {
-      // As the upload does, the batch's snapshot is stored once.
+      // As the upload does, the batch's snapshot is stored once and its rows in one call.
       const idReloj = await registrarReloj(tx, 'dis-bench', reloj, ahora);
-      for (const e of filas) {
-        await tx.ejecutar(insertarPiso, [
+      await tx.insertarFilas(
+        insertarPiso,
+        filas.map((e) => [
           e.id,
           ID_NEGOCIO_DEMO,
           'dis-bench',
@@ -114,11 +114,12 @@ async function medirEn(motor: string, db: Bd): Promise<boolean> {
           idReloj,
           ahora,
           JSON.stringify({ id: e.id, resultado: 'aceptado', estado: 'validada', marcas: [], hora_confiable: e.hora_telefono }),
+          1,
           e.uid_leido,
           e.contador,
           e.hora_telefono,
-        ]);
-      }
+        ]),
+      );
     });
 
   const CALENTAMIENTO = 2;
