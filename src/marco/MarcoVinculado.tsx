@@ -55,7 +55,17 @@ interface Props {
   reacciones: RefObject<ReaccionesVinculado | null>;
 }
 
-export default function MarcoVinculado({ enLinea, reacciones }: Props) {
+// The motion provider stands above the frame's state: it hands a new context value at each
+// of its own renders, and each render of the frame would then walk the whole tree for it.
+export default function MarcoVinculado(props: Props) {
+  return (
+    <ProveedorMovimiento>
+      <MarcoConEstado {...props} />
+    </ProveedorMovimiento>
+  );
+}
+
+function MarcoConEstado({ enLinea, reacciones }: Props) {
   const estado = useEstado();
   const sync = useEstadoSync();
   // The views behind the sheets take each change a step later, in a render that gives way
@@ -286,61 +296,56 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
     [avisos, abrirDesvincular, capas.abrirTutorial],
   );
 
+  // Each side gets a provider of its own: a change of the sheets' value would otherwise
+  // be looked for in every row of the views below it.
   return (
-    <ProveedorMovimiento>
-      <ContextoMarco.Provider value={marco}>
-        <ContextoEntregas.Provider value={entregas}>
-          <div className="marco" ref={dom}>
-            <Cabecera
-              estado={estado}
-              sync={sync}
-              vista={vista}
-              enLinea={enLinea}
-              volver={volverDeDetalle}
-              abrirEstadoSync={() => ponerHojaSync(true)}
-              ref={cabecera}
-            />
-            <BandaLector mensaje={lectores.mensaje} revisar={lectores.revisar} />
-            <ContextoEntregas.Provider value={entregasVistas}>
-              <VistaActual
-                clave={clave}
-                area={areaVista}
-                porPartes={esDetalle(vista) || !scroll.current[vista.tipo]}
-                estado={estadoVistas}
-                enLinea={enLinea}
-                capas={capas}
-                puntosMapa={puntosMapa.puntos}
-                alFirmar={firmar}
-                ajustes={ajustes}
-              />
-            </ContextoEntregas.Provider>
-            <BarraPestanas
-              vista={vista}
-              conVentas={Boolean(estado.funciones?.ventas)}
-              porSubir={porSubir}
-              elegir={elegirPestana}
-            />
-            <Superpuestas
-              enLinea={enLinea}
-              incidencia={incidencia}
-              cerrarIncidencia={() => ponerIncidencia(null)}
-              cobro={cobro}
-              cerrarCobro={() => ponerCobro(null)}
-              comprobante={comprobante}
-              cerrarComprobante={() => ponerComprobante(null)}
-              hojaSync={hojaSync}
-              cerrarHojaSync={() => ponerHojaSync(false)}
-              hojaDesvincular={hojaDesvincular}
-              cerrarHojaDesvincular={() => ponerHojaDesvincular(false)}
-              alCerrarLectura={alCerrarLectura}
-              capas={capas}
-              mapa={puntosMapa}
-              enPedidos={vista.tipo === 'pedidos'}
-            />
-          </div>
+    <ContextoMarco.Provider value={marco}>
+      <div className="marco" ref={dom}>
+        <Cabecera
+          estado={estado}
+          sync={sync}
+          vista={vista}
+          enLinea={enLinea}
+          volver={volverDeDetalle}
+          abrirEstadoSync={() => ponerHojaSync(true)}
+          ref={cabecera}
+        />
+        <BandaLector mensaje={lectores.mensaje} revisar={lectores.revisar} />
+        <ContextoEntregas.Provider value={entregasVistas}>
+          <VistaActual
+            clave={clave}
+            area={areaVista}
+            porPartes={esDetalle(vista) || !scroll.current[vista.tipo]}
+            estado={estadoVistas}
+            enLinea={enLinea}
+            capas={capas}
+            puntosMapa={puntosMapa.puntos}
+            alFirmar={firmar}
+            ajustes={ajustes}
+          />
         </ContextoEntregas.Provider>
-      </ContextoMarco.Provider>
-    </ProveedorMovimiento>
+        <BarraPestanas vista={vista} conVentas={Boolean(estado.funciones?.ventas)} porSubir={porSubir} elegir={elegirPestana} />
+        <ContextoEntregas.Provider value={entregas}>
+          <Superpuestas
+            enLinea={enLinea}
+            incidencia={incidencia}
+            cerrarIncidencia={() => ponerIncidencia(null)}
+            cobro={cobro}
+            cerrarCobro={() => ponerCobro(null)}
+            comprobante={comprobante}
+            cerrarComprobante={() => ponerComprobante(null)}
+            hojaSync={hojaSync}
+            cerrarHojaSync={() => ponerHojaSync(false)}
+            hojaDesvincular={hojaDesvincular}
+            cerrarHojaDesvincular={() => ponerHojaDesvincular(false)}
+            alCerrarLectura={alCerrarLectura}
+            capas={capas}
+            mapa={puntosMapa}
+            enPedidos={vista.tipo === 'pedidos'}
+          />
+        </ContextoEntregas.Provider>
+      </div>
+    </ContextoMarco.Provider>
   );
 }
 
