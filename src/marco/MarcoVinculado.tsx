@@ -8,7 +8,7 @@ import { crearFlujoTarjeta } from '../entregas/flujo';
 import type { Cliente, NotaPorCobrar, Pedido } from '../entregas/tipos';
 import { eventosPendientes } from '../estado/estado';
 import { DibujoPorPartes, haptica, prefiereMenosMovimiento, ProveedorMovimiento, registrarAtras, transicionVista, type Direccion } from '../interfaz';
-import { enReposo, trasPintar } from '../interfaz/trasPintar';
+import { enReposo } from '../interfaz/trasPintar';
 import { iniciarPosicion, posicionParaEvento, textoSinUbicacion } from '../ubicacion/posicion';
 import { puntosDelMapa } from '../ubicacion/puntosMapa';
 import { iniciarRecorrido } from '../ubicacion/recorrido';
@@ -89,8 +89,9 @@ function MarcoConEstado({ enLinea, reacciones }: Props) {
       iniciarPosicion,
       textoSinUbicacion,
       haptica,
-      // the upload's first steps wait for the result that asked for it to be painted
-      sincronizar: () => void trasPintar(() => void sincronizar()),
+      // the upload is not what the driver waits for: it starts once the result is on screen
+      // and the phone has a moment, within the second at the latest
+      sincronizar: () => void enReposo(() => void sincronizar(), 1000),
     }),
   );
   const lectores = useLectores(flujo);
