@@ -198,7 +198,6 @@ function MarcoConEstado({ enLinea, reacciones }: Props) {
   const hoy = fechaLocal(Date.now());
   // Noon of the local day: the derivations only ask which day it is.
   const mediodia = Date.parse(`${hoy}T12:00`);
-  const dia = useMemo(() => derivarDia(estado.pedidos, estado.eventos, mediodia), [estado.pedidos, estado.eventos, mediodia]);
   const diaVistas = useMemo(
     () => derivarDia(estadoVistas.pedidos, estadoVistas.eventos, mediodia),
     [estadoVistas.pedidos, estadoVistas.eventos, mediodia],
@@ -284,12 +283,18 @@ function MarcoConEstado({ enLinea, reacciones }: Props) {
     }),
     [estadoVistas, syncVistas, diaVistas, primeraCarga, busqueda, flujo, lector, lectorUsb, pista, descartarPista, aperturas],
   );
+  const { pedidos, eventos } = estado;
   const entregas: DatosEntregas = {
     ...entregasVistas,
     estado,
     sync,
-    dia,
     primeraCarga: estado.ultima_sync == null && sync.sincronizando,
+    // Derived when a sheet first reads it, which a stored event's result does after its
+    // write: by then the views' own render, run while the write was under way, has most
+    // often derived the same lists, and this is that answer.
+    get dia() {
+      return derivarDia(pedidos, eventos, mediodia);
+    },
   };
   const abrirDesvincular = useCallback(() => ponerHojaDesvincular(true), []);
   const ajustes: PropsAjustes = useMemo(
