@@ -2,7 +2,7 @@
 // offered, and those already done. A delivery stored on the phone closes its order at
 // once, so the row glides from one group to the other before anything is uploaded.
 
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type Ref } from 'react';
 import { eventosPendientes } from '../estado/estado';
 import { Esqueleto, EtiquetaEstado, FilaAnimada, ListaAnimada, Pista, Vacio } from '../interfaz';
 import { conPunto } from '../servidor/sync';
@@ -66,15 +66,14 @@ export function ListaPedidos() {
           ...g.pedidos.map((p) => {
             const { tono, texto } = dia.estatus.get(p.id) ?? estatusPedido(p, eventos);
             return (
-              <FilaAnimada key={p.id}>
-                <BotonPedido
-                  pedido={p}
-                  nombre={porId.get(p.cliente_id)?.nombre ?? 'Cliente'}
-                  tono={tono}
-                  texto={texto}
-                  abrir={abrirPedido}
-                />
-              </FilaAnimada>
+              <FilaPedido
+                key={p.id}
+                pedido={p}
+                nombre={porId.get(p.cliente_id)?.nombre ?? 'Cliente'}
+                tono={tono}
+                texto={texto}
+                abrir={abrirPedido}
+              />
             );
           }),
         ])}
@@ -92,8 +91,17 @@ interface PropsBoton {
 }
 
 // Drawn again only when its own order, name or status changes: a stored delivery then
-// redraws one row of a long day, not all of them.
-const BotonPedido = memo(function BotonPedido({ pedido, nombre, tono, texto, abrir }: PropsBoton) {
+// redraws one row of a long day, not all of them. The list's own row takes the ref an
+// animated list gives it while it leaves.
+const FilaPedido = memo(function FilaPedido({ ref, ...boton }: PropsBoton & { ref?: Ref<HTMLLIElement> }) {
+  return (
+    <FilaAnimada ref={ref}>
+      <BotonPedido {...boton} />
+    </FilaAnimada>
+  );
+});
+
+function BotonPedido({ pedido, nombre, tono, texto, abrir }: PropsBoton) {
   const programado = diaCorto(pedido.fecha_programada);
   return (
     <button type="button" className="fila" onClick={() => abrir(pedido.id)}>
@@ -105,4 +113,4 @@ const BotonPedido = memo(function BotonPedido({ pedido, nombre, tono, texto, abr
       <EtiquetaEstado tono={tono} texto={texto} />
     </button>
   );
-});
+}

@@ -57,7 +57,9 @@ function entregasVigentes(eventos: readonly EventoGuardado[]): ReadonlyMap<strin
     for (const g of eventos) {
       const pedidoId = g.evento.pedido_id;
       if (g.evento.tipo !== 'entrega' || pedidoId === undefined || nuevo.has(pedidoId)) continue;
-      if (estatusEvento(g).tono !== 'mal') nuevo.set(pedidoId, g);
+      // the server's rejection is the one verdict that sets a delivery aside: asked of the
+      // result itself, as building the status text of every stored delivery slows the start
+      if (!g.resultado || !esRechazo(g.resultado)) nuevo.set(pedidoId, g);
     }
     indice = nuevo;
     entregasPorLista.set(eventos, indice);

@@ -11,7 +11,7 @@ import {
   type Arrastre,
 } from './arrastre';
 import { prefiereMenosMovimiento } from './movimiento';
-import { Resorte, type RelojCuadros } from './resorte';
+import { pasoResorte, Resorte, trayectoria, type RelojCuadros } from './resorte';
 
 const ENFOCABLES =
   'button:not(:disabled), a[href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
@@ -51,6 +51,8 @@ export class ControlHoja {
   #arrastre: Arrastre | null = null;
   #cuadroArrastre = 0;
   #enfocadoAntes: Element | null = null;
+  /** The rise while the compositor plays it. */
+  #subida: Animation[] | null = null;
 
   constructor(panel: HTMLElement, velo: HTMLElement | null, reloj: RelojCuadros, llamadas: () => LlamadasHoja) {
     this.#panel = panel;
@@ -69,9 +71,11 @@ export class ControlHoja {
     if (!prefiereMenosMovimiento()) {
       const resorte = new Resorte(this.#altura, (y) => this.#pintar(y), this.#reloj);
       this.#resorte = resorte;
-      this.#pintar(this.#altura);
-      this.#panel.style.willChange = 'transform';
-      resorte.ir(0, { alLlegar: () => this.#soltarPista() });
+      if (!this.#subirEnCompositor()) {
+        this.#pintar(this.#altura);
+        this.#panel.style.willChange = 'transform';
+        resorte.ir(0, { alLlegar: () => this.#soltarPista() });
+      }
     }
     const documento = this.#panel.ownerDocument;
     this.#enfocadoAntes = documento.activeElement;
@@ -82,6 +86,7 @@ export class ControlHoja {
   salir(velocidad = 0): void {
     if (this.#cerrando) return;
     this.#cerrando = true;
+    this.#tomarSubida();
     this.#llamadas().alSalir?.();
     // A finger still on the handle must not pull the leaving sheet back.
     this.#terminarArrastre();
@@ -105,6 +110,7 @@ export class ControlHoja {
   bajar(evento: PunteroHoja): void {
     const resorte = this.#resorte;
     if (this.#cerrando || this.#arrastre || !resorte || !this.#esAsa(evento.target)) return;
+    this.#tomarSubida();
     try {
       this.#panel.setPointerCapture(evento.pointerId);
     } catch {
@@ -171,6 +177,7 @@ export class ControlHoja {
 
   /** The sheet leaves the page: stop every frame and give focus back. */
   desmontar(): void {
+    this.#tomarSubida();
     this.#resorte?.tomar();
     this.#terminarArrastre();
     const antes = this.#enfocadoAntes;
@@ -192,7 +199,34 @@ export class ControlHoja {
 
   #pintar(y: number): void {
     this.#panel.style.transform = y === 0 ? '' : `translateY(${y.toFixed(1)}px)`;
-    if (this.#velo) this.#velo.style.opacity = String(Math.min(1, Math.max(0, 1 - y / this.#altura)));
+    if (this.#velo) this.#velo.style.opacity = String(opacidadVelo(y, this.#altura));
+  }
+
+  // The rise goes to the compositor as keyframes of the same spring: the sheet then comes
+  // up without a frame of the page's own, which a card read arriving meanwhile needs whole.
+  #subirEnCompositor(): boolean {
+    if (typeof this.#panel.animate !== 'function') return false;
+    const altura = this.#altura;
+    const { puntos, duracion } = trayectoria(altura, 0);
+    const opciones = { duration: duracion, easing: 'linear' };
+    const animaciones = [this.#panel.animate(puntos.map((y) => ({ transform: `translateY(${y.toFixed(1)}px)` })), opciones)];
+    if (this.#velo) animaciones.push(this.#velo.animate(puntos.map((y) => ({ opacity: opacidadVelo(y, altura) })), opciones));
+    this.#subida = animaciones;
+    animaciones[0]!.onfinish = () => {
+      if (this.#subida === animaciones) this.#subida = null;
+    };
+    return true;
+  }
+
+  /** A drag or an exit during the rise takes the sheet over from where the rise has it. */
+  #tomarSubida(): void {
+    const subida = this.#subida;
+    if (!subida) return;
+    this.#subida = null;
+    const transcurrido = Number(subida[0]!.currentTime ?? 0);
+    for (const animacion of subida) animacion.cancel();
+    const { x, v } = pasoResorte({ x: this.#altura, v: 0 }, 0, transcurrido);
+    this.#resorte?.poner(x, v);
   }
 
   #soltarPista(): void {
@@ -212,3 +246,6 @@ export class ControlHoja {
     }
   }
 }
+
+/** The veil fades in as the sheet comes up. */
+const opacidadVelo = (y: number, altura: number) => Math.min(1, Math.max(0, 1 - y / altura));

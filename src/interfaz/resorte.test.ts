@@ -7,6 +7,7 @@ import {
   proyectarFin,
   Resorte,
   suavizarVelocidad,
+  trayectoria,
   type EstadoResorte,
 } from './resorte';
 import { crearRelojFalso } from './relojFalso';
@@ -134,6 +135,16 @@ describe('Resorte', () => {
     const cuadros = reloj.hastaQuieto();
     expect(cuadros * 16).toBeGreaterThan(350);
     expect(cuadros * 16).toBeLessThan(800);
+  });
+
+  it('gives as keyframes the positions it paints frame by frame, so a rise played by the compositor moves the same', () => {
+    const reloj = crearRelojFalso();
+    const pintados: number[] = [];
+    new Resorte(400, (x) => pintados.push(x), reloj).ir(0);
+    reloj.hastaQuieto();
+    const { puntos, duracion } = trayectoria(400, 0);
+    expect(puntos).toEqual([400, ...pintados]);
+    expect(duracion).toBe(pintados.length * 16);
   });
 
   it('with hasta, stops where the predicate first holds without snapping', () => {

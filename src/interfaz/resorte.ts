@@ -46,6 +46,21 @@ export function enReposo(estado: EstadoResorte, destino: number): boolean {
   return Math.abs(estado.x - destino) < DISTANCIA_REPOSO && Math.abs(estado.v) < RAPIDEZ_REPOSO;
 }
 
+/**
+ * The positions of a spring let go at rest from `desde`, one every `paso` ms until it rests
+ * at `destino`, and how long that takes.
+ */
+export function trayectoria(desde: number, destino: number, paso = PRIMER_PASO): { puntos: number[]; duracion: number } {
+  const puntos = [desde];
+  let estado: EstadoResorte = { x: desde, v: 0 };
+  while (!enReposo(estado, destino)) {
+    estado = pasoResorte(estado, destino, paso, amortiguamientoPara(0));
+    puntos.push(estado.x);
+  }
+  puntos[puntos.length - 1] = destino;
+  return { puntos, duracion: (puntos.length - 1) * paso };
+}
+
 /** Where a movement at velocity v stops if its velocity falls by `decaimiento` every ms. */
 export function proyectarFin(y: number, v: number, decaimiento = 0.998): number {
   return y + v / -Math.log(decaimiento);

@@ -3,6 +3,7 @@
 import { Suspense } from 'react';
 import { DetalleCliente } from '../entregas/DetalleCliente';
 import { DetallePedido } from '../entregas/DetallePedido';
+import { useEntregas } from '../entregas/contexto';
 import { ListaClientes } from '../entregas/ListaClientes';
 import { ListaPedidos } from '../entregas/ListaPedidos';
 import { TarjetaDia } from '../entregas/TarjetaDia';
@@ -16,7 +17,6 @@ import { Esqueleto, Pista, Vacio } from '../interfaz';
 import { BandaSuspendido } from '../servidor/widgetsSync';
 import type { Capas } from './capas';
 import { useMarco } from './contexto';
-import { useEstadoSync } from './ganchos';
 import { pestanaVentas } from './pantallasDiferidas';
 import { VistaAjustes, type PropsAjustes } from './VistaAjustes';
 
@@ -39,7 +39,7 @@ const yaNoEsta = {
   },
 } as const;
 
-interface Props {
+export interface PropsContenido {
   estado: EstadoApp;
   enLinea: boolean;
   capas: Capas;
@@ -49,7 +49,7 @@ interface Props {
   ajustes: PropsAjustes;
 }
 
-export function ContenidoVista({ estado, enLinea, capas, puntosMapa, alFirmar, ajustes }: Props) {
+export function ContenidoVista({ estado, enLinea, capas, puntosMapa, alFirmar, ajustes }: PropsContenido) {
   const { vista, cambiarVista } = useMarco();
   switch (vista.tipo) {
     case 'pedido':
@@ -124,6 +124,7 @@ interface PropsPedidos {
 
 function VistaPedidos({ estado, capas, puntosMapa }: PropsPedidos) {
   const { pista, descartarPista, dia } = useMarco();
+  const { sync } = useEntregas();
   return (
     <>
       <h1 className="titulo-grande">Pedidos</h1>
@@ -135,7 +136,7 @@ function VistaPedidos({ estado, capas, puntosMapa }: PropsPedidos) {
           alCerrar={() => descartarPista('sin_senal')}
         />
       )}
-      <BandaSuspendido {...useEstadoSync()} />
+      <BandaSuspendido {...sync} />
       <TarjetaDia />
       {typeof estado.avance === 'string' && estado.avance.trim() && <TarjetaAvance texto={estado.avance} />}
       {estado.funciones?.fotos && <WidgetFotos fotos={estado.fotos ?? []} abrir={capas.abrirFotos} />}

@@ -2,7 +2,7 @@
 // owns the current view, the interface memory and the card flow for the life of
 // the link; it is a chunk of its own, so the front page never carries it.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ContextoEntregas, type DatosEntregas } from '../entregas/contexto';
 import { crearFlujoTarjeta } from '../entregas/flujo';
 import type { Cliente, NotaPorCobrar, Pedido } from '../entregas/tipos';
@@ -19,7 +19,8 @@ import { sincronizar } from '../servidor/sync';
 import { BarraPestanas } from './BarraPestanas';
 import { Cabecera } from './Cabecera';
 import { useCabeceraCompacta } from './compacta';
-import { ContenidoVista } from './ContenidoVista';
+import { ContenidoVista, type PropsContenido } from './ContenidoVista';
+import type { PropsAjustes } from './VistaAjustes';
 import { ContextoMarco, type Marco } from './contexto';
 import { fechaHora, fechaLocal } from '../entregas/formato';
 import { derivarDia } from '../entregas/dia';
@@ -54,9 +55,24 @@ interface Props {
   reacciones: RefObject<ReaccionesVinculado | null>;
 }
 
-export default function MarcoVinculado({ enLinea, reacciones }: Props) {
+// The motion provider stands above the frame's state: it hands a new context value at each
+// of its own renders, and each render of the frame would then walk the whole tree for it.
+export default function MarcoVinculado(props: Props) {
+  return (
+    <ProveedorMovimiento>
+      <MarcoConEstado {...props} />
+    </ProveedorMovimiento>
+  );
+}
+
+function MarcoConEstado({ enLinea, reacciones }: Props) {
   const estado = useEstado();
   const sync = useEstadoSync();
+  // The views behind the sheets take each change a step later, in a render that gives way
+  // to the page: a stored delivery's result is painted before a long day's list is drawn
+  // again for it. The header, the tab bar and the sheets follow the record at once.
+  const estadoVistas = useDeferredValue(estado);
+  const syncVistas = useDeferredValue(sync);
   const [vista, ponerVista] = useState<Vista>(() => ({ tipo: leerInterfaz().pestana }));
   const [avisos, ponerAvisos] = useState<EstadoAvisos | null>(null);
   const [busqueda, ponerBusqueda] = useState('');
@@ -68,7 +84,15 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
   const [comprobante, ponerComprobante] = useState<string | null>(null);
   // one card flow for the life of the frame: the gate reads it at every read
   const [flujo] = useState(() =>
-    crearFlujoTarjeta({ posicionParaEvento, iniciarPosicion, textoSinUbicacion, haptica, sincronizar: () => void sincronizar() }),
+    crearFlujoTarjeta({
+      posicionParaEvento,
+      iniciarPosicion,
+      textoSinUbicacion,
+      haptica,
+      // the upload is not what the driver waits for: it starts once the result is on screen
+      // and the phone has a moment, within the second at the latest
+      sincronizar: () => void enReposo(() => void sincronizar(), 1000),
+    }),
   );
   const lectores = useLectores(flujo);
   const capas = useCapas(Boolean(estado.funciones?.ventas));
@@ -172,10 +196,11 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
   // The local date takes part so that the queue and the progress turn over at midnight even
   // when a download brings the same lists back.
   const hoy = fechaLocal(Date.now());
-  const dia = useMemo(
-    // Noon of the local day: the derivations only ask which day it is.
-    () => derivarDia(estado.pedidos, estado.eventos, Date.parse(`${hoy}T12:00`)),
-    [estado.pedidos, estado.eventos, hoy],
+  // Noon of the local day: the derivations only ask which day it is.
+  const mediodia = Date.parse(`${hoy}T12:00`);
+  const diaVistas = useMemo(
+    () => derivarDia(estadoVistas.pedidos, estadoVistas.eventos, mediodia),
+    [estadoVistas.pedidos, estadoVistas.eventos, mediodia],
   );
   const porSubir = eventosPendientes(estado).length;
 
@@ -207,26 +232,22 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
     [flujo, cambiarVista],
   );
   const puntosMapa = useMemo(
-    () => puntosDelMapa(estado.clientes, estado.pedidos, dia.cola, dia.estatus),
-    [estado.clientes, estado.pedidos, dia],
+    () => puntosDelMapa(estadoVistas.clientes, estadoVistas.pedidos, diaVistas.cola, diaVistas.estatus),
+    [estadoVistas.clientes, estadoVistas.pedidos, diaVistas],
   );
 
-  const marco: Marco = {
-    vista,
-    cambiarVista,
-    enLinea,
-    primeraCarga: estado.ultima_sync == null && sync.sincronizando,
-    busqueda,
-    ponerBusqueda,
-    dia,
-    pista: elegirPista({
-      enPedidos: vista.tipo === 'pedidos',
-      hayPedidos: estado.pedidos.length > 0,
-      hayProxima: dia.cola.length > 0,
-      descartadas,
-    }),
-    descartarPista,
-  };
+  const primeraCarga = estadoVistas.ultima_sync == null && syncVistas.sincronizando;
+  const pista = elegirPista({
+    enPedidos: vista.tipo === 'pedidos',
+    hayPedidos: estadoVistas.pedidos.length > 0,
+    hayProxima: diaVistas.cola.length > 0,
+    descartadas,
+  });
+  // Kept while nothing the views show changed, so a change they take later redraws nothing now.
+  const marco: Marco = useMemo(
+    () => ({ vista, cambiarVista, enLinea, primeraCarga, busqueda, ponerBusqueda, dia: diaVistas, pista, descartarPista }),
+    [vista, cambiarVista, enLinea, primeraCarga, busqueda, diaVistas, pista, descartarPista],
+  );
 
   // Stable, so the rows of a long list that did not change are not drawn again.
   const aperturas = useMemo(
@@ -244,81 +265,112 @@ export default function MarcoVinculado({ enLinea, reacciones }: Props) {
     }),
     [cambiarVista, flujo],
   );
+  const { lector, usb: lectorUsb } = lectores;
+  const entregasVistas: DatosEntregas = useMemo(
+    () => ({
+      estado: estadoVistas,
+      sync: syncVistas,
+      dia: diaVistas,
+      primeraCarga,
+      busqueda,
+      ponerBusqueda,
+      flujo,
+      lector,
+      lectorUsb,
+      pista,
+      descartarPista,
+      ...aperturas,
+    }),
+    [estadoVistas, syncVistas, diaVistas, primeraCarga, busqueda, flujo, lector, lectorUsb, pista, descartarPista, aperturas],
+  );
+  const { pedidos, eventos } = estado;
   const entregas: DatosEntregas = {
+    ...entregasVistas,
     estado,
     sync,
-    dia,
-    primeraCarga: marco.primeraCarga,
-    busqueda,
-    ponerBusqueda,
-    flujo,
-    lector: lectores.lector,
-    lectorUsb: lectores.usb,
-    pista: marco.pista,
-    descartarPista,
-    ...aperturas,
+    primeraCarga: estado.ultima_sync == null && sync.sincronizando,
+    // Derived when a sheet first reads it, which a stored event's result does after its
+    // write: by then the views' own render, run while the write was under way, has most
+    // often derived the same lists, and this is that answer.
+    get dia() {
+      return derivarDia(pedidos, eventos, mediodia);
+    },
   };
+  const abrirDesvincular = useCallback(() => ponerHojaDesvincular(true), []);
+  const ajustes: PropsAjustes = useMemo(
+    () => ({ avisos, alCambiarAvisos: ponerAvisos, abrirDesvincular, abrirTutorial: capas.abrirTutorial }),
+    [avisos, abrirDesvincular, capas.abrirTutorial],
+  );
 
+  // Each side gets a provider of its own: a change of the sheets' value would otherwise
+  // be looked for in every row of the views below it.
   return (
-    <ProveedorMovimiento>
-      <ContextoMarco.Provider value={marco}>
-        <ContextoEntregas.Provider value={entregas}>
-          <div className="marco" ref={dom}>
-            <Cabecera
-              estado={estado}
-              sync={sync}
-              vista={vista}
-              enLinea={enLinea}
-              volver={volverDeDetalle}
-              abrirEstadoSync={() => ponerHojaSync(true)}
-              ref={cabecera}
-            />
-            <BandaLector mensaje={lectores.mensaje} revisar={lectores.revisar} />
-            <main className="vista" ref={areaVista} key={clave}>
-              <DibujoPorPartes.Provider value={esDetalle(vista) || !scroll.current[vista.tipo]}>
-                <LimiteVista>
-                  <ContenidoVista
-                    estado={estado}
-                    enLinea={enLinea}
-                    capas={capas}
-                    puntosMapa={puntosMapa.puntos}
-                    alFirmar={firmar}
-                    ajustes={{
-                      avisos,
-                      alCambiarAvisos: ponerAvisos,
-                      abrirDesvincular: () => ponerHojaDesvincular(true),
-                      abrirTutorial: capas.abrirTutorial,
-                    }}
-                  />
-                </LimiteVista>
-              </DibujoPorPartes.Provider>
-            </main>
-            <BarraPestanas
-              vista={vista}
-              conVentas={Boolean(estado.funciones?.ventas)}
-              porSubir={porSubir}
-              elegir={elegirPestana}
-            />
-            <Superpuestas
-              enLinea={enLinea}
-              incidencia={incidencia}
-              cerrarIncidencia={() => ponerIncidencia(null)}
-              cobro={cobro}
-              cerrarCobro={() => ponerCobro(null)}
-              comprobante={comprobante}
-              cerrarComprobante={() => ponerComprobante(null)}
-              hojaSync={hojaSync}
-              cerrarHojaSync={() => ponerHojaSync(false)}
-              hojaDesvincular={hojaDesvincular}
-              cerrarHojaDesvincular={() => ponerHojaDesvincular(false)}
-              alCerrarLectura={alCerrarLectura}
-              capas={capas}
-              mapa={puntosMapa}
-              enPedidos={vista.tipo === 'pedidos'}
-            />
-          </div>
+    <ContextoMarco.Provider value={marco}>
+      <div className="marco" ref={dom}>
+        <Cabecera
+          estado={estado}
+          sync={sync}
+          vista={vista}
+          enLinea={enLinea}
+          volver={volverDeDetalle}
+          abrirEstadoSync={() => ponerHojaSync(true)}
+          ref={cabecera}
+        />
+        <BandaLector mensaje={lectores.mensaje} revisar={lectores.revisar} />
+        <ContextoEntregas.Provider value={entregasVistas}>
+          <VistaActual
+            clave={clave}
+            area={areaVista}
+            porPartes={esDetalle(vista) || !scroll.current[vista.tipo]}
+            estado={estadoVistas}
+            enLinea={enLinea}
+            capas={capas}
+            puntosMapa={puntosMapa.puntos}
+            alFirmar={firmar}
+            ajustes={ajustes}
+          />
         </ContextoEntregas.Provider>
-      </ContextoMarco.Provider>
-    </ProveedorMovimiento>
+        <BarraPestanas vista={vista} conVentas={Boolean(estado.funciones?.ventas)} porSubir={porSubir} elegir={elegirPestana} />
+        <ContextoEntregas.Provider value={entregas}>
+          <Superpuestas
+            enLinea={enLinea}
+            incidencia={incidencia}
+            cerrarIncidencia={() => ponerIncidencia(null)}
+            cobro={cobro}
+            cerrarCobro={() => ponerCobro(null)}
+            comprobante={comprobante}
+            cerrarComprobante={() => ponerComprobante(null)}
+            hojaSync={hojaSync}
+            cerrarHojaSync={() => ponerHojaSync(false)}
+            hojaDesvincular={hojaDesvincular}
+            cerrarHojaDesvincular={() => ponerHojaDesvincular(false)}
+            alCerrarLectura={alCerrarLectura}
+            capas={capas}
+            mapa={puntosMapa}
+            enPedidos={vista.tipo === 'pedidos'}
+          />
+        </ContextoEntregas.Provider>
+      </div>
+    </ContextoMarco.Provider>
   );
 }
+
+interface PropsVistaActual extends PropsContenido {
+  clave: string;
+  area: RefObject<HTMLElement | null>;
+  /** The view opens at its top: a long list draws its first screens first. */
+  porPartes: boolean;
+}
+
+// Drawn again only when what it shows changed: a sheet's own change leaves it as it is.
+const VistaActual = memo(function VistaActual({ clave, area, porPartes, ...contenido }: PropsVistaActual) {
+  return (
+    <main className="vista" ref={area} key={clave}>
+      <DibujoPorPartes.Provider value={porPartes}>
+        <LimiteVista>
+          <ContenidoVista {...contenido} />
+        </LimiteVista>
+      </DibujoPorPartes.Provider>
+    </main>
+  );
+});

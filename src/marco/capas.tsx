@@ -2,7 +2,7 @@
 // tutorial) and whether the practice note may be offered, with the rules that open
 // and close them.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { tutorialVisto } from '../bienvenida/tutorial';
 import { registrarUso } from '../servidor/uso';
 
@@ -32,20 +32,30 @@ export function useCapas(conVentas: boolean): Capas {
     if (conVentas && !tutorialVisto()) ponerTutorial(true);
   }, [conVentas]);
 
-  return {
-    mapa,
-    fotos,
-    tutorial,
-    practicaPermitida,
-    abrirMapa: useCallback(() => ponerMapa(true), []),
-    cerrarMapa: useCallback(() => ponerMapa(false), []),
-    abrirFotos: useCallback(() => ponerFotos(true), []),
-    cerrarFotos: useCallback(() => ponerFotos(false), []),
-    abrirTutorial: useCallback(() => ponerTutorial(true), []),
-    cerrarTutorial: useCallback(() => {
-      ponerTutorial(false);
-      registrarUso('tutorial');
-    }, []),
-    permitirPractica,
-  };
+  const abrirMapa = useCallback(() => ponerMapa(true), []);
+  const cerrarMapa = useCallback(() => ponerMapa(false), []);
+  const abrirFotos = useCallback(() => ponerFotos(true), []);
+  const cerrarFotos = useCallback(() => ponerFotos(false), []);
+  const abrirTutorial = useCallback(() => ponerTutorial(true), []);
+  const cerrarTutorial = useCallback(() => {
+    ponerTutorial(false);
+    registrarUso('tutorial');
+  }, []);
+  // the same object while no layer changes, so the views handed it are not drawn again
+  return useMemo(
+    () => ({
+      mapa,
+      fotos,
+      tutorial,
+      practicaPermitida,
+      abrirMapa,
+      cerrarMapa,
+      abrirFotos,
+      cerrarFotos,
+      abrirTutorial,
+      cerrarTutorial,
+      permitirPractica,
+    }),
+    [mapa, fotos, tutorial, practicaPermitida, abrirMapa, cerrarMapa, abrirFotos, cerrarFotos, abrirTutorial, cerrarTutorial],
+  );
 }

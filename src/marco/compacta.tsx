@@ -1,9 +1,11 @@
-import { useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 
 /**
  * Marks the header `data-compacta` while the view's big title is hidden under
  * it, so the style sheet can swap the business name for the small title.
- * Without intersection observing the header simply stays as it is.
+ * Without intersection observing the header simply stays as it is. Set up once the view is
+ * painted: the observer answers after a frame anyway, and the header's height read before
+ * the paint would lay the page out once more than the paint itself does.
  */
 export function useCabeceraCompacta(
   cabecera: React.RefObject<HTMLElement | null>,
@@ -11,7 +13,7 @@ export function useCabeceraCompacta(
   clave: string,
   vinculado: boolean,
 ) {
-  useLayoutEffect(() => {
+  useEffect(() => {
     const elemento = cabecera.current;
     const titulo = areaVista.current?.querySelector('.titulo-grande');
     if (!elemento || !titulo || typeof IntersectionObserver === 'undefined') return;
