@@ -46,11 +46,19 @@ export interface Dialecto {
    */
   readonly paraCambiar: string;
   /**
-   * An inner join that walks its left side first (`FROM lista l ${d.unirEnOrden} t ON …`):
-   * SQLite's planner takes CROSS JOIN as that order; PostgreSQL picks its own, and allows
-   * no ON after CROSS JOIN.
+   * An inner join that walks its left side first and looks each of its rows up in `tabla`
+   * (as `alias`) by `condicion`: `FROM ${d.lista('l')} ${d.buscarEn('pedidos', 'p', 'p.id = l.value')}`.
+   * Left to itself, PostgreSQL's planner guesses a hundred rows for any list and knows
+   * little of a table that grows by the batch, and then hashes the whole table: the
+   * lookup stays a lookup only when the planner is given no other way.
    */
-  readonly unirEnOrden: string;
+  buscarEn(tabla: string, alias: string, condicion: string): string;
+  /**
+   * Whether `columna` is one of a list handed as one JSON parameter, named `alias`:
+   * `WHERE ${d.enLista('id', 'l')}`. On PostgreSQL, found through the column's index
+   * whatever the planner makes of the list.
+   */
+  enLista(columna: string, alias: string): string;
 }
 
 export const dialectoSqlite: Dialecto = {
@@ -67,7 +75,9 @@ export const dialectoSqlite: Dialecto = {
   parecido: (texto, patron) => `(${texto} LIKE ${patron})`,
   alta: (alias) => `${alias}.rowid`,
   paraCambiar: '',
-  unirEnOrden: 'CROSS JOIN',
+  // SQLite's planner takes CROSS JOIN as the order to walk the tables in.
+  buscarEn: (tabla, alias, condicion) => `CROSS JOIN ${tabla} ${alias} ON ${condicion}`,
+  enLista: (columna, alias) => `${columna} IN (SELECT value FROM json_each(?) AS ${alias})`,
 };
 
 export const dialectoPostgres: Dialecto = {
@@ -85,5 +95,11 @@ export const dialectoPostgres: Dialecto = {
   parecido: (texto, patron) => `(${texto} ILIKE ${patron})`,
   alta: (alias) => `${alias}.ctid`,
   paraCambiar: ' FOR UPDATE',
-  unirEnOrden: 'JOIN',
+  // OFFSET 0 keeps the planner from folding the lateral subquery back into a join it may
+  // hash: each row of the list is one probe of the table's index.
+  buscarEn: (tabla, alias, condicion) => `CROSS JOIN LATERAL (SELECT * FROM ${tabla} ${alias} WHERE ${condicion} OFFSET 0) AS ${alias}`,
+  // An array made once from the list: the column's index is probed with its values, where
+  // an IN over the list may turn into a hash of the whole table.
+  enLista: (columna, alias) =>
+    `${columna} = ANY(ARRAY(SELECT value FROM json_array_elements_text(CAST(? AS JSON)) AS ${alias}(value)))`,
 };

@@ -44,17 +44,17 @@ export function crearContextos(d: Dialecto, llavero: Llavero) {
   const tarjetas = `SELECT t.uid, t.tipo, t.estado, t.ultimo_contador,
             (SELECT ${d.arregloJson('cliente_id')} FROM tarjetas_clientes WHERE uid = t.uid) AS clientes,
             (SELECT hora_confiable FROM eventos WHERE uid = t.uid AND contador = t.ultimo_contador AND aceptado = 1 LIMIT 1) AS hora_ultimo
-       FROM ${d.lista('l')} ${d.unirEnOrden} tarjetas t ON t.uid = l.value WHERE t.negocio_id = ?`;
+       FROM ${d.lista('l')} ${d.buscarEn('tarjetas', 't', 't.uid = l.value')} WHERE t.negocio_id = ?`;
   // Which of the batch's (card, counter) reads were accepted before.
   const usados = `SELECT e.uid, e.contador FROM ${d.pares('l')}
-       ${d.unirEnOrden} eventos e ON e.uid = l.texto AND e.contador = l.numero AND e.aceptado = 1`;
-  const pedidos = `SELECT p.id, p.cliente_id, p.estado FROM ${d.lista('l')} ${d.unirEnOrden} pedidos p ON p.id = l.value WHERE p.negocio_id = ?`;
+       ${d.buscarEn('eventos', 'e', 'e.uid = l.texto AND e.contador = l.numero AND e.aceptado = 1')}`;
+  const pedidos = `SELECT p.id, p.cliente_id, p.estado FROM ${d.lista('l')} ${d.buscarEn('pedidos', 'p', 'p.id = l.value')} WHERE p.negocio_id = ?`;
   const notas = `SELECT n.id, n.cliente_id, n.saldo, n.cancelada
-       FROM ${d.lista('l')} ${d.unirEnOrden} notas_credito n ON n.id = l.value JOIN clientes c ON c.id = n.cliente_id
+       FROM ${d.lista('l')} ${d.buscarEn('notas_credito', 'n', 'n.id = l.value')} ${d.buscarEn('clientes', 'c', 'c.id = n.cliente_id')}
       WHERE c.negocio_id = ?`;
   const cascos = `SELECT k.nota_id, k.producto_id, k.precio, k.excedente, k.cobrados, k.recogidos
-       FROM ${d.lista('l')} ${d.unirEnOrden} cascos_nota k ON k.nota_id = l.value`;
-  const clientes = `SELECT c.id, c.negocio_id, c.lat, c.lng FROM ${d.lista('l')} ${d.unirEnOrden} clientes c ON c.id = l.value`;
+       FROM ${d.lista('l')} ${d.buscarEn('cascos_nota', 'k', 'k.nota_id = l.value')}`;
+  const clientes = `SELECT c.id, c.negocio_id, c.lat, c.lng FROM ${d.lista('l')} ${d.buscarEn('clientes', 'c', 'c.id = l.value')}`;
 
   async function leerTarjetas(q: Consultas, eventos: Crudo[], negocioId: string): Promise<Map<string, TarjetaJuicio>> {
     const filas = await filasDe<{ uid: string; tipo: string; estado: string; ultimo_contador: number | null; clientes: string; hora_ultimo: number | null }>(

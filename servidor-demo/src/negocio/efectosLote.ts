@@ -61,15 +61,15 @@ export function anotarEfectos(efectos: EfectosLote, evento: EventoSubido, ctx: C
 export function crearEscrituraEfectos(d: Dialecto) {
   const subirContadores = `UPDATE tarjetas SET ultimo_contador = ${d.mayor('COALESCE(ultimo_contador, -1)', 'l.numero')}
        FROM ${d.pares('l')} WHERE tarjetas.uid = l.texto`;
-  const entregar = `UPDATE pedidos SET estado = CASE WHEN id IN (SELECT value FROM ${d.lista('r')}) THEN 'revision' ELSE 'validado' END
-      WHERE id IN (SELECT value FROM ${d.lista('l')})`;
+  const entregar = `UPDATE pedidos SET estado = CASE WHEN ${d.enLista('id', 'r')} THEN 'revision' ELSE 'validado' END
+      WHERE ${d.enLista('id', 'l')}`;
   // Each balance is taken down once by the batch's cents on it; a customer's never below zero.
   const abonar = `UPDATE notas_credito SET saldo = ${d.centavos('saldo - l.numero / 100.0')} FROM ${d.pares('l')} WHERE notas_credito.id = l.texto`;
   const abonarClientes = `UPDATE clientes SET saldo = ${d.mayor('0', d.centavos('saldo - l.numero / 100.0'))}
        FROM ${d.pares('l')} WHERE clientes.id = l.texto`;
   const recoger = `UPDATE cascos_nota SET recogidos = recogidos + l.numero
        FROM ${d.ternas('l')} WHERE cascos_nota.nota_id = l.texto AND cascos_nota.producto_id = l.otro`;
-  const activar = `UPDATE tarjetas SET estado = 'asignada' WHERE uid IN (SELECT value FROM ${d.lista('l')})`;
+  const activar = `UPDATE tarjetas SET estado = 'asignada' WHERE ${d.enLista('uid', 'l')}`;
 
   /** Writes the batch's `efectos`, each kind of change in one statement, none for a kind it has not. */
   return async function escribirEfectos(tx: Consultas, efectos: EfectosLote): Promise<void> {

@@ -37,9 +37,9 @@ export function crearSubida(db: Bd, llavero: Llavero, eventosPorHora: number) {
   // The batch's cards, locked until the batch is stored: a second batch with the same read
   // waits here, and then finds the first one's read accepted. Locked in one order, so two
   // batches naming the same cards never wait on each other.
-  const bloquearTarjetas = `SELECT uid FROM tarjetas WHERE uid IN (SELECT value FROM ${d.lista('l')}) AND negocio_id = ? ORDER BY uid${d.paraCambiar}`;
+  const bloquearTarjetas = `SELECT uid FROM tarjetas WHERE ${d.enLista('uid', 'l')} AND negocio_id = ? ORDER BY uid${d.paraCambiar}`;
   // Which of the batch's ids were stored before, in one query for the whole batch.
-  const guardados = `SELECT id, negocio_id, resultado FROM eventos WHERE id IN (SELECT value FROM ${d.lista('l')})`;
+  const guardados = `SELECT id, negocio_id, resultado FROM eventos WHERE ${d.enLista('id', 'l')}`;
   const contextosLote = crearContextos(d, llavero);
   const recientes = 'SELECT COUNT(*) AS n FROM eventos WHERE dispositivo_id = ? AND recibido > ?';
   const insertar = 'INSERT INTO eventos (id, negocio_id, dispositivo_id, tipo, evento, reloj_id, recibido, resultado, aceptado, uid, contador, hora_confiable)';
