@@ -36,8 +36,8 @@ export interface Dialecto {
   parecido(texto: string, patron: string): string;
   /**
    * The order a table's rows were stored in, for the few tables that keep no order of
-   * their own. PostgreSQL keeps none: its spelling is the row's place in the table, which
-   * matches it until the row is changed.
+   * their own: SQLite's row number, and on PostgreSQL a column of its own, as a row there
+   * moves when it is changed.
    */
   alta(alias: string): string;
   /**
@@ -93,7 +93,7 @@ export const dialectoPostgres: Dialecto = {
   arregloJson: (e) => `CAST(COALESCE(json_agg(${e}), '[]') AS TEXT)`,
   objetoJson: (...pares) => `CAST(json_build_object(${pares.join(', ')}) AS TEXT)`,
   parecido: (texto, patron) => `(${texto} ILIKE ${patron})`,
-  alta: (alias) => `${alias}.ctid`,
+  alta: (alias) => `${alias}.alta`,
   paraCambiar: ' FOR UPDATE',
   // OFFSET 0 keeps the planner from folding the lateral subquery back into a join it may
   // hash: each row of the list is one probe of the table's index.

@@ -61,7 +61,7 @@ async function clientes(db: Bd, negocioId: string) {
   }
   const cascos = new Map<string, unknown[]>();
   for (const c of await db.todos<{ nota_id: string; producto_id: string; nombre: string; precio: number; excedente: number; cobrados: number; recogidos: number; en_nota: number }>(
-      `SELECT k.* FROM cascos_nota k JOIN notas_credito n ON n.id = k.nota_id JOIN clientes c ON c.id = n.cliente_id
+      `SELECT k.nota_id, k.producto_id, k.nombre, k.precio, k.excedente, k.cobrados, k.recogidos, k.en_nota FROM cascos_nota k JOIN notas_credito n ON n.id = k.nota_id JOIN clientes c ON c.id = n.cliente_id
         WHERE c.negocio_id = ? ORDER BY ${db.d.alta('k')}`,
       [negocioId],
     )) {

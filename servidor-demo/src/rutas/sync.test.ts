@@ -71,6 +71,21 @@ describe('subida de eventos', () => {
     expect((await subir([segundo])).json().resultados[0].motivo).toBe('importe_mayor_al_saldo');
   });
 
+  it('los cascos de una nota bajan en su orden aunque un abono haya cambiado el primero', async () => {
+    const abono = {
+      id: 'ev-cascos-orden', tipo: 'abono', ...reloj(), hora_gps: null, lat: null, lng: null, documento_id: 'nc-2001',
+      importe: 180, forma_pago: 'cascos', cascos: [{ producto_id: 'cas-24', piezas: 1 }], ...(await lectura('cli-07')),
+    };
+    expect((await subir([abono])).json().resultados[0].resultado).toBe('aceptado');
+    const cliente = (await descargar()).json().clientes.find((c: { id: string }) => c.id === 'cli-07');
+    const nota = cliente.notas.find((n: { id: string }) => n.id === 'nc-2001');
+    expect(nota.cascos.map((k: { producto_id: string; recogidos: number }) => [k.producto_id, k.recogidos])).toEqual([
+      ['cas-24', 2],
+      ['cas-42', 0],
+      ['cas-65', 0],
+    ]);
+  });
+
   it('la tarjeta de práctica sirve para cualquiera de sus clientes, una vez por lectura', async () => {
     const filas = (await p.app.inject({ method: 'GET', url: '/api/demo/tarjetas' })).json() as { uid: string; cliente_id: string; url: string }[];
     const deLaPractica = filas.filter((t) => t.uid === PRACTICA);
