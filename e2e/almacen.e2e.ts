@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirCon, escribirEstadoGuardado, leerEstadoGuardado, sinServidor } from './ayuda-estado';
+import { abrirCon, escribirEstadoGuardado, filasEnIndexada, leerEstadoGuardado, sinServidor } from './ayuda-estado';
 import { irA } from './ayuda-marco';
 import { simularTap } from './ayuda-tarjetas';
 
@@ -57,23 +57,8 @@ function documentoDe(eventos: number, sinSubir = 5): Record<string, unknown> {
 
 const interfaz = { pestana: 'pedidos', scroll: {}, pistas: ['confirmar', 'sin_senal', 'buscar'] };
 
-async function documentoQueda(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((listo, fallo) => {
-        const apertura = indexedDB.open('keyval-store');
-        apertura.onupgradeneeded = () => apertura.result.createObjectStore('keyval');
-        apertura.onerror = () => fallo(apertura.error);
-        apertura.onsuccess = () => {
-          const lectura = apertura.result.transaction('keyval').objectStore('keyval').get('tarvo.estado.v2');
-          lectura.onsuccess = () => {
-            apertura.result.close();
-            listo(lectura.result !== undefined);
-          };
-        };
-      }),
-  );
-}
+/** Whether the old single document is still kept under its key. */
+const documentoQueda = async (page: Page): Promise<boolean> => (await filasEnIndexada(page, 'keyval-store', ['keyval'], 'tarvo.estado.v2')) > 0;
 
 /** Until told otherwise, every batch of the new store fails at its first event, as a full disk would. */
 async function fallarEscrituras(page: Page): Promise<void> {
@@ -219,18 +204,7 @@ test('un año de trabajo (40,000 registros): entregar, recargar y leer los meses
   await expect(meses.getByRole('button', { name: /^Mostrar 100 más/ })).toBeVisible();
 
   // every event is still on the phone: the working month and the archive
-  const total = await page.evaluate(
-    () =>
-      new Promise<number>((listo) => {
-        const apertura = indexedDB.open('tarvino');
-        apertura.onsuccess = () => {
-          const tx = apertura.result.transaction(['eventos', 'archivo']);
-          const a = tx.objectStore('eventos').count();
-          const b = tx.objectStore('archivo').count();
-          tx.oncomplete = () => listo(a.result + b.result);
-        };
-      }),
-  );
+  const total = await filasEnIndexada(page, 'tarvino', ['eventos', 'archivo']);
   expect(total).toBe(40_001);
 });
 

@@ -73,6 +73,31 @@ export function leerEstadoGuardado<T>(page: Page): Promise<T> {
   });
 }
 
+/**
+ * How many rows the stores `almacenes` of the page's IndexedDB database `base` hold in all,
+ * or only under `clave`. A database not made yet is made with those stores, empty.
+ */
+export function filasEnIndexada(page: Page, base: string, almacenes: string[], clave?: string): Promise<number> {
+  return page.evaluate(
+    ({ base, almacenes, clave }) =>
+      new Promise<number>((listo, fallo) => {
+        const apertura = indexedDB.open(base);
+        apertura.onupgradeneeded = () => almacenes.forEach((a) => apertura.result.createObjectStore(a));
+        apertura.onerror = () => fallo(apertura.error);
+        apertura.onsuccess = () => {
+          const tx = apertura.result.transaction(almacenes);
+          const cuentas = almacenes.map((a) => tx.objectStore(a).count(clave));
+          tx.oncomplete = () => {
+            apertura.result.close();
+            listo(cuentas.reduce((suma, c) => suma + c.result, 0));
+          };
+          tx.onerror = () => fallo(tx.error);
+        };
+      }),
+    { base, almacenes, clave },
+  );
+}
+
 /** Stores `estado` as the app's record in the page's IndexedDB; a text goes in as it is. */
 export async function escribirEstadoGuardado(page: Page, estado: unknown): Promise<void> {
   await page.evaluate(

@@ -2,6 +2,7 @@
 // from the gallery, and a look at the images the phone keeps.
 
 import { expect, type Page } from '@playwright/test';
+import { filasEnIndexada } from './ayuda-estado';
 
 export const pantallaFotos = (page: Page) => page.getByRole('dialog', { name: 'Fotos de tus notas' });
 
@@ -35,21 +36,4 @@ export async function imagenDeNota(page: Page, ancho: number, alto: number, tipo
 }
 
 /** How many images the phone keeps in its image store now. */
-export function imagenesEnTelefono(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((listo, fallo) => {
-        const apertura = indexedDB.open('tarvo.fotos');
-        apertura.onupgradeneeded = () => apertura.result.createObjectStore('imagenes');
-        apertura.onerror = () => fallo(apertura.error);
-        apertura.onsuccess = () => {
-          const cuenta = apertura.result.transaction('imagenes').objectStore('imagenes').count();
-          cuenta.onsuccess = () => {
-            apertura.result.close();
-            listo(cuenta.result);
-          };
-          cuenta.onerror = () => fallo(cuenta.error);
-        };
-      }),
-  );
-}
+export const imagenesEnTelefono = (page: Page): Promise<number> => filasEnIndexada(page, 'tarvo.fotos', ['imagenes']);
