@@ -35,11 +35,11 @@ function copiarSecreto(desde: string, hacia: string): void {
 
 /** A consistent copy of the open database `db` (kept in `archivoBd`) at `destino`, with its secret beside it. */
 export async function respaldar(db: Bd, archivoBd: string, destino: string): Promise<void> {
-  archivoDe(archivoBd);
+  const archivo = archivoDe(archivoBd);
   if (existsSync(destino)) throw new ErrorAjuste(`${destino} ya existe: elige otro nombre para el respaldo.`);
   if (!existsSync(dirname(destino))) throw new ErrorAjuste(`No existe la carpeta ${dirname(destino)}.`);
   await (db as BdSqlite).conexion.backup(destino, { progress: () => TODAS_LAS_PAGINAS });
-  copiarSecreto(archivoBd, destino);
+  copiarSecreto(archivo, destino);
 }
 
 /** The tables a database of schema `version` has, as the migrations leave them. */
