@@ -12,9 +12,10 @@ import { formatoDinero } from '../ventas/formato';
 import { AnimacionLectura, type FaseLectura } from './AnimacionLectura';
 import { buscarNota, claveCasco, reintentoDeAbono } from './cobro';
 import { reenviarComprobante } from './comprobante';
-import { useEntregas, useFlujo } from './contexto';
+import { useEntregas } from './contexto';
 import { estatusEvento } from './estatus';
 import { fechaHora } from './formato';
+import { useLecturaMostrada } from './lecturaMostrada';
 import { importeYForma } from './textosAbono';
 import type { AccionPendiente, ResultadoLectura } from './tiposFlujo';
 import type { Estatus, EventoGuardado } from './tipos';
@@ -34,7 +35,7 @@ function lineaAbono(accion: Extract<AccionPendiente, { tipo: 'abono' }>): string
 
 export function HojaLectura({ cerrar }: { cerrar: () => void }) {
   const { estado, flujo } = useEntregas();
-  const { accion, resultado, fallos } = useFlujo(flujo);
+  const { accion, resultado, fallos } = useLecturaMostrada(flujo);
   const guardado = resultado?.evento_id ? estado.eventos.find((g) => g.evento.id === resultado.evento_id) : undefined;
   const mostrado = resultado && estatusMostrado(resultado, guardado);
   const etiqueta = accion ? 'Acerca la tarjeta' : mostrado?.texto || 'Resultado';

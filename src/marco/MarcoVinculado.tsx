@@ -29,6 +29,7 @@ import { useEstado, useEstadoSync } from './ganchos';
 import { firmarNota } from './firmarNota';
 import { instalarFasesSync } from './fasesSync';
 import { useCapas } from './capas';
+import { useRetenidoAlGuardar } from './retenerAlGuardar';
 import { BandaLector, useLectores } from './lectores';
 import { Superpuestas, type ObjetivoCobro } from './Superpuestas';
 import { LimiteVista } from './LimiteVista';
@@ -68,10 +69,6 @@ export default function MarcoVinculado(props: Props) {
 function MarcoConEstado({ enLinea, reacciones }: Props) {
   const estado = useEstado();
   const sync = useEstadoSync();
-  // The views behind the sheets take each change a step later, in a render that gives way
-  // to the page: a stored delivery's result is painted before a long day's list is drawn
-  // again for it. The header, the tab bar and the sheets follow the record at once.
-  const estadoVistas = useDeferredValue(estado);
   const syncVistas = useDeferredValue(sync);
   const [vista, ponerVista] = useState<Vista>(() => ({ tipo: leerInterfaz().pestana }));
   const [avisos, ponerAvisos] = useState<EstadoAvisos | null>(null);
@@ -94,6 +91,12 @@ function MarcoConEstado({ enLinea, reacciones }: Props) {
       sincronizar: () => void enReposo(() => void sincronizar(), 1000),
     }),
   );
+  // The views behind the sheets take each change a step later, in a render that gives way
+  // to the page: a long day's list is not drawn again before the header and the sheets
+  // show the change. The sheets follow the record at once, the rest a card read's change
+  // only once its result is painted.
+  const estadoMarco = useRetenidoAlGuardar(estado, flujo);
+  const estadoVistas = useDeferredValue(estadoMarco);
   const lectores = useLectores(flujo);
   const capas = useCapas(Boolean(estado.funciones?.ventas));
   const scroll = useRef<Record<string, number>>({ ...leerInterfaz().scroll });
@@ -202,7 +205,7 @@ function MarcoConEstado({ enLinea, reacciones }: Props) {
     () => derivarDia(estadoVistas.pedidos, estadoVistas.eventos, mediodia),
     [estadoVistas.pedidos, estadoVistas.eventos, mediodia],
   );
-  const porSubir = eventosPendientes(estado).length;
+  const porSubir = eventosPendientes(estadoMarco).length;
 
   const descartarPista = useCallback((clave: ClavePista) => {
     ponerDescartadas((antes) => {
@@ -290,12 +293,13 @@ function MarcoConEstado({ enLinea, reacciones }: Props) {
     sync,
     primeraCarga: estado.ultima_sync == null && sync.sincronizando,
     // Derived when a sheet first reads it, which a stored event's result does after its
-    // write: by then the views' own render, run while the write was under way, has most
-    // often derived the same lists, and this is that answer.
+    // write: most often the pass below has by then derived the same lists while the write
+    // was under way, and this is that answer.
     get dia() {
       return derivarDia(pedidos, eventos, mediodia);
     },
   };
+  useEffect(() => enReposo(() => void derivarDia(pedidos, eventos, mediodia), 1000), [pedidos, eventos, mediodia]);
   const abrirDesvincular = useCallback(() => ponerHojaDesvincular(true), []);
   const ajustes: PropsAjustes = useMemo(
     () => ({ avisos, alCambiarAvisos: ponerAvisos, abrirDesvincular, abrirTutorial: capas.abrirTutorial }),
@@ -308,7 +312,7 @@ function MarcoConEstado({ enLinea, reacciones }: Props) {
     <ContextoMarco.Provider value={marco}>
       <div className="marco" ref={dom}>
         <Cabecera
-          estado={estado}
+          estado={estadoMarco}
           sync={sync}
           vista={vista}
           enLinea={enLinea}
