@@ -70,6 +70,35 @@ describe('HojaLectura', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('La tarjeta no firmó la lectura. Acércala otra vez.');
   });
 
+  it('goes from the read straight to the result of a quick save', async () => {
+    const titulos: string[] = [];
+    const vigia = new MutationObserver(() => titulos.push(...[...document.querySelectorAll('h2')].map((h) => h.textContent ?? '')));
+    vigia.observe(document.body, { subtree: true, childList: true, characterData: true });
+    flujo.iniciarEntrega(p1);
+    const { redibujar } = abrirLectura();
+    await act(() => flujo.alTocar(deAna));
+    act(() => void redibujar());
+    vigia.disconnect();
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Entregado, pendiente de validar');
+    expect(titulos).not.toContain('Guardando…');
+  });
+
+  it('says "Guardando…" once a save takes a moment, until it is stored', async () => {
+    let darPosicion: (p: null) => void = () => {};
+    flujo = crearFlujoTarjeta({ ...serviciosDePrueba(), posicionParaEvento: () => new Promise((listo) => (darPosicion = listo)) });
+    flujo.iniciarEntrega(p1);
+    abrirLectura();
+    let guardado: Promise<void> = Promise.resolve();
+    act(() => void (guardado = flujo.alTocar(deAna)));
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Acerca la tarjeta del cliente');
+    expect(await screen.findByRole('heading', { name: 'Guardando…' })).toBeInTheDocument();
+    await act(async () => {
+      darPosicion(null);
+      await guardado;
+    });
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Entregado, pendiente de validar');
+  });
+
   it('asks for the USB reader and hides the manual form when a reader is there', () => {
     flujo.iniciarEntrega(p1);
     dibujarCon(<HojaLectura cerrar={() => {}} />, { flujo, lector: 'nativo', lectorUsb: 'Lector USB' });
