@@ -299,7 +299,10 @@ function MarcoConEstado({ enLinea, reacciones }: Props) {
       return derivarDia(pedidos, eventos, mediodia);
     },
   };
-  useEffect(() => enReposo(() => void derivarDia(pedidos, eventos, mediodia), 1000), [pedidos, eventos, mediodia]);
+  useEffect(() => {
+    const temporizador = setTimeout(() => void derivarDia(pedidos, eventos, mediodia), 0);
+    return () => clearTimeout(temporizador);
+  }, [pedidos, eventos, mediodia]);
   const abrirDesvincular = useCallback(() => ponerHojaDesvincular(true), []);
   const ajustes: PropsAjustes = useMemo(
     () => ({ avisos, alCambiarAvisos: ponerAvisos, abrirDesvincular, abrirTutorial: capas.abrirTutorial }),
