@@ -150,17 +150,20 @@ export function diferencia(previo: Datos, siguiente: Datos, ordenes: Ordenes, lu
   const puestas = new Map<string, number>();
   const vinculado = siguiente.sesion !== null && siguiente.sesion !== undefined;
   if (eventosAntes !== eventosAhora) {
-    // The lists mostly share a long run at their ends: only what lies before it is compared.
+    // The lists mostly share a long run at their ends, and a sync batch's verdicts leave the
+    // events before them alike too: only what lies between is compared.
     let a = eventosAntes.length;
     let b = eventosAhora.length;
     while (a > 0 && b > 0 && eventosAntes[a - 1] === eventosAhora[b - 1]) {
       a -= 1;
       b -= 1;
     }
-    const cabeza = eventosAhora.slice(0, b);
-    // with the first event of the shared run, so that new ones are placed above it
-    const nuevas = ordenes.asignar(eventosAhora.slice(0, b + 1));
-    const viejos = new Set(eventosAntes.slice(0, a));
+    let inicio = 0;
+    while (inicio < a && inicio < b && eventosAntes[inicio] === eventosAhora[inicio]) inicio += 1;
+    const cabeza = eventosAhora.slice(inicio, b);
+    // with the events on either side, so that new ones are placed between them
+    const nuevas = ordenes.asignar(eventosAhora.slice(Math.max(0, inicio - 1), b + 1));
+    const viejos = new Set(eventosAntes.slice(inicio, a));
     const viejoPorId = new Map([...viejos].map((g) => [g.evento.id, g]));
     const siguen = new Set<string>();
     for (const guardado of cabeza) {

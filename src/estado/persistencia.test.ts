@@ -101,14 +101,16 @@ describe('the record stored in parts', () => {
     // two verdicts, and a new event put in front in the same change
     await m.cambiarEstado((e) => ({ ...e, eventos: [ev('d'), con(e.eventos[0]!, 'revision'), e.eventos[1]!, con(e.eventos[2]!, 'revision'), e.eventos[3]!] }));
     expect(lote(prefs)).toMatchObject({ eventos: [{ id: 'd' }], veredictos: [{ id: 'c' }, { id: 'a' }] });
-    // the office's final word replaces a verdict in review: the event's own row again
-    await m.cambiarEstado((e) => ({ ...e, eventos: e.eventos.map((g) => (g.evento.id === 'a' ? con(g, 'validada') : g)) }));
-    expect(lote(prefs)).toMatchObject({ eventos: [{ id: 'a' }], veredictos: [] });
+    // the office's final word replaces a verdict in review: the event's own row again; and a
+    // saved event comes back behind the first three, placed between its neighbours
+    await m.cambiarEstado((e) => ({ ...e, eventos: [...e.eventos.slice(0, 3), ev('m'), con(e.eventos[3]!, 'validada'), e.eventos[4]!] }));
+    expect(lote(prefs)).toMatchObject({ eventos: [{ id: 'm' }, { id: 'a' }], veredictos: [] });
 
     const antes = JSON.parse(JSON.stringify(m.leerEstado())) as unknown;
     const otra = await abrir(prefs);
     expect(otra.leerEstado()).toEqual(antes);
-    expect(otra.eventosPendientes(otra.leerEstado()).map((g) => g.evento.id)).toEqual(['d', 'b']);
+    expect(otra.leerEstado().eventos.map((g) => g.evento.id)).toEqual(['d', 'c', 'b', 'm', 'a', 'viejo']);
+    expect(otra.eventosPendientes(otra.leerEstado()).map((g) => g.evento.id)).toEqual(['d', 'b', 'm']);
   });
 
   it('stores a failed change with the next one, which sends everything that differs from what is stored', async () => {

@@ -86,6 +86,22 @@ describe('subirEventos', () => {
     ]);
   });
 
+  it('stores the verdict of an event whose record was replaced while its batch was under way', async () => {
+    await empezar({ eventos: [evento('b'), evento('a'), evento('viejo', { estado: 'validado' })] });
+    responder(async ({ cuerpo }) => {
+      await cambiarEstado((e) => ({ ...e, eventos: [...e.eventos].reverse().map((g) => ({ ...g })) }));
+      return aceptarTodos(cuerpo);
+    });
+
+    expect(await subirEventos()).toBe(true);
+    expect(leerEstado().eventos.map((g) => [g.evento.id, g.resultado?.estado])).toEqual([
+      ['viejo', 'validado'],
+      ['a', 'validado'],
+      ['b', 'validado'],
+    ]);
+    expect(peticiones).toHaveLength(1);
+  });
+
   it.each<[string, Manejador]>([
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a truncated body', () => new Response('{"resultados":[{"id":"e0","resultado":"acep', { status: 200 })],

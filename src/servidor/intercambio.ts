@@ -34,12 +34,34 @@ function veredictosPorId(lista: unknown): Map<string, ResultadoEvento> {
 
 const resultadosPorId = (respuesta: unknown) => veredictosPorId((respuesta as { resultados?: unknown } | null)?.resultados);
 
+/** Each event that has no verdict yet with its verdict of `porId`: a verdict is stored once. */
 function conResultados(eventos: EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
-  // A verdict is stored once: an event that already has one keeps it.
   return eventos.map((g) => {
     const resultado = g.resultado ? undefined : porId.get(g.evento.id);
     return resultado ? { ...g, resultado } : g;
   });
+}
+
+/**
+ * The same as `conResultados` for the verdicts of the batch `enviado`, found where its events
+ * stand, in their order, instead of by a walk over the whole history at every batch. Should
+ * one of them have moved or been replaced meanwhile, or a verdict name an event the batch did
+ * not carry, the whole list is walked.
+ */
+function conResultadosDelLote(eventos: EventoGuardado[], enviado: readonly EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
+  const lista = eventos.slice();
+  let desde = 0;
+  let hallados = 0;
+  for (const g of enviado) {
+    const resultado = porId.get(g.evento.id);
+    if (!resultado) continue;
+    const i = lista.indexOf(g, desde);
+    if (i < 0) return conResultados(eventos, porId);
+    if (!g.resultado) lista[i] = { ...g, resultado };
+    desde = i + 1;
+    hallados += 1;
+  }
+  return hallados === porId.size ? lista : conResultados(eventos, porId);
 }
 
 /**
@@ -54,8 +76,8 @@ export async function subirEventos(): Promise<boolean> {
   // the writes in their order.
   let escrita: Promise<void> = Promise.resolve();
   let fallo: { error: unknown } | null = null;
-  const guardar = (porId: Map<string, ResultadoEvento>) => {
-    escrita = cambiarEstado((estado) => ({ ...estado, eventos: conResultados(estado.eventos, porId) }));
+  const guardar = (lote: readonly EventoGuardado[], porId: Map<string, ResultadoEvento>) => {
+    escrita = cambiarEstado((estado) => ({ ...estado, eventos: conResultadosDelLote(estado.eventos, lote, porId) }));
     escrita.catch((error: unknown) => {
       fallo ??= { error };
     });
@@ -77,7 +99,7 @@ export async function subirEventos(): Promise<boolean> {
       });
 
       const porId = resultadosPorId(respuesta);
-      if (porId.size > 0) guardar(porId);
+      if (porId.size > 0) guardar(lote, porId);
       // Going on with a batch partly unanswered would send its remainder again and again.
       if (!lote.every((g) => porId.has(g.evento.id))) break;
     }

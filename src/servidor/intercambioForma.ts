@@ -180,12 +180,13 @@ const profundidadMaxima = 64;
 
 /** Whether `valor` nests no more than `profundidadMaxima` lists and records. */
 export function profundidadAceptable(valor: unknown): boolean {
-  const pendientes: Array<[unknown, number]> = [[valor, 0]];
+  if (typeof valor !== 'object' || valor === null) return true;
+  // only lists and records wait their turn: a download's many plain values cost no entry each
+  const pendientes: Array<[object, number]> = [[valor, 0]];
   for (let siguiente = pendientes.pop(); siguiente; siguiente = pendientes.pop()) {
     const [v, nivel] = siguiente;
-    if (typeof v !== 'object' || v === null) continue;
     if (nivel >= profundidadMaxima) return false;
-    for (const hijo of Object.values(v)) pendientes.push([hijo, nivel + 1]);
+    for (const hijo of Object.values(v)) if (typeof hijo === 'object' && hijo !== null) pendientes.push([hijo, nivel + 1]);
   }
   return true;
 }
