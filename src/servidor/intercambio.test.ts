@@ -324,6 +324,25 @@ describe('catalog after the download', () => {
   });
 });
 
+describe('a day that cannot be stored', () => {
+  it('fails the download and lays neither the catalog nor the logo asked for meanwhile over the record', async () => {
+    const viejo = { hoy: '2024-03-04', limite_adelantada: '2024-03-10', desglosar_iva: false, clientes: [], articulos: [], relaciones: [] };
+    await empezar({ catalogo: viejo, ultima_sync: 42 });
+    responder(
+      servidorDia(
+        { ...dia, intro: { logo: 'L2' }, funciones: { ventas: true } },
+        { '/api/vendedor/catalogo': () => ({ ...viejo, hoy: '2024-03-05' }), '/api/sync/intro-logo': () => ({ datos: 'data:image/png;base64,CCC' }) },
+      ),
+    );
+    prefs.fallarEscrituras();
+
+    await expect(descargarDatos()).rejects.toThrow('almacén lleno');
+    expect(leerEstado()).toMatchObject({ catalogo: viejo, ultima_sync: 42 });
+    expect(leerEstado().intro_logo).toBeUndefined();
+    expect(prefs.estadoGuardado()).toMatchObject({ catalogo: viejo, ultima_sync: 42 });
+  });
+});
+
 describe('a download that brings the day unchanged', () => {
   it('keeps the stored records and writes an identical catalog no more', async () => {
     const catalogo = { hoy: '2024-03-04', limite_adelantada: '2024-03-10', desglosar_iva: false, clientes: [], articulos: [], relaciones: [] };

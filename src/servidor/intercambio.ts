@@ -135,14 +135,20 @@ export async function descargarDatos(): Promise<void> {
   const resoluciones = veredictosPorId((respuesta as { resoluciones?: unknown }).resoluciones);
   if (!sigueEnlace(token)) return;
 
-  await cambiarEstado((estado) => ({
+  const dia = cambiarEstado((estado) => ({
     ...estado,
     ...conservarDia(descarga, estado),
     eventos: conResoluciones(estado.eventos, resoluciones),
     ultima_sync: reloj.hora_telefono,
   }));
-  await actualizarLogo(descarga.intro?.logo ?? null, token);
-  if (descarga.funciones?.ventas) await actualizarCatalogo(token);
+  // What follows the day is asked for while the day is stored, in the same order, and laid
+  // over the record only once the day is: a day that could not be stored fails with nothing
+  // else changed.
+  const logo = traerLogo(descarga.intro?.logo ?? null);
+  const catalogo = descarga.funciones?.ventas ? traerCatalogo() : null;
+  await dia;
+  await ponerLogo(descarga.intro?.logo ?? null, await logo, token);
+  if (catalogo) await ponerCatalogo(await catalogo, token);
 }
 
 /**
@@ -151,6 +157,8 @@ export async function descargarDatos(): Promise<void> {
  * order is open again. The same list when nothing changed, so nothing is written.
  */
 function conResoluciones(eventos: EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
+  // most downloads bring no word of the office: the history is not walked for nothing
+  if (porId.size === 0) return eventos;
   let cambio = false;
   const nuevos = eventos.map((g) => {
     const final = g.resultado?.estado === 'revision' ? porId.get(g.evento.id) : undefined;
@@ -168,21 +176,26 @@ function conservarDia(descarga: Descarga, estado: EstadoApp): Descarga {
   return dia as unknown as Descarga;
 }
 
-async function actualizarLogo(logo: string | null, token: string | undefined): Promise<void> {
-  const guardado = leerEstado().intro_logo;
-  if (logo === null) {
-    if (guardado) await cambiarEstado((estado) => ({ ...estado, intro_logo: null })).catch(() => {});
-    return;
-  }
-  if (guardado?.id === logo) return;
+/** The image of the intro logo `logo` when the stored one is another, or null. Never fails. */
+async function traerLogo(logo: string | null): Promise<string | null> {
+  if (logo === null || leerEstado().intro_logo?.id === logo) return null;
   try {
     const respuesta = await pedirServidor(`/api/sync/intro-logo?id=${encodeURIComponent(logo)}`);
     const datos = (respuesta as { datos?: unknown } | null)?.datos;
-    if (typeof datos !== 'string' || !datos.startsWith('data:image/') || !sigueEnlace(token)) return;
-    await cambiarEstado((estado) => ({ ...estado, intro_logo: { id: logo, datos } }));
+    return typeof datos === 'string' && datos.startsWith('data:image/') ? datos : null;
   } catch {
     // The old logo stays; the next download tries again.
+    return null;
   }
+}
+
+async function ponerLogo(logo: string | null, datos: string | null, token: string | undefined): Promise<void> {
+  if (logo === null) {
+    if (leerEstado().intro_logo) await cambiarEstado((estado) => ({ ...estado, intro_logo: null })).catch(() => {});
+    return;
+  }
+  if (datos === null || !sigueEnlace(token)) return;
+  await cambiarEstado((estado) => ({ ...estado, intro_logo: { id: logo, datos } })).catch(() => {});
 }
 
 const esIdVenta = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
@@ -209,15 +222,21 @@ function pareceCatalogo(valor: unknown): valor is Catalogo {
   );
 }
 
-async function actualizarCatalogo(token: string | undefined): Promise<void> {
+/** The seller's catalog as the server answers it, when it looks like one, or null. Never fails. */
+async function traerCatalogo(): Promise<Catalogo | null> {
   try {
     const catalogo = await pedirServidor('/api/vendedor/catalogo');
-    if (!pareceCatalogo(catalogo) || !sigueEnlace(token)) return;
-    // The same catalog again is no change: writing the whole record for it would be waste.
-    const guardado = leerEstado().catalogo;
-    if (conservarIguales(catalogo, guardado) === guardado) return;
-    await cambiarEstado((estado) => ({ ...estado, catalogo }));
+    return pareceCatalogo(catalogo) ? catalogo : null;
   } catch {
     // The stored catalog stays until a later download brings a good one.
+    return null;
   }
+}
+
+async function ponerCatalogo(catalogo: Catalogo | null, token: string | undefined): Promise<void> {
+  if (catalogo === null || !sigueEnlace(token)) return;
+  // The same catalog again is no change: writing the whole record for it would be waste.
+  const guardado = leerEstado().catalogo;
+  if (conservarIguales(catalogo, guardado) === guardado) return;
+  await cambiarEstado((estado) => ({ ...estado, catalogo })).catch(() => {});
 }
