@@ -11,7 +11,8 @@
 // answered work (40,000 events stored, 267 days; the rest in the archive), served by the
 // reference server; both sides run in the page. Every round sends events the server has
 // never seen, so each one is judged and stored. With TARVO_PERFIL=1 the cycles in Chromium
-// are also profiled, by function.
+// are also profiled, by function, and the floor of every request beside them, so that what
+// the cycle adds to the browser's own work shows.
 //   npx tsx bench/sincronia.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -208,12 +209,14 @@ function enChromium(): Promise<number> {
     await frenar(4);
     const medidas: Rondas = { piso: [], pisoTodo: [], ciclo: [] };
     const perfiles: Perfil[] = [];
+    const perfilesPiso: Perfil[] = [];
     for (let ronda = 0; ronda < calentamiento + rondas; ronda++) {
       await llamar(page, 'prepararRonda', ronda);
       const ms = await medirRonda(ronda, async (lado) => {
-        const detener = lado === 'ciclo' && perfilar && ronda >= calentamiento ? await empezarPerfil(cdp) : null;
+        const destino = { ciclo: perfiles, pisoTodo: perfilesPiso, piso: null }[lado];
+        const detener = destino && perfilar && ronda >= calentamiento ? await empezarPerfil(cdp) : null;
         const ms = await llamar(page, 'subirRonda', lado);
-        if (detener) perfiles.push(await detener());
+        if (detener) destino?.push(await detener());
         return ms;
       });
       if (ronda >= calentamiento) guardarRonda(medidas, ms);
@@ -224,6 +227,8 @@ function enChromium(): Promise<number> {
       console.log('  funciones de la app, con lo que llaman:');
       const incluidas = repartir(perfiles, carpetaApp, porFuncion, { incluidas: true });
       for (const linea of lineasDeReparto(incluidas, perfiles.length, 3).filter((l) => / · (src|node_modules\/idb)\//.test(l))) console.log(`  ${linea}`);
+      console.log('perfil de CPU del piso de todas las peticiones, por ronda, tiempo propio de cada función:');
+      for (const linea of lineasDeReparto(repartir(perfilesPiso, carpetaApp, porFuncion), perfilesPiso.length, 3)) console.log(linea);
     }
     return informar(
       `en Chromium a 4× de CPU, sobre IndexedDB, tras ${detras} eventos respondidos (${historia} guardados, ${diasDe(historia)} días); ${rondas} rondas tras ${calentamiento} de calentamiento:`,
