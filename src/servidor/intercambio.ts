@@ -18,13 +18,14 @@ export const tamanoLote = 50;
  * says something about it counts: storing anything else would close the event for good
  * (it is never sent again) on a verdict the server never gave.
  */
+const dice = (v: unknown) => typeof v === 'string' && v !== '';
+
 function veredictosPorId(lista: unknown): Map<string, ResultadoEvento> {
   const porId = new Map<string, ResultadoEvento>();
   if (!Array.isArray(lista)) return porId;
   for (const r of lista as unknown[]) {
     if (typeof r !== 'object' || r === null) continue;
     const { id, resultado, estado } = r as Partial<Record<keyof ResultadoEvento, unknown>>;
-    const dice = (v: unknown) => typeof v === 'string' && v !== '';
     // too deep a record could never be written with the state, and the batch would fail for good
     if (typeof id !== 'string' || (!dice(resultado) && !dice(estado)) || !profundidadAceptable(r)) continue;
     porId.set(id, r as ResultadoEvento);
