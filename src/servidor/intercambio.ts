@@ -2,7 +2,7 @@
 // is an updater over the latest record, so whatever the driver stores while a request
 // is under way survives the merge.
 
-import { cambiarEstado, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
+import { cambiarEstado, eventosPendientes, leerEstado, pendientesTrasVeredictos, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
 import { esRegistro } from '../estado/registro';
 import { conservarIguales } from '../estado/conservarIguales';
@@ -51,6 +51,7 @@ function conResultados(eventos: EventoGuardado[], porId: Map<string, ResultadoEv
  */
 function conResultadosDelLote(eventos: EventoGuardado[], enviado: readonly EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
   const lista = eventos.slice();
+  const respondidos = new Set<EventoGuardado>();
   let desde = 0;
   let hallados = 0;
   for (const g of enviado) {
@@ -58,11 +59,16 @@ function conResultadosDelLote(eventos: EventoGuardado[], enviado: readonly Event
     if (!resultado) continue;
     const i = lista.indexOf(g, desde);
     if (i < 0) return conResultados(eventos, porId);
-    if (!g.resultado) lista[i] = { ...g, resultado };
+    if (!g.resultado) {
+      lista[i] = { ...g, resultado };
+      respondidos.add(g);
+    }
     desde = i + 1;
     hallados += 1;
   }
-  return hallados === porId.size ? lista : conResultados(eventos, porId);
+  if (hallados !== porId.size) return conResultados(eventos, porId);
+  pendientesTrasVeredictos(eventos, lista, respondidos);
+  return lista;
 }
 
 /**
