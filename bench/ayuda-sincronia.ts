@@ -1,12 +1,13 @@
 // The rounds of the sync benchmark, the same in Node and in the browser's page: 1,000
-// unsent deliveries of the day's orders, uploaded by the app's own cycle or posted as the
-// same batches with bare fetch.
+// unsent deliveries of the day's orders, uploaded by the app's own cycle, or posted with
+// bare fetch as the same batches alone or as every request the cycle makes.
 
 import type { Evento, EventoGuardado } from '../src/entregas/tipos';
 import { cambiarEstado, eventosPendientes, leerEstado } from '../src/estado/estado';
 import { nuevoId, relojAhora } from '../src/estado/reloj';
 import { leerEstadoSync, sincronizar } from '../src/servidor/sync';
 import { instalarFasesSync } from '../src/marco/fasesSync';
+import { versionApp } from '../src/configuracion';
 
 // the cycle's phases, as the linked app hands them in
 instalarFasesSync();
@@ -49,17 +50,34 @@ export function ponerRonda(eventos: EventoGuardado[], historia: readonly EventoG
   return cambiarEstado((e) => ({ ...e, eventos: [...eventos, ...historia] }));
 }
 
+const cabeceras = (token: string) => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
+
 /** The floor: the same batches the cycle sends, posted one after the other. */
 export async function subirConFetch(url: string, token: string, eventos: EventoGuardado[], enviar: typeof fetch = fetch): Promise<void> {
   for (let i = 0; i < eventos.length; i += tamanoLote) {
     const lote = eventos.slice(i, i + tamanoLote).map((g) => g.evento);
     const respuesta = await enviar(`${url}/api/sync/eventos`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      headers: cabeceras(token),
       body: JSON.stringify({ reloj: await relojAhora(), eventos: lote }),
     });
     const { resultados } = (await respuesta.json()) as { resultados?: unknown[] };
     if (!respuesta.ok || resultados?.length !== lote.length) throw new Error(`El servidor respondió ${respuesta.status} al lote ${i / tamanoLote + 1}.`);
+  }
+}
+
+/**
+ * The floor of every request the cycle makes, in its order: the same batches, then the day's
+ * download with the same query, then the seller's catalog, each answer read whole.
+ */
+export async function pedirTodoConFetch(url: string, token: string, eventos: EventoGuardado[], enviar: typeof fetch = fetch): Promise<void> {
+  await subirConFetch(url, token, eventos, enviar);
+  const reloj = await relojAhora();
+  const consulta = new URLSearchParams({ reloj_interno: String(reloj.reloj_interno), num_encendido: String(reloj.num_encendido), version: versionApp });
+  for (const ruta of [`/api/sync/descargar?${consulta}`, '/api/vendedor/catalogo']) {
+    const respuesta = await enviar(url + ruta, { headers: cabeceras(token) });
+    await respuesta.json();
+    if (!respuesta.ok) throw new Error(`El servidor respondió ${respuesta.status} a ${ruta}.`);
   }
 }
 

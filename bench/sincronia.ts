@@ -1,6 +1,7 @@
-// What the app's sync cycle costs to upload 1,000 unsent deliveries, against the floor
-// of the same 20 batches of 50 posted with bare fetch to the same server in the same run,
-// twice. In Node, the reference server runs in this process on loopback with a throw-away
+// What the app's sync cycle costs to upload 1,000 unsent deliveries, against two floors
+// measured in the same run against the same server, each with bare fetch: the same 20
+// batches of 50 alone, and every request the cycle makes (those batches, then the day's
+// download and the catalog), twice. In Node, the reference server runs in this process on loopback with a throw-away
 // database and the record lives in the in-memory stand-in for the store, which copies what
 // it is given but writes nothing anywhere. (In a worker thread of its own the server would
 // keep its garbage apart, but every request would then wait for a thread to wake up: the
@@ -10,7 +11,8 @@
 // answered work (40,000 events stored, 267 days; the rest in the archive), served by the
 // reference server; both sides run in the page. Every round sends events the server has
 // never seen, so each one is judged and stored. With TARVO_PERFIL=1 the cycles in Chromium
-// are also profiled, by function.
+// are also profiled, by function, and the floor of every request beside them, so that what
+// the cycle adds to the browser's own work shows.
 //   npx tsx bench/sincronia.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,7 +31,7 @@ import { cuantil, informe, mediana, vaciarGeneracionJoven } from './ayuda-medir'
 import { abrirVinculado, enPaginaRegistro, llamar } from './ayuda-pagina';
 import { empezarPerfil, lineasDeReparto, porFuncion, repartir, type Perfil } from './ayuda-perfil';
 import { diasDe, estadoDe } from './ayuda-ruta';
-import { eventosNuevos, eventosPorRonda, ponerRonda, subirConCiclo, subirConFetch, tamanoLote } from './ayuda-sincronia';
+import { eventosNuevos, eventosPorRonda, pedirTodoConFetch, ponerRonda, subirConCiclo, subirConFetch, tamanoLote } from './ayuda-sincronia';
 
 const calentamiento = 4;
 const rondas = 21;
@@ -94,21 +96,50 @@ async function reparto(ronda: number): Promise<void> {
 }
 
 interface Rondas {
+  /** The batches alone, every request of the cycle, and the cycle, by round. */
   piso: number[];
+  pisoTodo: number[];
   ciclo: number[];
 }
 
-function informar(titulo: string, { piso, ciclo }: Rondas): number {
+type Lado = keyof Rondas;
+const lados: readonly Lado[] = ['piso', 'pisoTodo', 'ciclo'];
+
+/**
+ * Times the three sides of round `ronda` in an order that turns with the rounds, so that
+ * none always goes first or meets the database at its larger size.
+ */
+async function medirRonda(ronda: number, medirLado: (lado: Lado) => Promise<number>): Promise<Record<Lado, number>> {
+  const giro = ronda % lados.length;
+  const orden = [...lados.slice(giro), ...lados.slice(0, giro)];
+  if (Math.floor(ronda / lados.length) % 2 === 1) orden.reverse();
+  const ms = {} as Record<Lado, number>;
+  for (const lado of orden) ms[lado] = await medirLado(lado);
+  return ms;
+}
+
+function guardarRonda(medidas: Rondas, ms: Record<Lado, number>): void {
+  for (const lado of lados) medidas[lado].push(ms[lado]);
+}
+
+function razonContra(titulo: string, piso: readonly number[], ciclo: readonly number[]): number {
   const razones = piso.map((p, i) => ciclo[i]! / p);
   const razon = mediana(ciclo) / mediana(piso);
-  console.log(titulo);
-  console.log(informe('  fetch directo (piso):', piso, 'rondas'));
-  console.log(informe('  ciclo sincronizar:   ', ciclo, 'rondas'));
   console.log(
-    `  razón: ${razon.toFixed(2)}x (límite ${limite}x); ronda a ronda mediana ${mediana(razones).toFixed(2)}x, ` +
+    `  razón ${titulo}: ${razon.toFixed(2)}x (límite ${limite}x); ronda a ronda mediana ${mediana(razones).toFixed(2)}x, ` +
       `cuartiles ${cuantil(razones, 0.25).toFixed(2)}x a ${cuantil(razones, 0.75).toFixed(2)}x`,
   );
   return razon;
+}
+
+/** Reports the rounds and answers the ratio against every request, the cycle's own floor. */
+function informar(titulo: string, { piso, pisoTodo, ciclo }: Rondas): number {
+  console.log(titulo);
+  console.log(informe('  fetch directo, lotes (piso):        ', piso, 'rondas'));
+  console.log(informe('  fetch directo, todas las peticiones:', pisoTodo, 'rondas'));
+  console.log(informe('  ciclo sincronizar:                  ', ciclo, 'rondas'));
+  razonContra('contra los lotes', piso, ciclo);
+  return razonContra('contra todas las peticiones', pisoTodo, ciclo);
 }
 
 /** The rounds in this process, over the in-memory store, then one more cycle broken down. */
@@ -142,31 +173,24 @@ async function enNode(): Promise<number> {
     const token = leerEstado().sesion?.token;
     if (!token || leerEstado().ultima_sync === null) throw new Error(`No se pudo vincular ni descargar: ${leerEstadoSync().error ?? ''}`);
 
-    const medidas: Rondas = { piso: [], ciclo: [] };
-    // The first rounds warm both paths up and are not counted; the order alternates so
-    // that neither path always meets the database at its larger size or goes first.
+    const medidas: Rondas = { piso: [], pisoTodo: [], ciclo: [] };
+    // The first rounds warm every path up and are not counted.
     for (let ronda = 0; ronda < calentamiento + rondas; ronda++) {
-      const paraPiso = eventosNuevos(ronda * 2);
-      const paraCiclo = eventosNuevos(ronda * 2 + 1);
+      const paraPiso = eventosNuevos(ronda * 3);
+      const paraTodo = eventosNuevos(ronda * 3 + 1);
+      const paraCiclo = eventosNuevos(ronda * 3 + 2);
       await ponerRonda(paraCiclo);
-
-      const medirPiso = () => medir(() => subirConFetch(url, token, paraPiso, fetchOriginal));
-      const medirCiclo = () => medir(() => subirConCiclo(paraCiclo));
-      let msPiso: number;
-      let msCiclo: number;
-      if (ronda % 2 === 0) {
-        msPiso = await medirPiso();
-        msCiclo = await medirCiclo();
-      } else {
-        msCiclo = await medirCiclo();
-        msPiso = await medirPiso();
-      }
-      if (ronda < calentamiento) continue;
-      medidas.piso.push(msPiso);
-      medidas.ciclo.push(msCiclo);
+      const ms = await medirRonda(ronda, (lado) =>
+        medir({
+          piso: () => subirConFetch(url, token, paraPiso, fetchOriginal),
+          pisoTodo: () => pedirTodoConFetch(url, token, paraTodo, fetchOriginal),
+          ciclo: () => subirConCiclo(paraCiclo),
+        }[lado]),
+      );
+      if (ronda >= calentamiento) guardarRonda(medidas, ms);
     }
     const razon = informar(`en Node, almacén en memoria; ${rondas} rondas tras ${calentamiento} de calentamiento:`, medidas);
-    await reparto((calentamiento + rondas) * 2);
+    await reparto((calentamiento + rondas) * 3);
     return razon;
   } finally {
     await servidor.cerrar();
@@ -183,21 +207,19 @@ function enChromium(): Promise<number> {
     if (error !== null) throw new Error(`El primer ciclo falló: ${error}`);
     const detras = await llamar(page, 'guardarHistoria');
     await frenar(4);
-    const medidas: Rondas = { piso: [], ciclo: [] };
+    const medidas: Rondas = { piso: [], pisoTodo: [], ciclo: [] };
     const perfiles: Perfil[] = [];
+    const perfilesPiso: Perfil[] = [];
     for (let ronda = 0; ronda < calentamiento + rondas; ronda++) {
       await llamar(page, 'prepararRonda', ronda);
-      const piso = async () => llamar(page, 'subirRonda', 'piso');
-      const ciclo = async () => {
-        const detener = perfilar && ronda >= calentamiento ? await empezarPerfil(cdp) : null;
-        const ms = await llamar(page, 'subirRonda', 'ciclo');
-        if (detener) perfiles.push(await detener());
+      const ms = await medirRonda(ronda, async (lado) => {
+        const destino = { ciclo: perfiles, pisoTodo: perfilesPiso, piso: null }[lado];
+        const detener = destino && perfilar && ronda >= calentamiento ? await empezarPerfil(cdp) : null;
+        const ms = await llamar(page, 'subirRonda', lado);
+        if (detener) destino?.push(await detener());
         return ms;
-      };
-      const [msPiso, msCiclo] = ronda % 2 === 0 ? [await piso(), await ciclo()] : [await ciclo(), await piso()].reverse();
-      if (ronda < calentamiento) continue;
-      medidas.piso.push(msPiso!);
-      medidas.ciclo.push(msCiclo!);
+      });
+      if (ronda >= calentamiento) guardarRonda(medidas, ms);
     }
     if (perfilar) {
       console.log('perfil de CPU de los ciclos en Chromium, por ciclo, tiempo propio de cada función:');
@@ -205,6 +227,8 @@ function enChromium(): Promise<number> {
       console.log('  funciones de la app, con lo que llaman:');
       const incluidas = repartir(perfiles, carpetaApp, porFuncion, { incluidas: true });
       for (const linea of lineasDeReparto(incluidas, perfiles.length, 3).filter((l) => / · (src|node_modules\/idb)\//.test(l))) console.log(`  ${linea}`);
+      console.log('perfil de CPU del piso de todas las peticiones, por ronda, tiempo propio de cada función:');
+      for (const linea of lineasDeReparto(repartir(perfilesPiso, carpetaApp, porFuncion), perfilesPiso.length, 3)) console.log(linea);
     }
     return informar(
       `en Chromium a 4× de CPU, sobre IndexedDB, tras ${detras} eventos respondidos (${historia} guardados, ${diasDe(historia)} días); ${rondas} rondas tras ${calentamiento} de calentamiento:`,

@@ -48,18 +48,20 @@ export function leerEstadoGuardado<T>(page: Page): Promise<T> {
       apertura.onerror = () => fallo(apertura.error);
       apertura.onsuccess = () => listo(apertura.result);
     });
-    const tx = db.transaction(['partes', 'eventos', 'elementos'], 'readonly');
+    const tx = db.transaction(['partes', 'eventos', 'elementos', 'veredictos'], 'readonly');
     const todo = <V,>(pedido: IDBRequest<V>) =>
       new Promise<V>((listo, fallo) => {
         pedido.onsuccess = () => listo(pedido.result);
         pedido.onerror = () => fallo(pedido.error);
       });
-    const [nombres, partes, filas, elementos] = await Promise.all([
+    const [nombres, partes, filas, elementos, veredictos] = await Promise.all([
       todo(tx.objectStore('partes').getAllKeys()),
       todo(tx.objectStore('partes').getAll() as IDBRequest<Record<string, unknown>[]>),
-      todo(tx.objectStore('eventos').getAll() as IDBRequest<{ orden: number; guardado: unknown }[]>),
+      todo(tx.objectStore('eventos').getAll() as IDBRequest<{ id: string; orden: number; guardado: unknown }[]>),
       // by list, then place: each list comes out in its order
       todo(tx.objectStore('elementos').getAll() as IDBRequest<{ lista: string; valor: unknown }[]>),
+      // a sync batch's verdicts, one row of [id, verdict] pairs as text, until a start folds them into their events
+      todo(tx.objectStore('veredictos').getAll() as IDBRequest<string[]>),
     ]);
     db.close();
     const estado: Record<string, unknown> = { sesion: null, pedidos: [], clientes: [], tarjetas: [], ultima_sync: null, guardados: [], solicitud_vinculo: null };
@@ -67,7 +69,13 @@ export function leerEstadoGuardado<T>(page: Page): Promise<T> {
       if (nombres[i] !== 'legado') Object.assign(estado, parte);
     });
     // an event row keeps its record as JSON text
-    estado.eventos = filas.sort((a, b) => b.orden - a.orden).map((f) => (typeof f.guardado === 'string' ? JSON.parse(f.guardado) : f.guardado) as unknown);
+    const porId = new Map(veredictos.flatMap((texto) => JSON.parse(texto) as Array<[string, unknown]>));
+    estado.eventos = filas
+      .sort((a, b) => b.orden - a.orden)
+      .map((f) => {
+        const guardado = (typeof f.guardado === 'string' ? JSON.parse(f.guardado) : f.guardado) as { resultado?: unknown };
+        return guardado.resultado == null && porId.has(f.id) ? { ...guardado, resultado: porId.get(f.id) } : guardado;
+      });
     for (const { lista, valor } of elementos) ((estado[lista] as unknown[] | undefined) ??= []).push(valor);
     return estado as T;
   });

@@ -11,7 +11,7 @@ import { nuevoId, relojAhora } from '../../src/estado/reloj';
 import { leerEstadoSync, sincronizar } from '../../src/servidor/sync';
 import { tomarPuntoRecorrido } from '../../src/ubicacion/recorrido';
 import { contarEscrito, type Escrito } from '../ayuda-escrituras';
-import { eventosNuevos, ponerRonda, subirConCiclo, subirConFetch } from '../ayuda-sincronia';
+import { eventosNuevos, pedirTodoConFetch, ponerRonda, subirConCiclo, subirConFetch } from '../ayuda-sincronia';
 
 Object.defineProperty(navigator, 'geolocation', {
   value: {
@@ -67,6 +67,7 @@ async function tomarPunto(): Promise<void> {
 // and the events of the round under way.
 let historia: EventoGuardado[] = [];
 let paraPiso: EventoGuardado[] = [];
+let paraTodo: EventoGuardado[] = [];
 let paraCiclo: EventoGuardado[] = [];
 
 const banco = {
@@ -85,17 +86,23 @@ const banco = {
     historia = leerEstado().eventos.filter((g) => g.resultado);
     return historia.length;
   },
-  /** Readies a round: its events for bare fetch, and the same number stored to upload. */
+  /** Readies a round: its events for each of the two floors of bare fetch, and the same number stored to upload. */
   prepararRonda: async (ronda: number) => {
-    paraPiso = eventosNuevos(ronda * 2);
-    paraCiclo = eventosNuevos(ronda * 2 + 1);
+    paraPiso = eventosNuevos(ronda * 3);
+    paraTodo = eventosNuevos(ronda * 3 + 1);
+    paraCiclo = eventosNuevos(ronda * 3 + 2);
     await ponerRonda(paraCiclo, historia);
   },
-  /** The round's batches, through bare fetch or through the cycle. */
-  subirRonda: (como: 'piso' | 'ciclo') => {
+  /** The round's batches through bare fetch, every request of the cycle through bare fetch, or the cycle. */
+  subirRonda: (como: 'piso' | 'pisoTodo' | 'ciclo') => {
     const token = leerEstado().sesion?.token;
     if (!token) throw new Error('El teléfono no está vinculado.');
-    return cronometrar(() => (como === 'piso' ? subirConFetch(location.origin, token, paraPiso) : subirConCiclo(paraCiclo)));
+    const trabajo = {
+      piso: () => subirConFetch(location.origin, token, paraPiso),
+      pisoTodo: () => pedirTodoConFetch(location.origin, token, paraTodo),
+      ciclo: () => subirConCiclo(paraCiclo),
+    }[como];
+    return cronometrar(trabajo);
   },
   /** What a delivery, a route point or a cycle writes; the cycle's `entregas` deliveries are stored first, uncounted. */
   escrito: async (que: 'entrega' | 'punto' | 'ciclo', entregas = 0): Promise<Escrito> => {

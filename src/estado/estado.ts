@@ -285,6 +285,16 @@ export function eventosPendientes(estado: EstadoApp): readonly EventoGuardado[] 
   return pendientes;
 }
 
+/**
+ * Lets the pending events of `lista` be told without a walk over the whole history: `lista`
+ * is `anterior` with the events of `respondidos` given their verdicts and nothing else
+ * changed. Without an answer for `anterior` at hand, `lista` is walked when first asked.
+ */
+export function pendientesTrasVeredictos(anterior: readonly EventoGuardado[], lista: readonly EventoGuardado[], respondidos: ReadonlySet<EventoGuardado>): void {
+  const previos = pendientesPorLista.get(anterior);
+  if (previos) pendientesPorLista.set(lista, previos.filter((g) => !respondidos.has(g)));
+}
+
 /** Saved groups of businesses other than the linked one; all of them without a link. */
 export function guardadosAjenos(estado: EstadoApp): GrupoGuardado[] {
   const sesion = estado.sesion;

@@ -4,6 +4,7 @@
 // hold the same values as before is the same part and stays as it is.
 
 import type { FilaArchivo, FilaEvento, LecturaRegistro, LoteRegistro } from '../plataforma/almacenRegistro';
+import type { Veredicto } from '../plataforma/filasVeredictos';
 import { diferenciaListas, filasDeListas, leerListas, listasEnFilas, type Lugares } from './listas';
 import { esRegistro } from './registro';
 
@@ -51,6 +52,16 @@ export function mesLocal(ms: number): string {
 
 interface ConId {
   evento: { id: string; hora_telefono: number };
+  resultado?: unknown;
+}
+
+const sinResultado = (guardado: ConId) => Object.keys(guardado).filter((c) => c !== 'resultado') as Array<keyof ConId>;
+
+/** `ahora` is `antes` given its first verdict, everything else the same. */
+function soloVeredicto(antes: ConId, ahora: ConId): boolean {
+  if (antes.resultado != null || ahora.resultado == null) return false;
+  const claves = sinResultado(ahora);
+  return claves.length === sinResultado(antes).length && claves.every((c) => Object.is(antes[c], ahora[c]));
 }
 
 /**
@@ -133,27 +144,38 @@ export function diferencia(previo: Datos, siguiente: Datos, ordenes: Ordenes, lu
   const eventosAntes = (previo.eventos ?? []) as readonly ConId[];
   const eventosAhora = (siguiente.eventos ?? []) as readonly ConId[];
   const eventos: FilaEvento[] = [];
+  const veredictos: Veredicto[] = [];
   const sinEventos: string[] = [];
   const archivo: FilaArchivo[] = [];
   const puestas = new Map<string, number>();
   const vinculado = siguiente.sesion !== null && siguiente.sesion !== undefined;
   if (eventosAntes !== eventosAhora) {
-    // The lists mostly share a long run at their ends: only what lies before it is compared.
+    // The lists mostly share a long run at their ends, and a sync batch's verdicts leave the
+    // events before them alike too: only what lies between is compared.
     let a = eventosAntes.length;
     let b = eventosAhora.length;
     while (a > 0 && b > 0 && eventosAntes[a - 1] === eventosAhora[b - 1]) {
       a -= 1;
       b -= 1;
     }
-    const cabeza = eventosAhora.slice(0, b);
-    // with the first event of the shared run, so that new ones are placed above it
-    const nuevas = ordenes.asignar(eventosAhora.slice(0, b + 1));
-    const viejos = new Set(eventosAntes.slice(0, a));
+    let inicio = 0;
+    while (inicio < a && inicio < b && eventosAntes[inicio] === eventosAhora[inicio]) inicio += 1;
+    const cabeza = eventosAhora.slice(inicio, b);
+    // with the events on either side, so that new ones are placed between them
+    const nuevas = ordenes.asignar(eventosAhora.slice(Math.max(0, inicio - 1), b + 1));
+    const viejos = new Set(eventosAntes.slice(inicio, a));
+    const viejoPorId = new Map([...viejos].map((g) => [g.evento.id, g]));
     const siguen = new Set<string>();
     for (const guardado of cabeza) {
       const id = guardado.evento.id;
       siguen.add(id);
       if (viejos.has(guardado)) continue;
+      // a sync batch's verdicts go to one row together instead of each rewriting its event
+      const viejo = viejoPorId.get(id);
+      if (viejo && soloVeredicto(viejo, guardado)) {
+        veredictos.push({ id, resultado: guardado.resultado });
+        continue;
+      }
       const orden = ordenes.de(id) ?? nuevas.get(id)!;
       puestas.set(id, orden);
       eventos.push({ id, orden, guardado });
@@ -168,8 +190,9 @@ export function diferencia(previo: Datos, siguiente: Datos, ordenes: Ordenes, lu
   const listas = diferenciaListas(previo as Readonly<Record<string, unknown>>, siguiente as Readonly<Record<string, unknown>>, lugares);
   for (const vieja of listas.partesViejas) partes.push([vieja, undefined]);
   const vaciarArchivo = !vinculado && Boolean(previo.sesion);
-  const lote: LoteRegistro = { partes, eventos, sinEventos, archivo, elementos: listas.elementos, sinElementos: listas.sinElementos, vaciarArchivo };
-  const vacio = partes.length + eventos.length + sinEventos.length + listas.elementos.length + listas.sinElementos.length === 0 && !vaciarArchivo;
+  const lote: LoteRegistro = { partes, eventos, sinEventos, veredictos, archivo, elementos: listas.elementos, sinElementos: listas.sinElementos, vaciarArchivo };
+  const vacio =
+    partes.length + eventos.length + veredictos.length + sinEventos.length + listas.elementos.length + listas.sinElementos.length === 0 && !vaciarArchivo;
   const alGuardar = () => {
     for (const [id, orden] of puestas) ordenes.poner(id, orden);
     for (const id of sinEventos) ordenes.quitar(id);

@@ -29,6 +29,7 @@ function lote(prefs: PreferenciasEnMemoria, i = -1) {
     partes: [string, unknown][];
     eventos: { id: string }[];
     sinEventos: string[];
+    veredictos: { id: string }[];
     elementos: { lugar: number }[];
     sinElementos: unknown[];
   };
@@ -90,6 +91,26 @@ describe('the record stored in parts', () => {
       expect(m.leerEstado()).toBe(antes);
       expect(prefs.estadoGuardado()).toEqual(guardado);
     }
+  });
+
+  it('stores verdicts given to stored events as one row, without rewriting them, and reads them back onto their events', async () => {
+    const prefs = crearPreferenciasEnMemoria();
+    const m = await abrir(prefs);
+    await m.cambiarEstado((e) => ({ ...e, sesion, eventos: [ev('c'), ev('b'), ev('a'), hecho('viejo')] }));
+    const con = (g: EventoGuardado, estado: string) => ({ ...g, resultado: { id: g.evento.id, resultado: 'aceptado', estado } }) as EventoGuardado;
+    // two verdicts, and a new event put in front in the same change
+    await m.cambiarEstado((e) => ({ ...e, eventos: [ev('d'), con(e.eventos[0]!, 'revision'), e.eventos[1]!, con(e.eventos[2]!, 'revision'), e.eventos[3]!] }));
+    expect(lote(prefs)).toMatchObject({ eventos: [{ id: 'd' }], veredictos: [{ id: 'c' }, { id: 'a' }] });
+    // the office's final word replaces a verdict in review: the event's own row again; and a
+    // saved event comes back behind the first three, placed between its neighbours
+    await m.cambiarEstado((e) => ({ ...e, eventos: [...e.eventos.slice(0, 3), ev('m'), con(e.eventos[3]!, 'validada'), e.eventos[4]!] }));
+    expect(lote(prefs)).toMatchObject({ eventos: [{ id: 'm' }, { id: 'a' }], veredictos: [] });
+
+    const antes = JSON.parse(JSON.stringify(m.leerEstado())) as unknown;
+    const otra = await abrir(prefs);
+    expect(otra.leerEstado()).toEqual(antes);
+    expect(otra.leerEstado().eventos.map((g) => g.evento.id)).toEqual(['d', 'c', 'b', 'm', 'a', 'viejo']);
+    expect(otra.eventosPendientes(otra.leerEstado()).map((g) => g.evento.id)).toEqual(['d', 'b', 'm']);
   });
 
   it('stores a failed change with the next one, which sends everything that differs from what is stored', async () => {

@@ -108,6 +108,50 @@ describe('the record store on IndexedDB', () => {
     expect(leido.eventos).toEqual([]);
   });
 
+  it('keeps a batch of verdicts as one row, laid over the events that have none, and folds it into them at the next start', async () => {
+    const fabrica = new IDBFactory();
+    const a = await almacen(fabrica);
+    const guardado = (id: string, resultado: unknown = null) => ({ evento: { id, hora_telefono: 5 }, resultado });
+    const filas = ['e1', 'e2', 'e3'].map((id, i) => ({ id, orden: i + 1, guardado: guardado(id) }));
+    await a.escribir({ ...vacio, eventos: filas });
+    const aceptado = (id: string) => ({ id, resultado: 'aceptado', estado: 'revision' });
+    await a.escribir({ ...vacio, veredictos: ['e1', 'e2', 'e9'].map((id) => ({ id, resultado: aceptado(id) })) });
+    // the office's final word, written later in the event's own row, is the one that holds
+    const final = { id: 'e2', resultado: 'aceptado', estado: 'validada' };
+    await a.escribir({ ...vacio, eventos: [{ id: 'e2', orden: 2, guardado: guardado('e2', final) }] });
+    const esperado = [
+      { id: 'e1', orden: 1, guardado: guardado('e1', aceptado('e1')) },
+      { id: 'e2', orden: 2, guardado: guardado('e2', final) },
+      { id: 'e3', orden: 3, guardado: guardado('e3') },
+    ];
+    expect((await a.leer()).eventos).toEqual(esperado);
+
+    const crudo = (almacenNombre: string) =>
+      new Promise<unknown[]>((listo) => {
+        const apertura = fabrica.open('tarvino');
+        apertura.onsuccess = () => {
+          const todas = apertura.result.transaction(almacenNombre).objectStore(almacenNombre).getAll();
+          todas.onsuccess = () => (apertura.result.close(), listo(todas.result));
+        };
+      });
+    await vi.waitFor(async () => expect(await crudo('veredictos')).toEqual([]));
+    expect(await crudo('eventos')).toEqual(esperado.map((f) => ({ ...f, guardado: JSON.stringify(f.guardado) })));
+    expect((await almacen(fabrica).then((b) => b.leer())).eventos).toEqual(esperado);
+  });
+
+  it('stores nothing of a batch whose verdict cannot be stored, and drops the verdict rows with the link', async () => {
+    const a = await almacen();
+    await a.escribir({ ...vacio, eventos: [{ id: 'e1', orden: 1, guardado: { evento: { id: 'e1' }, resultado: null } }] });
+    const sinTexto = { id: 'e1', resultado: { n: 1n } };
+    await expect(a.escribir({ ...vacio, partes: [['nucleo', { n: 2 }]], veredictos: [sinTexto] })).rejects.toThrow();
+    expect((await a.leer()).partes.size).toBe(0);
+
+    await a.escribir({ ...vacio, veredictos: [{ id: 'e1', resultado: { estado: 'revision' } }] });
+    await a.escribir({ ...vacio, sinEventos: ['e1'], vaciarArchivo: true });
+    await a.escribir({ ...vacio, eventos: [{ id: 'e1', orden: 1, guardado: { evento: { id: 'e1' }, resultado: null } }] });
+    expect((await a.leer()).eventos).toEqual([{ id: 'e1', orden: 1, guardado: { evento: { id: 'e1' }, resultado: null } }]);
+  });
+
   it('pages the archive of a month newest first, and empties it', async () => {
     const a = await almacen();
     const archivo = [1, 2, 3, 4].map((orden) => ({ id: `a${orden}`, orden, mes: orden < 4 ? '2026-11' : '2026-12', guardado: { orden } }));

@@ -8,10 +8,12 @@
 // copies one string instead of walking a deep object, which makes the rows a sync cycle
 // rewrites cheaper and costs a start no more than before. Rows stored as objects by earlier
 // versions are read as they are and turned into text in the background after a start that
-// met them.
+// met them. The verdicts of a sync batch are one row of their own (`filasVeredictos.ts`),
+// folded into their events' rows in the background after a start that met them.
 
 import { unwrap, type DBSchema } from 'idb';
 import { abrirUnaVez } from './baseIndexada';
+import { conVeredicto, leerVeredictos, textoVeredictos, type Veredicto } from './filasVeredictos';
 
 /** One stored event: `orden` sorts the list, newest highest. */
 export interface FilaEvento {
@@ -44,6 +46,8 @@ export interface LoteRegistro {
   eventos: readonly FilaEvento[];
   /** Ids of events that leave the working set. */
   sinEventos: readonly string[];
+  /** Verdicts given to stored events that had none, stored as one row. */
+  veredictos?: readonly Veredicto[];
   archivo: readonly FilaArchivo[];
   /** Items to store, after the ones of `sinElementos` have gone. */
   elementos?: readonly FilaElemento[];
@@ -73,10 +77,11 @@ interface Esquema extends DBSchema {
   eventos: { key: string; value: FilaEvento };
   archivo: { key: string; value: FilaArchivo; indexes: { mes_orden: [string, number] } };
   elementos: { key: [string, number]; value: FilaElemento };
+  veredictos: { key: number; value: string };
 }
 
 const nombreBase = 'tarvino';
-const todas = ['partes', 'eventos', 'archivo', 'elementos'] as const;
+const todas = ['partes', 'eventos', 'archivo', 'elementos', 'veredictos'] as const;
 
 /** The row as stored: its record as JSON text, which throws for a value JSON cannot hold. */
 function enTexto<F extends FilaEvento>(fila: F): F {
@@ -104,6 +109,7 @@ function almacenesDe(lote: LoteRegistro): Array<(typeof todas)[number]> {
   if (lote.eventos.length > 0 || lote.sinEventos.length > 0) usados.push('eventos');
   if (lote.archivo.length > 0 || lote.vaciarArchivo) usados.push('archivo');
   if ((lote.elementos?.length ?? 0) > 0 || (lote.sinElementos?.length ?? 0) > 0) usados.push('elementos');
+  if ((lote.veredictos?.length ?? 0) > 0 || lote.vaciarArchivo) usados.push('veredictos');
   return usados;
 }
 
@@ -118,9 +124,10 @@ function crearIndexado(): AlmacenRegistro {
         base.createObjectStore('eventos', { keyPath: 'id' });
         base.createObjectStore('archivo', { keyPath: 'id' }).createIndex('mes_orden', ['mes', 'orden']);
       }
-      base.createObjectStore('elementos', { keyPath: ['lista', 'lugar'] });
+      if (anterior < 2) base.createObjectStore('elementos', { keyPath: ['lista', 'lugar'] });
+      base.createObjectStore('veredictos', { autoIncrement: true });
     },
-    2,
+    3,
   );
 
   // Rewrites as text the event rows still stored as objects. Row by row inside one
@@ -139,17 +146,39 @@ function crearIndexado(): AlmacenRegistro {
     await tx.done;
   }
 
+  // Writes the verdicts of the rows `claves` into their events' rows and removes those rows,
+  // all in one transaction; each event row is read again inside it, so one the app wrote
+  // meanwhile keeps its own verdict. Should it fail, the verdict rows stay and read as well.
+  async function plegarVeredictos(claves: readonly number[], veredictos: ReadonlyMap<string, unknown>): Promise<void> {
+    const tx = (await db()).transaction(['eventos', 'veredictos'], 'readwrite');
+    const filas = await Promise.all([...veredictos.keys()].map((id) => tx.objectStore('eventos').get(id)));
+    // the writes are only queued, as in `escribir`: a failed one aborts the transaction
+    const nativa = unwrap(tx);
+    for (const fila of filas) {
+      if (!fila) continue;
+      const leida = deTexto(fila);
+      const puesta = conVeredicto(leida, veredictos);
+      if (puesta !== leida) nativa.objectStore('eventos').put(enTexto(puesta));
+    }
+    for (const clave of claves) nativa.objectStore('veredictos').delete(clave);
+    await tx.done;
+  }
+
   return {
     async leer() {
-      const tx = (await db()).transaction(['partes', 'eventos', 'elementos'], 'readonly');
-      const [nombres, valores, filas, elementos] = await Promise.all([
+      const tx = (await db()).transaction(['partes', 'eventos', 'elementos', 'veredictos'], 'readonly');
+      const [nombres, valores, filas, elementos, claves, textos] = await Promise.all([
         tx.objectStore('partes').getAllKeys(),
         tx.objectStore('partes').getAll(),
         tx.objectStore('eventos').getAll(),
         tx.objectStore('elementos').getAll(),
+        tx.objectStore('veredictos').getAllKeys(),
+        tx.objectStore('veredictos').getAll(),
       ]);
       if (filas.some((f) => typeof f.guardado !== 'string')) void pasarATexto().catch(() => undefined);
-      return { partes: new Map(nombres.map((n, i) => [n, valores[i]])), eventos: filas.map(deTexto), elementos };
+      const veredictos = leerVeredictos(textos);
+      if (claves.length > 0) void plegarVeredictos(claves, veredictos).catch(() => undefined);
+      return { partes: new Map(nombres.map((n, i) => [n, valores[i]])), eventos: filas.map((f) => conVeredicto(deTexto(f), veredictos)), elementos };
     },
     async escribir(lote) {
       const usados = almacenesDe(lote);
@@ -163,13 +192,15 @@ function crearIndexado(): AlmacenRegistro {
       const almacen = (nombre: (typeof todas)[number]) => nativa.objectStore(nombre);
       try {
         if (lote.reemplazar) for (const nombre of ['partes', 'eventos', 'elementos'] as const) almacen(nombre).clear();
-        if (lote.reemplazar || lote.vaciarArchivo) almacen('archivo').clear();
+        // without a link no event is left for a verdict to fall on
+        if (lote.reemplazar || lote.vaciarArchivo) for (const nombre of ['archivo', 'veredictos'] as const) almacen(nombre).clear();
         for (const [nombre, valor] of lote.partes) {
           if (valor === undefined) almacen('partes').delete(nombre);
           else almacen('partes').put(valor, nombre);
         }
         for (const id of lote.sinEventos) almacen('eventos').delete(id);
         for (const fila of lote.eventos) almacen('eventos').put(enTexto(fila));
+        if (lote.veredictos?.length) almacen('veredictos').add(textoVeredictos(lote.veredictos));
         for (const fila of lote.archivo) almacen('archivo').put(enTexto(fila));
         for (const quitado of lote.sinElementos ?? []) almacen('elementos').delete(tramo(quitado));
         for (const fila of lote.elementos ?? []) almacen('elementos').put(fila);
@@ -196,7 +227,7 @@ function crearIndexado(): AlmacenRegistro {
 
 /** The same store in memory: what it holds is copied in and out, as a real store would, event rows as text. */
 export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: MemoriaRegistro } {
-  const datos: MemoriaRegistro = { partes: new Map(), eventos: new Map(), archivo: new Map(), elementos: new Map() };
+  const datos: MemoriaRegistro = { partes: new Map(), eventos: new Map(), archivo: new Map(), elementos: new Map(), veredictos: [] };
   return {
     datos,
     leer() {
@@ -205,7 +236,7 @@ export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: Me
         .flatMap(([lista, filas]) => [...filas].sort(([a], [b]) => a - b).map(([lugar, valor]) => ({ lista, lugar, valor: structuredClone(valor) })));
       return Promise.resolve({
         partes: new Map([...datos.partes].map(([n, v]) => [n, structuredClone(v)])),
-        eventos: [...datos.eventos.values()].map((f) => deTexto(structuredClone(f))),
+        eventos: filasLeidas(datos),
         elementos,
       });
     },
@@ -215,12 +246,17 @@ export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: Me
       const eventos = lote.eventos.map(enTexto);
       const archivo = lote.archivo.map(enTexto);
       const elementos = (lote.elementos ?? []).map((f) => ({ ...f, valor: structuredClone(f.valor) }));
+      const veredictos = lote.veredictos?.length ? textoVeredictos(lote.veredictos) : null;
       if (lote.reemplazar) {
         datos.partes.clear();
         datos.eventos.clear();
         datos.elementos.clear();
       }
-      if (lote.reemplazar || lote.vaciarArchivo) datos.archivo.clear();
+      if (lote.reemplazar || lote.vaciarArchivo) {
+        datos.archivo.clear();
+        datos.veredictos.length = 0;
+      }
+      if (veredictos !== null) datos.veredictos.push(veredictos);
       for (const [n, v] of partes) {
         if (v === undefined) datos.partes.delete(n);
         else datos.partes.set(n, v);
@@ -252,6 +288,14 @@ export interface MemoriaRegistro {
   archivo: Map<string, FilaArchivo>;
   /** By list, each item by its place. */
   elementos: Map<string, Map<number, unknown>>;
+  /** Rows of a batch's verdicts, as text, in the order they were stored. */
+  veredictos: string[];
+}
+
+/** The event rows as a start reads them: text parsed, each batch's verdicts laid over their events. */
+export function filasLeidas(datos: MemoriaRegistro): FilaEvento[] {
+  const veredictos = leerVeredictos(datos.veredictos);
+  return [...datos.eventos.values()].map((f) => conVeredicto(deTexto(structuredClone(f)), veredictos));
 }
 
 let instalado: AlmacenRegistro | null = null;

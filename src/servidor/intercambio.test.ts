@@ -86,6 +86,22 @@ describe('subirEventos', () => {
     ]);
   });
 
+  it('stores the verdict of an event whose record was replaced while its batch was under way', async () => {
+    await empezar({ eventos: [evento('b'), evento('a'), evento('viejo', { estado: 'validado' })] });
+    responder(async ({ cuerpo }) => {
+      await cambiarEstado((e) => ({ ...e, eventos: [...e.eventos].reverse().map((g) => ({ ...g })) }));
+      return aceptarTodos(cuerpo);
+    });
+
+    expect(await subirEventos()).toBe(true);
+    expect(leerEstado().eventos.map((g) => [g.evento.id, g.resultado?.estado])).toEqual([
+      ['viejo', 'validado'],
+      ['a', 'validado'],
+      ['b', 'validado'],
+    ]);
+    expect(peticiones).toHaveLength(1);
+  });
+
   it.each<[string, Manejador]>([
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a truncated body', () => new Response('{"resultados":[{"id":"e0","resultado":"acep', { status: 200 })],
@@ -305,6 +321,25 @@ describe('catalog after the download', () => {
 
     expect(leerEstado().catalogo).toEqual(esperado);
     expect(peticiones).toHaveLength(cuantas);
+  });
+});
+
+describe('a day that cannot be stored', () => {
+  it('fails the download and lays neither the catalog nor the logo asked for meanwhile over the record', async () => {
+    const viejo = { hoy: '2024-03-04', limite_adelantada: '2024-03-10', desglosar_iva: false, clientes: [], articulos: [], relaciones: [] };
+    await empezar({ catalogo: viejo, ultima_sync: 42 });
+    responder(
+      servidorDia(
+        { ...dia, intro: { logo: 'L2' }, funciones: { ventas: true } },
+        { '/api/vendedor/catalogo': () => ({ ...viejo, hoy: '2024-03-05' }), '/api/sync/intro-logo': () => ({ datos: 'data:image/png;base64,CCC' }) },
+      ),
+    );
+    prefs.fallarEscrituras();
+
+    await expect(descargarDatos()).rejects.toThrow('almacén lleno');
+    expect(leerEstado()).toMatchObject({ catalogo: viejo, ultima_sync: 42 });
+    expect(leerEstado().intro_logo).toBeUndefined();
+    expect(prefs.estadoGuardado()).toMatchObject({ catalogo: viejo, ultima_sync: 42 });
   });
 });
 

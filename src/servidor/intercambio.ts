@@ -2,7 +2,7 @@
 // is an updater over the latest record, so whatever the driver stores while a request
 // is under way survives the merge.
 
-import { cambiarEstado, eventosPendientes, leerEstado, type EstadoApp } from '../estado/estado';
+import { cambiarEstado, eventosPendientes, leerEstado, pendientesTrasVeredictos, type EstadoApp } from '../estado/estado';
 import { relojAhora } from '../estado/reloj';
 import { esRegistro } from '../estado/registro';
 import { conservarIguales } from '../estado/conservarIguales';
@@ -18,13 +18,14 @@ export const tamanoLote = 50;
  * says something about it counts: storing anything else would close the event for good
  * (it is never sent again) on a verdict the server never gave.
  */
+const dice = (v: unknown) => typeof v === 'string' && v !== '';
+
 function veredictosPorId(lista: unknown): Map<string, ResultadoEvento> {
   const porId = new Map<string, ResultadoEvento>();
   if (!Array.isArray(lista)) return porId;
   for (const r of lista as unknown[]) {
     if (typeof r !== 'object' || r === null) continue;
     const { id, resultado, estado } = r as Partial<Record<keyof ResultadoEvento, unknown>>;
-    const dice = (v: unknown) => typeof v === 'string' && v !== '';
     // too deep a record could never be written with the state, and the batch would fail for good
     if (typeof id !== 'string' || (!dice(resultado) && !dice(estado)) || !profundidadAceptable(r)) continue;
     porId.set(id, r as ResultadoEvento);
@@ -34,12 +35,40 @@ function veredictosPorId(lista: unknown): Map<string, ResultadoEvento> {
 
 const resultadosPorId = (respuesta: unknown) => veredictosPorId((respuesta as { resultados?: unknown } | null)?.resultados);
 
+/** Each event that has no verdict yet with its verdict of `porId`: a verdict is stored once. */
 function conResultados(eventos: EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
-  // A verdict is stored once: an event that already has one keeps it.
   return eventos.map((g) => {
     const resultado = g.resultado ? undefined : porId.get(g.evento.id);
     return resultado ? { ...g, resultado } : g;
   });
+}
+
+/**
+ * The same as `conResultados` for the verdicts of the batch `enviado`, found where its events
+ * stand, in their order, instead of by a walk over the whole history at every batch. Should
+ * one of them have moved or been replaced meanwhile, or a verdict name an event the batch did
+ * not carry, the whole list is walked.
+ */
+function conResultadosDelLote(eventos: EventoGuardado[], enviado: readonly EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
+  const lista = eventos.slice();
+  const respondidos = new Set<EventoGuardado>();
+  let desde = 0;
+  let hallados = 0;
+  for (const g of enviado) {
+    const resultado = porId.get(g.evento.id);
+    if (!resultado) continue;
+    const i = lista.indexOf(g, desde);
+    if (i < 0) return conResultados(eventos, porId);
+    if (!g.resultado) {
+      lista[i] = { ...g, resultado };
+      respondidos.add(g);
+    }
+    desde = i + 1;
+    hallados += 1;
+  }
+  if (hallados !== porId.size) return conResultados(eventos, porId);
+  pendientesTrasVeredictos(eventos, lista, respondidos);
+  return lista;
 }
 
 /**
@@ -54,8 +83,8 @@ export async function subirEventos(): Promise<boolean> {
   // the writes in their order.
   let escrita: Promise<void> = Promise.resolve();
   let fallo: { error: unknown } | null = null;
-  const guardar = (porId: Map<string, ResultadoEvento>) => {
-    escrita = cambiarEstado((estado) => ({ ...estado, eventos: conResultados(estado.eventos, porId) }));
+  const guardar = (lote: readonly EventoGuardado[], porId: Map<string, ResultadoEvento>) => {
+    escrita = cambiarEstado((estado) => ({ ...estado, eventos: conResultadosDelLote(estado.eventos, lote, porId) }));
     escrita.catch((error: unknown) => {
       fallo ??= { error };
     });
@@ -77,7 +106,7 @@ export async function subirEventos(): Promise<boolean> {
       });
 
       const porId = resultadosPorId(respuesta);
-      if (porId.size > 0) guardar(porId);
+      if (porId.size > 0) guardar(lote, porId);
       // Going on with a batch partly unanswered would send its remainder again and again.
       if (!lote.every((g) => porId.has(g.evento.id))) break;
     }
@@ -113,14 +142,20 @@ export async function descargarDatos(): Promise<void> {
   const resoluciones = veredictosPorId((respuesta as { resoluciones?: unknown }).resoluciones);
   if (!sigueEnlace(token)) return;
 
-  await cambiarEstado((estado) => ({
+  const dia = cambiarEstado((estado) => ({
     ...estado,
     ...conservarDia(descarga, estado),
     eventos: conResoluciones(estado.eventos, resoluciones),
     ultima_sync: reloj.hora_telefono,
   }));
-  await actualizarLogo(descarga.intro?.logo ?? null, token);
-  if (descarga.funciones?.ventas) await actualizarCatalogo(token);
+  // What follows the day is asked for while the day is stored, in the same order, and laid
+  // over the record only once the day is: a day that could not be stored fails with nothing
+  // else changed.
+  const logo = traerLogo(descarga.intro?.logo ?? null);
+  const catalogo = descarga.funciones?.ventas ? traerCatalogo() : null;
+  await dia;
+  await ponerLogo(descarga.intro?.logo ?? null, await logo, token);
+  if (catalogo) await ponerCatalogo(await catalogo, token);
 }
 
 /**
@@ -129,6 +164,8 @@ export async function descargarDatos(): Promise<void> {
  * order is open again. The same list when nothing changed, so nothing is written.
  */
 function conResoluciones(eventos: EventoGuardado[], porId: Map<string, ResultadoEvento>): EventoGuardado[] {
+  // most downloads bring no word of the office: the history is not walked for nothing
+  if (porId.size === 0) return eventos;
   let cambio = false;
   const nuevos = eventos.map((g) => {
     const final = g.resultado?.estado === 'revision' ? porId.get(g.evento.id) : undefined;
@@ -146,21 +183,26 @@ function conservarDia(descarga: Descarga, estado: EstadoApp): Descarga {
   return dia as unknown as Descarga;
 }
 
-async function actualizarLogo(logo: string | null, token: string | undefined): Promise<void> {
-  const guardado = leerEstado().intro_logo;
-  if (logo === null) {
-    if (guardado) await cambiarEstado((estado) => ({ ...estado, intro_logo: null })).catch(() => {});
-    return;
-  }
-  if (guardado?.id === logo) return;
+/** The image of the intro logo `logo` when the stored one is another, or null. Never fails. */
+async function traerLogo(logo: string | null): Promise<string | null> {
+  if (logo === null || leerEstado().intro_logo?.id === logo) return null;
   try {
     const respuesta = await pedirServidor(`/api/sync/intro-logo?id=${encodeURIComponent(logo)}`);
     const datos = (respuesta as { datos?: unknown } | null)?.datos;
-    if (typeof datos !== 'string' || !datos.startsWith('data:image/') || !sigueEnlace(token)) return;
-    await cambiarEstado((estado) => ({ ...estado, intro_logo: { id: logo, datos } }));
+    return typeof datos === 'string' && datos.startsWith('data:image/') ? datos : null;
   } catch {
     // The old logo stays; the next download tries again.
+    return null;
   }
+}
+
+async function ponerLogo(logo: string | null, datos: string | null, token: string | undefined): Promise<void> {
+  if (logo === null) {
+    if (leerEstado().intro_logo) await cambiarEstado((estado) => ({ ...estado, intro_logo: null })).catch(() => {});
+    return;
+  }
+  if (datos === null || !sigueEnlace(token)) return;
+  await cambiarEstado((estado) => ({ ...estado, intro_logo: { id: logo, datos } })).catch(() => {});
 }
 
 const esIdVenta = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
@@ -187,15 +229,21 @@ function pareceCatalogo(valor: unknown): valor is Catalogo {
   );
 }
 
-async function actualizarCatalogo(token: string | undefined): Promise<void> {
+/** The seller's catalog as the server answers it, when it looks like one, or null. Never fails. */
+async function traerCatalogo(): Promise<Catalogo | null> {
   try {
     const catalogo = await pedirServidor('/api/vendedor/catalogo');
-    if (!pareceCatalogo(catalogo) || !sigueEnlace(token)) return;
-    // The same catalog again is no change: writing the whole record for it would be waste.
-    const guardado = leerEstado().catalogo;
-    if (conservarIguales(catalogo, guardado) === guardado) return;
-    await cambiarEstado((estado) => ({ ...estado, catalogo }));
+    return pareceCatalogo(catalogo) ? catalogo : null;
   } catch {
     // The stored catalog stays until a later download brings a good one.
+    return null;
   }
+}
+
+async function ponerCatalogo(catalogo: Catalogo | null, token: string | undefined): Promise<void> {
+  if (catalogo === null || !sigueEnlace(token)) return;
+  // The same catalog again is no change: writing the whole record for it would be waste.
+  const guardado = leerEstado().catalogo;
+  if (conservarIguales(catalogo, guardado) === guardado) return;
+  await cambiarEstado((estado) => ({ ...estado, catalogo })).catch(() => {});
 }

@@ -180,12 +180,15 @@ const profundidadMaxima = 64;
 
 /** Whether `valor` nests no more than `profundidadMaxima` lists and records. */
 export function profundidadAceptable(valor: unknown): boolean {
-  const pendientes: Array<[unknown, number]> = [[valor, 0]];
-  for (let siguiente = pendientes.pop(); siguiente; siguiente = pendientes.pop()) {
-    const [v, nivel] = siguiente;
-    if (typeof v !== 'object' || v === null) continue;
-    if (nivel >= profundidadMaxima) return false;
-    for (const hijo of Object.values(v)) pendientes.push([hijo, nivel + 1]);
+  return typeof valor !== 'object' || valor === null || dentroDeLaProfundidad(valor, 0);
+}
+
+// Recursion goes no deeper than the bound itself, and walks a download's many plain values
+// without a queue entry for each.
+function dentroDeLaProfundidad(valor: object, nivel: number): boolean {
+  if (nivel >= profundidadMaxima) return false;
+  for (const hijo of Array.isArray(valor) ? (valor as unknown[]) : Object.values(valor)) {
+    if (typeof hijo === 'object' && hijo !== null && !dentroDeLaProfundidad(hijo, nivel + 1)) return false;
   }
   return true;
 }
