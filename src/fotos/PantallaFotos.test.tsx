@@ -243,7 +243,9 @@ describe('the list of photos', () => {
   });
 
   it('never counts a photo the phone does not keep: past 200 unsent ones, the new one is the 201st', async () => {
-    const previas = Array.from({ length: 200 }, (_, i) => hace(i + 1, `p${i}`, 'por_subir'));
+    // all taken today, however early in the day the test runs, so the count is 201 and not what is left of them after midnight
+    const medianoche = new Date().setHours(0, 0, 0, 0);
+    const previas = Array.from({ length: 200 }, (_, i) => ({ ...hace(0, `p${i}`, 'por_subir'), tomada_en: Date.now() - ((Date.now() - medianoche) * (i + 1)) / 202 }));
     for (const f of previas) almacen.datos.set(f.id, jpeg);
     await cambiarEstado((e) => ({ ...e, fotos: previas }));
     render(<Pantalla />);
