@@ -5,7 +5,7 @@ import type { EstadoSesion, Usuario } from './tipos';
 interface Props {
   /** Why the sign-in is shown again, when a session ended. */
   aviso: string;
-  alEntrar: (usuario: Usuario, csrf: string) => void;
+  alEntrar: (sesion: EstadoSesion & { usuario: Usuario }) => void;
 }
 
 export function Entrar({ aviso, alEntrar }: Props) {
@@ -25,7 +25,7 @@ export function Entrar({ aviso, alEntrar }: Props) {
     setError('');
     try {
       const sesion = await pedir<EstadoSesion>('/entrar', 'POST', { usuario: usuario.trim(), clave });
-      if (sesion.usuario) alEntrar(sesion.usuario, sesion.csrf);
+      if (sesion.usuario) alEntrar({ ...sesion, usuario: sesion.usuario });
     } catch (falla) {
       setError(falla instanceof Error ? falla.message : 'No se pudo entrar.');
       setEnviando(false);

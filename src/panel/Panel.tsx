@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { pedir, recordarCsrf } from './api';
+import { ponerZonaDelNegocio } from './hoy';
 import { Entrar } from './Entrar';
 import { MarcoPanel } from './MarcoPanel';
 import type { EstadoSesion, Usuario } from './tipos';
@@ -17,6 +18,7 @@ export function Panel() {
   const consultar = useCallback(async (aviso = '') => {
     try {
       const sesion = await pedir<EstadoSesion>('/sesion');
+      ponerZonaDelNegocio(sesion.zona);
       setEstado(sesion.usuario ? { fase: 'dentro', usuario: sesion.usuario } : { fase: 'fuera', aviso });
     } catch (error) {
       setEstado({ fase: 'fuera', aviso: error instanceof Error ? error.message : 'No se pudo abrir el panel.' });
@@ -38,8 +40,9 @@ export function Panel() {
     return (
       <Entrar
         aviso={estado.aviso}
-        alEntrar={(usuario, csrf) => {
+        alEntrar={({ usuario, csrf, zona }) => {
           recordarCsrf(csrf);
+          ponerZonaDelNegocio(zona);
           setEstado({ fase: 'dentro', usuario });
         }}
       />

@@ -2,7 +2,7 @@
 // the day's events, payments and notes out as CSV.
 
 import { useState, type ChangeEvent } from 'react';
-import { fechaLocal } from '../entregas/formato';
+import { hoyDelNegocio } from './hoy';
 import { pedir, sinSesion, ErrorOficina } from './api';
 import { importaciones, textoVista, type ResultadoImportacion, type TipoImportacion } from './importacion';
 import type { PropsPantalla } from './seccionesPanel';
@@ -20,7 +20,7 @@ const TAMANO_MAXIMO = 2 * 1024 * 1024;
 export default function PantallaDatos({ alPerderSesion }: PropsPantalla) {
   const [tipo, setTipo] = useState<TipoImportacion>('clientes');
   const [estado, setEstado] = useState<Estado>({ fase: 'elegir' });
-  const [fecha, setFecha] = useState(() => fechaLocal(Date.now()));
+  const [fecha, setFecha] = useState(hoyDelNegocio);
 
   const enviar = async (csv: string, confirmar: boolean) => {
     setEstado({ fase: 'revisando' });

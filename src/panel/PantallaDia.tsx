@@ -2,7 +2,7 @@
 // should hand in, and the day's orders with their state. It follows the server's notices.
 
 import { useCallback, useState } from 'react';
-import { fechaLocal } from '../entregas/formato';
+import { hoyDelNegocio } from './hoy';
 import { pedir } from './api';
 import { AvisoError, Encabezado } from './Encabezado';
 import { useAvisos, useCarga } from './ganchos';
@@ -14,7 +14,7 @@ import type { Tablero } from './tipos';
 const avisosDelDia = ['eventos', 'revision', 'notas', 'datos'];
 
 export default function PantallaDia({ alPerderSesion }: PropsPantalla) {
-  const [fecha, setFecha] = useState(() => fechaLocal(Date.now()));
+  const [fecha, setFecha] = useState(hoyDelNegocio);
   const cargar = useCallback(() => pedir<Tablero>(`/dia?fecha=${fecha}`), [fecha]);
   const { datos, error, recargar } = useCarga(cargar, alPerderSesion);
   const enVivo = useAvisos(avisosDelDia, recargar);

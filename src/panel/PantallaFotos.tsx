@@ -2,7 +2,8 @@
 // with its note number, already in the system, or unreadable. The phone shows that word.
 
 import { useCallback, useState } from 'react';
-import { fechaLocal, horaLocal } from '../entregas/formato';
+import { horaLocal } from '../entregas/formato';
+import { hoyDelNegocio } from './hoy';
 import { EtiquetaEstado } from '../interfaz/EtiquetaEstado';
 import { Vacio } from '../interfaz/Vacio';
 import { AvisoAccion, useAccion, type EstadoAccion } from './Accion';
@@ -19,7 +20,7 @@ const imagenDe = (f: FotoOficina) => `/api/oficina/fotos/${encodeURIComponent(f.
 const nombreDe = (f: FotoOficina) => `Foto de ${f.vendedor} de las ${horaLocal(f.tomada_en)}`;
 
 export default function PantallaFotos({ alPerderSesion }: PropsPantalla) {
-  const [fecha, setFecha] = useState(() => fechaLocal(Date.now()));
+  const [fecha, setFecha] = useState(hoyDelNegocio);
   const cargar = useCallback(() => pedir<{ fotos: FotoOficina[] }>(`/fotos?fecha=${fecha}`).then((r) => r.fotos), [fecha]);
   const { datos, error, recargar } = useCarga(cargar, alPerderSesion);
   const enVivo = useAvisos(avisosFotos, recargar);

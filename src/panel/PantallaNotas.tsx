@@ -2,7 +2,7 @@
 // reason and review: the office approves (the note is cancelled) or denies (it stands).
 
 import { useCallback, useState } from 'react';
-import { fechaLocal } from '../entregas/formato';
+import { hoyDelNegocio } from './hoy';
 import { EtiquetaEstado } from '../interfaz/EtiquetaEstado';
 import { formatoDinero } from '../ventas/formato';
 import { AvisoAccion, useAccion } from './Accion';
@@ -22,7 +22,7 @@ const estados: Readonly<Record<string, { tono: string; texto: string }>> = {
 };
 
 export default function PantallaNotas({ alPerderSesion }: PropsPantalla) {
-  const [fecha, setFecha] = useState(() => fechaLocal(Date.now()));
+  const [fecha, setFecha] = useState(hoyDelNegocio);
   const cargar = useCallback(() => pedir<{ notas: NotaOficina[] }>(`/notas?fecha=${fecha}`).then((r) => r.notas), [fecha]);
   const { datos, error, recargar } = useCarga(cargar, alPerderSesion);
   const enVivo = useAvisos(avisosNotas, recargar);

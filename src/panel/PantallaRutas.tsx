@@ -2,7 +2,7 @@
 // of its own on first visit; when it or its tiles cannot be had, the list says the same.
 
 import { useCallback, useState } from 'react';
-import { fechaLocal } from '../entregas/formato';
+import { hoyDelNegocio } from './hoy';
 import type { LibreriaMapa } from '../ubicacion/cargarMapa';
 import { pedir } from './api';
 import { dibujarRuta, textoPunto } from './dibujoRutas';
@@ -13,7 +13,7 @@ import type { PropsPantalla } from './seccionesPanel';
 import type { RutaVendedor } from './tipos';
 
 export default function PantallaRutas({ alPerderSesion }: PropsPantalla) {
-  const [fecha, setFecha] = useState(() => fechaLocal(Date.now()));
+  const [fecha, setFecha] = useState(hoyDelNegocio);
   const cargar = useCallback(() => pedir<{ vendedores: RutaVendedor[] }>(`/rutas?fecha=${fecha}`).then((r) => r.vendedores), [fecha]);
   const { datos, error } = useCarga(cargar, alPerderSesion);
   const [elegido, setElegido] = useState('');

@@ -14,6 +14,8 @@ export interface Usuario {
 export interface EstadoSesion {
   usuario: Usuario | null;
   csrf: string;
+  /** The server's time zone (IANA name), whose calendar the business's days follow. */
+  zona?: string;
 }
 
 

@@ -27,12 +27,15 @@ export const vistaOficinista = (quien: Oficinista) => ({
 
 export function rutasSesion(app: FastifyInstance, { db, ajustes, ahora }: Contexto): void {
   const vigenciaMs = ajustes.oficina.vigenciaSesionMin * 60_000;
+  // The business's calendar is the server's: the panel opens its screens on the day the
+  // server files the phones' uploads under, whatever zone the office's computer is set to.
+  const zona = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
   // Where the page starts: who is signed in, if anyone, and the token its next change must carry.
   app.get('/api/oficina/sesion', async (peticion, respuesta) => {
     const { usuarioId, expira } = peticion.session;
     const quien = usuarioId && expira !== undefined && expira > ahora() ? await oficinistaPorId(db, usuarioId) : null;
-    return { usuario: quien ? vistaOficinista(quien) : null, csrf: respuesta.generateCsrf() };
+    return { usuario: quien ? vistaOficinista(quien) : null, csrf: respuesta.generateCsrf(), zona };
   });
 
   app.post<{ Body: { usuario: string; clave: string } }>(
@@ -52,7 +55,7 @@ export function rutasSesion(app: FastifyInstance, { db, ajustes, ahora }: Contex
       await peticion.session.regenerate();
       peticion.session.usuarioId = quien.id;
       peticion.session.expira = ahora() + vigenciaMs;
-      return { usuario: vistaOficinista(quien), csrf: respuesta.generateCsrf() };
+      return { usuario: vistaOficinista(quien), csrf: respuesta.generateCsrf(), zona };
     },
   );
 

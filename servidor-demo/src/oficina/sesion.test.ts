@@ -15,10 +15,12 @@ describe('entrar al panel', () => {
     const navegador = abrirNavegador(p);
     const r = await navegador.entrar('Duena', 'poblana-demo');
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toMatchObject({ usuario: { usuario: 'duena', rol: 'dueño', negocio: 'Distribuidora La Poblana' } });
+    // with the zone whose calendar the business's days follow, the server's own
+    const zona = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(r.json()).toMatchObject({ usuario: { usuario: 'duena', rol: 'dueño', negocio: 'Distribuidora La Poblana' }, zona });
     const cookie = r.cookies.find((c) => c.name === COOKIE_SESION)!;
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/oficina' });
-    expect((await navegador.pedir('GET', '/api/oficina/sesion')).json()).toMatchObject({ usuario: { usuario: 'duena' } });
+    expect((await navegador.pedir('GET', '/api/oficina/sesion')).json()).toMatchObject({ usuario: { usuario: 'duena' }, zona });
     // the session row is kept under a hash, never under the id the cookie carries
     const ids = (await p.db.todos<{ id: string }>('SELECT id FROM sesiones_oficina')).map((f) => f.id);
     expect(ids.some((id) => navegador.cookie()!.includes(id))).toBe(false);
