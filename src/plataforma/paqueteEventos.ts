@@ -17,7 +17,7 @@ export const clavePaquete = 'eventos';
  * background): at 300 rows, about two days of a busy route, a packing saves some 5 ms of
  * every later start and runs no more than once every couple of days.
  */
-export const minimoParaEmpacar = 300;
+const minimoParaEmpacar = 300;
 
 const esObjeto = (valor: unknown): valor is Record<string, unknown> => typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
@@ -41,30 +41,22 @@ export function leerPaquete(claves: readonly IDBValidKey[], valores: readonly un
   const quitados = new Set<string>();
   const clavesQuitados: IDBValidKey[] = [];
   claves.forEach((clave, i) => {
-    if (clave === clavePaquete) entradas = entradasDe(valores[i]);
+    if (clave === clavePaquete) entradas = listaDe(valores[i]);
     else {
       clavesQuitados.push(clave);
-      for (const id of idsDe(valores[i])) quitados.add(id);
+      for (const id of listaDe(valores[i]) ?? []) if (typeof id === 'string') quitados.add(id);
     }
   });
   return { entradas, quitados, clavesQuitados };
 }
 
-function entradasDe(texto: unknown): unknown[] | null {
+/** The list a row's text holds, or null when it holds none. */
+function listaDe(texto: unknown): unknown[] | null {
   try {
-    const entradas = typeof texto === 'string' ? (JSON.parse(texto) as unknown) : null;
-    return Array.isArray(entradas) ? entradas : null;
+    const lista = typeof texto === 'string' ? (JSON.parse(texto) as unknown) : null;
+    return Array.isArray(lista) ? lista : null;
   } catch {
     return null;
-  }
-}
-
-function idsDe(texto: unknown): string[] {
-  try {
-    const ids = typeof texto === 'string' ? (JSON.parse(texto) as unknown) : null;
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
   }
 }
 
