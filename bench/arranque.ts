@@ -125,7 +125,7 @@ async function frenar(page: Page, veces: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: veces });
 }
 
-/** Reading the stored record back as the app does at start: its parts, its working rows with their text parsed, and the trail's rows, timed in the page. */
+/** Reading the stored record back as the app does at start: its parts, its working rows with their text parsed, the pack of answered events parsed (in a build that keeps one), and the trail's rows, timed in the page. */
 function medirLecturaDelRegistro(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -134,7 +134,8 @@ function medirLecturaDelRegistro(page: Page): Promise<number> {
         const apertura = indexedDB.open('tarvino');
         apertura.onerror = () => fallo(apertura.error);
         apertura.onsuccess = () => {
-          const tx = apertura.result.transaction(['partes', 'eventos', 'elementos']);
+          const conPaquete = apertura.result.objectStoreNames.contains('paquete');
+          const tx = apertura.result.transaction(['partes', 'eventos', 'elementos', ...(conPaquete ? ['paquete'] : [])]);
           // each request's rows are copied into the page as it succeeds, before the transaction completes
           tx.objectStore('partes').getAllKeys();
           tx.objectStore('partes').getAll();
@@ -142,6 +143,12 @@ function medirLecturaDelRegistro(page: Page): Promise<number> {
           eventos.onsuccess = () => {
             for (const fila of eventos.result as Array<{ guardado: unknown }>) if (typeof fila.guardado === 'string') JSON.parse(fila.guardado);
           };
+          if (conPaquete) {
+            const paquete = tx.objectStore('paquete').getAll();
+            paquete.onsuccess = () => {
+              for (const texto of paquete.result as string[]) JSON.parse(texto);
+            };
+          }
           tx.objectStore('elementos').getAll();
           tx.onerror = () => fallo(tx.error);
           tx.oncomplete = () => {

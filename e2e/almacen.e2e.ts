@@ -204,8 +204,8 @@ test('un año de trabajo (40,000 registros): entregar, recargar y leer los meses
   await expect(meses.getByRole('button', { name: /^Mostrar 100 más/ })).toBeVisible();
 
   // every event is still on the phone: the working month and the archive
-  const total = await filasEnIndexada(page, 'tarvino', ['eventos', 'archivo']);
-  expect(total).toBe(40_001);
+  const enTrabajo = (await leerEstadoGuardado<{ eventos: unknown[] }>(page)).eventos.length;
+  expect(enTrabajo + (await filasEnIndexada(page, 'tarvino', ['archivo']))).toBe(40_001);
 });
 
 test('dos pestañas a la vez: solo una escribe, y la otra lo dice y puede volver a tomarla', async ({ page, context }) => {

@@ -48,13 +48,13 @@ export function leerEstadoGuardado<T>(page: Page): Promise<T> {
       apertura.onerror = () => fallo(apertura.error);
       apertura.onsuccess = () => listo(apertura.result);
     });
-    const tx = db.transaction(['partes', 'eventos', 'elementos', 'veredictos'], 'readonly');
+    const tx = db.transaction(['partes', 'eventos', 'elementos', 'veredictos', 'paquete'], 'readonly');
     const todo = <V,>(pedido: IDBRequest<V>) =>
       new Promise<V>((listo, fallo) => {
         pedido.onsuccess = () => listo(pedido.result);
         pedido.onerror = () => fallo(pedido.error);
       });
-    const [nombres, partes, filas, elementos, veredictos] = await Promise.all([
+    const [nombres, partes, filas, elementos, veredictos, clavesPaquete, paquete] = await Promise.all([
       todo(tx.objectStore('partes').getAllKeys()),
       todo(tx.objectStore('partes').getAll() as IDBRequest<Record<string, unknown>[]>),
       todo(tx.objectStore('eventos').getAll() as IDBRequest<{ id: string; orden: number; guardado: unknown }[]>),
@@ -62,6 +62,9 @@ export function leerEstadoGuardado<T>(page: Page): Promise<T> {
       todo(tx.objectStore('elementos').getAll() as IDBRequest<{ lista: string; valor: unknown }[]>),
       // a sync batch's verdicts, one row of [id, verdict] pairs as text, until a start folds them into their events
       todo(tx.objectStore('veredictos').getAll() as IDBRequest<string[]>),
+      // the answered events packed in one row under 'eventos', and rows of the ids that have left it since
+      todo(tx.objectStore('paquete').getAllKeys()),
+      todo(tx.objectStore('paquete').getAll() as IDBRequest<string[]>),
     ]);
     db.close();
     const estado: Record<string, unknown> = { sesion: null, pedidos: [], clientes: [], tarjetas: [], ultima_sync: null, guardados: [], solicitud_vinculo: null };
@@ -70,7 +73,12 @@ export function leerEstadoGuardado<T>(page: Page): Promise<T> {
     });
     // an event row keeps its record as JSON text
     const porId = new Map(veredictos.flatMap((texto) => JSON.parse(texto) as Array<[string, unknown]>));
-    estado.eventos = filas
+    const conFila = new Set(filas.map((f) => f.id));
+    const fuera = new Set(paquete.flatMap((texto, i) => (clavesPaquete[i] === 'eventos' ? [] : (JSON.parse(texto) as string[]))));
+    const empacadas = paquete
+      .flatMap((texto, i) => (clavesPaquete[i] === 'eventos' ? (JSON.parse(texto) as typeof filas) : []))
+      .filter((f) => !fuera.has(f.id) && !conFila.has(f.id));
+    estado.eventos = [...filas, ...empacadas]
       .sort((a, b) => b.orden - a.orden)
       .map((f) => {
         const guardado = (typeof f.guardado === 'string' ? JSON.parse(f.guardado) : f.guardado) as { resultado?: unknown };

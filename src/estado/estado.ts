@@ -186,8 +186,10 @@ const nombresPartes: Readonly<Record<string, string>> = {
   colas: 'los envíos pendientes',
 };
 
-function textoIlegible({ partesIlegibles, eventosIlegibles }: Lectura): string | null {
+function textoIlegible({ partesIlegibles, eventosIlegibles, paqueteIlegible }: Lectura): string | null {
   const partes = partesIlegibles.map((n) => nombresPartes[n] ?? n);
+  // only answered events are packed: the driver's unsent work is all in the rows
+  if (paqueteIlegible) partes.push('el historial ya enviado');
   if (eventosIlegibles > 0) partes.push(eventosIlegibles === 1 ? 'un registro del historial' : `${eventosIlegibles} registros del historial`);
   if (partes.length === 0) return null;
   const lista = partes.length === 1 ? partes[0] : `${partes.slice(0, -1).join(', ')} y ${partes[partes.length - 1]}`;

@@ -219,6 +219,8 @@ export interface Lectura {
   /** Parts that could not be read, by name, and how many event rows were unreadable. */
   partesIlegibles: string[];
   eventosIlegibles: number;
+  /** Whether the pack of answered events could not be read. */
+  paqueteIlegible: boolean;
   /** Mark of the old document this store was made from, if any. */
   huellaLegado: string | null;
 }
@@ -244,5 +246,5 @@ export function leerPartes(leido: LecturaRegistro, ordenes: Ordenes, lugares: Lu
   for (const fila of filas) ordenes.poner(fila.id, fila.orden);
   if (filas.length > 0) registro.eventos = filas.map((f) => f.guardado);
   leerListas(leido, registro, lugares);
-  return { registro, partesIlegibles, eventosIlegibles: leido.eventos.length - filas.length, huellaLegado };
+  return { registro, partesIlegibles, eventosIlegibles: leido.eventos.length - filas.length, paqueteIlegible: leido.paqueteIlegible, huellaLegado };
 }

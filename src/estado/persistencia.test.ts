@@ -262,3 +262,75 @@ describe('the archive of older events', () => {
     }
   });
 });
+
+describe('the answered events packed in one row', () => {
+  const ids = (eventos: readonly EventoGuardado[]) => eventos.map((g) => g.evento.id);
+  const respondidos = (n: number) => Array.from({ length: n }, (_, i) => hecho(`r${i}`, ahora - (i + 1) * 1000));
+
+  /** A phone whose start packed its 300 answered events, two unsent ones in front. */
+  async function empacado(viejos: EventoGuardado[] = []) {
+    const prefs = crearPreferenciasEnMemoria();
+    const m = await abrir(prefs);
+    await m.cambiarEstado((e) => ({ ...e, sesion, eventos: [ev('s2'), ev('s1'), ...respondidos(300), ...viejos] }));
+    const antes = JSON.parse(JSON.stringify(m.leerEstado())) as Record<string, unknown>;
+    const otra = await abrir(prefs);
+    expect([...prefs.registro.datos.eventos.keys()].sort()).toEqual(['s1', 's2']);
+    return { prefs, antes, otra };
+  }
+
+  it('reads back the same record from the pack, and places new events in front of its entries', async () => {
+    const { prefs, antes } = await empacado();
+    const m = await abrir(prefs);
+    expect(m.leerEstado()).toEqual(antes);
+    expect(m.leerAvisoCarga()).toBeNull();
+
+    await m.cambiarEstado((e) => ({ ...e, eventos: [ev('s3'), ...e.eventos] }));
+    expect(lote(prefs)).toMatchObject({ eventos: [{ id: 's3' }], sinEventos: [] });
+    expect(ids((await abrir(prefs)).leerEstado().eventos).slice(0, 4)).toEqual(['s3', 's2', 's1', 'r0']);
+  });
+
+  it("takes the office's later word on a packed event from its own row, in the event's place", async () => {
+    const { prefs } = await empacado();
+    const m = await abrir(prefs);
+    const rechazo = { id: 'r5', resultado: 'rechazado', estado: 'validada' } as unknown as EventoGuardado['resultado'];
+    await m.cambiarEstado((e) => ({ ...e, eventos: e.eventos.map((g) => (g.evento.id === 'r5' ? { ...g, resultado: rechazo } : g)) }));
+    const antes = JSON.parse(JSON.stringify(m.leerEstado())) as unknown;
+    const otra = await abrir(prefs);
+    expect(otra.leerEstado()).toEqual(antes);
+    expect(otra.leerEstado().eventos.filter((g) => g.evento.id === 'r5')).toEqual([{ ...hecho('r5', ahora - 6000), resultado: rechazo }]);
+  });
+
+  it('does not bring back a packed event once it is archived', async () => {
+    vi.useFakeTimers({ now: ahora, toFake: ['Date'] });
+    try {
+      const { prefs, otra } = await empacado([hecho('viejo', ahora - 40 * dia)]);
+      // packed by that start's read, then archived by it
+      await vi.waitFor(() => expect(otra.leerEstado().archivados).toEqual({ '2026-12': 1 }));
+      expect(prefs.registro.datos.paquete.size).toBe(2);
+      const m = await abrir(prefs);
+      expect(m.leerEstado().eventos).toHaveLength(302);
+      expect(ids(m.leerEstado().eventos)).not.toContain('viejo');
+      expect(ids(await m.leerArchivados('2026-12', 0, 10))).toEqual(['viejo']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"id":"r0",', 'el historial ya enviado'],
+    ['not a list', '{"eventos":[]}', 'el historial ya enviado'],
+    ['a list of wrong entries', JSON.stringify([{ id: 'r1', orden: 3, guardado: hecho('r2') }, 7]), '2 registros del historial'],
+  ])('opens the rest with every unsent event over a pack of %s, and says in one line what it lost', async (_caso, texto, perdido) => {
+    const { prefs } = await empacado();
+    prefs.registro.datos.paquete.set('eventos', texto);
+    const m = await abrir(prefs);
+    expect(m.leerEstado().sesion).toEqual(sesion);
+    expect(ids(m.eventosPendientes(m.leerEstado()))).toEqual(['s2', 's1']);
+    expect(m.leerAvisoCarga()).toBe(`No se pudo leer parte de lo guardado en el teléfono: ${perdido}.`);
+    // the next change stores its event and leaves the pack alone
+    await m.cambiarEstado((e) => ({ ...e, eventos: [ev('s3'), ...e.eventos] }));
+    const otra = await abrir(prefs);
+    expect(ids(otra.eventosPendientes(otra.leerEstado()))).toEqual(['s3', 's2', 's1']);
+    expect(prefs.registro.datos.paquete.get('eventos')).toBe(texto);
+  });
+});

@@ -163,3 +163,103 @@ describe('the record store on IndexedDB', () => {
     expect(await a.leerArchivo('2026-11', 0, 9)).toEqual([]);
   });
 });
+
+describe('the answered events packed in one row', () => {
+  const guardado = (id: string, resultado: unknown = { id, resultado: 'aceptado', estado: 'validada' }) => ({ evento: { id, hora_telefono: 5 }, resultado });
+  const respondidas = (n: number, desde = 0) => Array.from({ length: n }, (_, i) => ({ id: `r${desde + i}`, orden: desde + i + 1, guardado: guardado(`r${desde + i}`) }));
+  const sinEnviar = ['s1', 's2'].map((id, i) => ({ id, orden: 10_000 + i, guardado: guardado(id, null) }));
+  const ordenadas = (eventos: readonly unknown[]) => [...(eventos as Array<{ orden: number }>)].sort((a, b) => a.orden - b.orden);
+
+  function crudo(fabrica: IDBFactory, nombre: string): Promise<{ claves: IDBValidKey[]; valores: unknown[] }> {
+    return new Promise((listo) => {
+      const apertura = fabrica.open('tarvino');
+      apertura.onsuccess = () => {
+        const tx = apertura.result.transaction(nombre);
+        const claves = tx.objectStore(nombre).getAllKeys();
+        const valores = tx.objectStore(nombre).getAll();
+        tx.oncomplete = () => (apertura.result.close(), listo({ claves: claves.result, valores: valores.result }));
+      };
+    });
+  }
+
+  /** A store whose start met 300 answered rows and two unsent ones, once it has packed them. */
+  async function empacado(fabrica = new IDBFactory()) {
+    const a = await almacen(fabrica);
+    await a.escribir({ ...vacio, eventos: [...respondidas(300), ...sinEnviar] });
+    const leido = await a.leer();
+    await vi.waitFor(async () => expect((await crudo(fabrica, 'eventos')).claves).toEqual(['s1', 's2']));
+    return { a, fabrica, leido };
+  }
+
+  it('packs the answered rows after a start that met enough of them, and reads back the same; unsent events stay rows', async () => {
+    const { fabrica, leido } = await empacado();
+    expect((await crudo(fabrica, 'paquete')).claves).toEqual(['eventos']);
+    const otra = await almacen(fabrica);
+    expect(ordenadas((await otra.leer()).eventos)).toEqual(ordenadas(leido.eventos));
+    expect(ordenadas((await otra.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
+  });
+
+  it('leaves out an event that left the working set, lets a later row win over its entry, and folds both into the next pack', async () => {
+    const { a, fabrica } = await empacado();
+    const final = { id: 'r1', orden: 2, guardado: guardado('r1', { id: 'r1', resultado: 'rechazado', estado: 'validada' }) };
+    await a.escribir({ ...vacio, sinEventos: ['r0'], eventos: [final] });
+    const esperado = [final, ...respondidas(298, 2), ...sinEnviar];
+    expect(ordenadas((await a.leer()).eventos)).toEqual(esperado);
+
+    // a start that meets 300 more answered rows packs again
+    await a.escribir({ ...vacio, eventos: respondidas(300, 300) });
+    expect(ordenadas((await a.leer()).eventos)).toEqual([final, ...respondidas(598, 2), ...sinEnviar]);
+    await vi.waitFor(async () => expect((await crudo(fabrica, 'eventos')).claves).toEqual(['s1', 's2']));
+    expect((await crudo(fabrica, 'paquete')).claves).toEqual(['eventos']);
+    expect(ordenadas((await (await almacen(fabrica)).leer()).eventos)).toEqual([final, ...respondidas(598, 2), ...sinEnviar]);
+
+    // the link ends: the pack goes with the rest
+    await a.escribir({ ...vacio, sinEventos: ['s1', 's2'], vaciarArchivo: true });
+    expect((await a.leer()).eventos).toEqual([]);
+  });
+
+  it('leaves the rows as they were, all readable, when packing fails, and packs at a later start', async () => {
+    const fabrica = new IDBFactory();
+    const a = await almacen(fabrica);
+    await a.escribir({ ...vacio, eventos: [...respondidas(300), ...sinEnviar] });
+    const borrar = vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(() => {
+      throw new DOMException('disco', 'UnknownError');
+    });
+    try {
+      expect(ordenadas((await a.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
+      await vi.waitFor(() => expect(borrar).toHaveBeenCalled());
+    } finally {
+      borrar.mockRestore();
+    }
+    // queued behind the packing's transaction: what it left
+    expect((await crudo(fabrica, 'eventos')).claves).toHaveLength(302);
+    expect((await crudo(fabrica, 'paquete')).claves).toEqual([]);
+    const otra = await almacen(fabrica);
+    expect(ordenadas((await otra.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
+    await vi.waitFor(async () => expect((await crudo(fabrica, 'eventos')).claves).toEqual(['s1', 's2']));
+  });
+
+  it.each([
+    [2, ['partes', 'eventos', 'archivo', 'elementos']],
+    [3, ['partes', 'eventos', 'archivo', 'elementos', 'veredictos']],
+  ])('opens a store of version %i whole and packs in it', async (version, almacenes) => {
+    const fabrica = new IDBFactory();
+    await new Promise<void>((listo, fallo) => {
+      const apertura = fabrica.open('tarvino', version);
+      apertura.onupgradeneeded = () => {
+        const base = apertura.result;
+        for (const nombre of almacenes) {
+          const hecho = nombre === 'veredictos' ? base.createObjectStore(nombre, { autoIncrement: true }) : base.createObjectStore(nombre, { keyPath: nombre === 'elementos' ? ['lista', 'lugar'] : nombre === 'partes' ? undefined : 'id' });
+          if (nombre === 'archivo') hecho.createIndex('mes_orden', ['mes', 'orden']);
+          if (nombre === 'eventos') for (const fila of [...respondidas(300), ...sinEnviar]) hecho.put({ ...fila, guardado: JSON.stringify(fila.guardado) });
+        }
+      };
+      apertura.onsuccess = () => (apertura.result.close(), listo());
+      apertura.onerror = () => fallo(apertura.error);
+    });
+    const a = await almacen(fabrica);
+    expect(ordenadas((await a.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
+    await vi.waitFor(async () => expect((await crudo(fabrica, 'eventos')).claves).toEqual(['s1', 's2']));
+    expect(ordenadas((await a.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
+  });
+});

@@ -9,11 +9,14 @@
 // rewrites cheaper and costs a start no more than before. Rows stored as objects by earlier
 // versions are read as they are and turned into text in the background after a start that
 // met them. The verdicts of a sync batch are one row of their own (`filasVeredictos.ts`),
-// folded into their events' rows in the background after a start that met them.
+// folded into their events' rows in the background after a start that met them. The answered
+// events are packed into one row (`paqueteEventos.ts`) in the background after a start that
+// met enough of them as rows.
 
-import { unwrap, type DBSchema } from 'idb';
+import { unwrap, type DBSchema, type IDBPTransaction } from 'idb';
 import { abrirUnaVez } from './baseIndexada';
 import { conVeredicto, leerVeredictos, textoVeredictos, type Veredicto } from './filasVeredictos';
+import { clavePaquete, conPaquete, convieneEmpacar, empacar, leerPaquete, textoQuitados } from './paqueteEventos';
 
 /** One stored event: `orden` sorts the list, newest highest. */
 export interface FilaEvento {
@@ -63,6 +66,8 @@ export interface LecturaRegistro {
   eventos: readonly unknown[];
   /** By list and place; unchecked. */
   elementos: readonly unknown[];
+  /** The pack of answered events could not be read: its events are missing from `eventos`. */
+  paqueteIlegible: boolean;
 }
 
 export interface AlmacenRegistro {
@@ -78,10 +83,12 @@ interface Esquema extends DBSchema {
   archivo: { key: string; value: FilaArchivo; indexes: { mes_orden: [string, number] } };
   elementos: { key: [string, number]; value: FilaElemento };
   veredictos: { key: number; value: string };
+  paquete: { key: string | number; value: string };
 }
 
 const nombreBase = 'tarvino';
-const todas = ['partes', 'eventos', 'archivo', 'elementos', 'veredictos'] as const;
+const todas = ['partes', 'eventos', 'archivo', 'elementos', 'veredictos', 'paquete'] as const;
+type Almacen = (typeof todas)[number];
 
 /** The row as stored: its record as JSON text, which throws for a value JSON cannot hold. */
 function enTexto<F extends FilaEvento>(fila: F): F {
@@ -102,15 +109,42 @@ export function deTexto<F>(fila: F): F {
 }
 
 // A transaction takes in only the stores its batch touches: a route point waits for nothing but its own rows.
-function almacenesDe(lote: LoteRegistro): Array<(typeof todas)[number]> {
+function almacenesDe(lote: LoteRegistro): Almacen[] {
   if (lote.reemplazar) return [...todas];
-  const usados: Array<(typeof todas)[number]> = [];
+  const usados: Almacen[] = [];
   if (lote.partes.length > 0) usados.push('partes');
   if (lote.eventos.length > 0 || lote.sinEventos.length > 0) usados.push('eventos');
   if (lote.archivo.length > 0 || lote.vaciarArchivo) usados.push('archivo');
   if ((lote.elementos?.length ?? 0) > 0 || (lote.sinElementos?.length ?? 0) > 0) usados.push('elementos');
   if ((lote.veredictos?.length ?? 0) > 0 || lote.vaciarArchivo) usados.push('veredictos');
+  if (lote.sinEventos.length > 0 || lote.vaciarArchivo) usados.push('paquete');
   return usados;
+}
+
+// Names the events that leave the working set beside the pack, and only while there is one:
+// without a pack none of them can come back from it.
+function anotarQuitados(paquete: IDBObjectStore, ids: readonly string[]): void {
+  const hay = paquete.count(clavePaquete);
+  // a failure in here aborts the transaction, as a failed request does
+  hay.onsuccess = () => {
+    if (hay.result > 0) paquete.add(textoQuitados(ids));
+  };
+}
+
+// Runs `poner`, which only queues requests on the bare stores of `tx` (no one waits for one of
+// them, and a promise for each would cost a long batch more than its writing), then waits for
+// the transaction. A failed request aborts it, which `tx.done` reports; a value that cannot
+// be stored at all throws at once, and then nothing of the batch may land either.
+async function enUnaTransaccion(tx: IDBPTransaction<Esquema, Almacen[], 'readwrite'>, poner: (almacen: (nombre: Almacen) => IDBObjectStore) => void): Promise<void> {
+  const nativa = unwrap(tx);
+  try {
+    poner((nombre) => nativa.objectStore(nombre));
+  } catch (error) {
+    tx.abort();
+    await tx.done.catch(() => undefined);
+    throw error;
+  }
+  await tx.done;
 }
 
 const tramo = ({ lista, antesDe }: TramoElementos) => IDBKeyRange.bound([lista, -Infinity], [lista, antesDe], false, true);
@@ -125,9 +159,10 @@ function crearIndexado(): AlmacenRegistro {
         base.createObjectStore('archivo', { keyPath: 'id' }).createIndex('mes_orden', ['mes', 'orden']);
       }
       if (anterior < 2) base.createObjectStore('elementos', { keyPath: ['lista', 'lugar'] });
-      base.createObjectStore('veredictos', { autoIncrement: true });
+      if (anterior < 3) base.createObjectStore('veredictos', { autoIncrement: true });
+      base.createObjectStore('paquete', { autoIncrement: true });
     },
-    3,
+    4,
   );
 
   // Rewrites as text the event rows still stored as objects. Row by row inside one
@@ -164,52 +199,64 @@ function crearIndexado(): AlmacenRegistro {
     await tx.done;
   }
 
+  // Moves the answered event rows into the pack, with the pack's entries still in the working
+  // set, and removes those rows and the rows of ids the pack folds, all in one transaction
+  // that reads the rows again inside it. Should it fail, the pack and the rows stay as they
+  // were, readable; a pack that cannot be read is left as it is.
+  async function empacarRespondidas(): Promise<void> {
+    const tx = (await db()).transaction(['eventos', 'paquete'], 'readwrite');
+    const [filas, claves, valores] = await Promise.all([tx.objectStore('eventos').getAll(), tx.objectStore('paquete').getAllKeys(), tx.objectStore('paquete').getAll()]);
+    const paquete = leerPaquete(claves, valores);
+    const nuevo = empacar(paquete, filas.map(deTexto));
+    if (!nuevo) return;
+    await enUnaTransaccion(tx, (almacen) => {
+      almacen('paquete').put(nuevo.texto, clavePaquete);
+      for (const clave of paquete.clavesQuitados) almacen('paquete').delete(clave);
+      for (const { id } of nuevo.empacadas) almacen('eventos').delete(id);
+    });
+  }
+
   return {
     async leer() {
-      const tx = (await db()).transaction(['partes', 'eventos', 'elementos', 'veredictos'], 'readonly');
-      const [nombres, valores, filas, elementos, claves, textos] = await Promise.all([
+      const tx = (await db()).transaction(['partes', 'eventos', 'elementos', 'veredictos', 'paquete'], 'readonly');
+      const [nombres, valores, filas, elementos, claves, textos, clavesPaquete, valoresPaquete] = await Promise.all([
         tx.objectStore('partes').getAllKeys(),
         tx.objectStore('partes').getAll(),
         tx.objectStore('eventos').getAll(),
         tx.objectStore('elementos').getAll(),
         tx.objectStore('veredictos').getAllKeys(),
         tx.objectStore('veredictos').getAll(),
+        tx.objectStore('paquete').getAllKeys(),
+        tx.objectStore('paquete').getAll(),
       ]);
       if (filas.some((f) => typeof f.guardado !== 'string')) void pasarATexto().catch(() => undefined);
       const veredictos = leerVeredictos(textos);
       if (claves.length > 0) void plegarVeredictos(claves, veredictos).catch(() => undefined);
-      return { partes: new Map(nombres.map((n, i) => [n, valores[i]])), eventos: filas.map((f) => conVeredicto(deTexto(f), veredictos)), elementos };
+      const leidas = filas.map((f) => conVeredicto(deTexto(f), veredictos));
+      // after the verdicts' folding, whose transaction is made first, so that their events are packed answered
+      if (convieneEmpacar(leidas)) void empacarRespondidas().catch(() => undefined);
+      const paquete = leerPaquete(clavesPaquete, valoresPaquete);
+      return { partes: new Map(nombres.map((n, i) => [n, valores[i]])), eventos: conPaquete(paquete, leidas), elementos, paqueteIlegible: paquete.entradas === null };
     },
     async escribir(lote) {
       const usados = almacenesDe(lote);
       if (usados.length === 0) return;
-      const tx = (await db()).transaction(usados, 'readwrite');
-      // Requests are only queued here, on the bare stores: no one waits for one of them, and a
-      // promise for each would cost a long batch more than its writing. A failed one aborts
-      // the transaction, which `tx.done` reports. A value that cannot be stored at all throws
-      // at once: then nothing of the batch may land either.
-      const nativa = unwrap(tx);
-      const almacen = (nombre: (typeof todas)[number]) => nativa.objectStore(nombre);
-      try {
+      await enUnaTransaccion((await db()).transaction(usados, 'readwrite'), (almacen) => {
         if (lote.reemplazar) for (const nombre of ['partes', 'eventos', 'elementos'] as const) almacen(nombre).clear();
         // without a link no event is left for a verdict to fall on
-        if (lote.reemplazar || lote.vaciarArchivo) for (const nombre of ['archivo', 'veredictos'] as const) almacen(nombre).clear();
+        if (lote.reemplazar || lote.vaciarArchivo) for (const nombre of ['archivo', 'veredictos', 'paquete'] as const) almacen(nombre).clear();
         for (const [nombre, valor] of lote.partes) {
           if (valor === undefined) almacen('partes').delete(nombre);
           else almacen('partes').put(valor, nombre);
         }
         for (const id of lote.sinEventos) almacen('eventos').delete(id);
+        if (lote.sinEventos.length > 0) anotarQuitados(almacen('paquete'), lote.sinEventos);
         for (const fila of lote.eventos) almacen('eventos').put(enTexto(fila));
         if (lote.veredictos?.length) almacen('veredictos').add(textoVeredictos(lote.veredictos));
         for (const fila of lote.archivo) almacen('archivo').put(enTexto(fila));
         for (const quitado of lote.sinElementos ?? []) almacen('elementos').delete(tramo(quitado));
         for (const fila of lote.elementos ?? []) almacen('elementos').put(fila);
-      } catch (error) {
-        tx.abort();
-        await tx.done.catch(() => undefined);
-        throw error;
-      }
-      await tx.done;
+      });
     },
     async leerArchivo(mes, desde, cuantos) {
       const rango = IDBKeyRange.bound([mes, -Infinity], [mes, Infinity]);
@@ -227,18 +274,22 @@ function crearIndexado(): AlmacenRegistro {
 
 /** The same store in memory: what it holds is copied in and out, as a real store would, event rows as text. */
 export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: MemoriaRegistro } {
-  const datos: MemoriaRegistro = { partes: new Map(), eventos: new Map(), archivo: new Map(), elementos: new Map(), veredictos: [] };
+  const datos: MemoriaRegistro = { partes: new Map(), eventos: new Map(), archivo: new Map(), elementos: new Map(), veredictos: [], paquete: new Map() };
+  let claveQuitados = 0;
   return {
     datos,
     leer() {
       const elementos = [...datos.elementos]
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
         .flatMap(([lista, filas]) => [...filas].sort(([a], [b]) => a - b).map(([lugar, valor]) => ({ lista, lugar, valor: structuredClone(valor) })));
-      return Promise.resolve({
+      const lectura = {
         partes: new Map([...datos.partes].map(([n, v]) => [n, structuredClone(v)])),
         eventos: filasLeidas(datos),
         elementos,
-      });
+        paqueteIlegible: paqueteDe(datos).entradas === null,
+      };
+      if (convieneEmpacar([...datos.eventos.values()].map(deTexto))) empacarEnMemoria(datos);
+      return Promise.resolve(lectura);
     },
     escribir(lote) {
       // Every value is copied before anything is applied, so a value that cannot be stored fails the batch untouched.
@@ -255,6 +306,7 @@ export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: Me
       if (lote.reemplazar || lote.vaciarArchivo) {
         datos.archivo.clear();
         datos.veredictos.length = 0;
+        datos.paquete.clear();
       }
       if (veredictos !== null) datos.veredictos.push(veredictos);
       for (const [n, v] of partes) {
@@ -262,6 +314,7 @@ export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: Me
         else datos.partes.set(n, v);
       }
       for (const id of lote.sinEventos) datos.eventos.delete(id);
+      if (lote.sinEventos.length > 0 && datos.paquete.has(clavePaquete)) datos.paquete.set((claveQuitados += 1), textoQuitados(lote.sinEventos));
       for (const f of eventos) datos.eventos.set(f.id, f);
       for (const f of archivo) datos.archivo.set(f.id, f);
       for (const { lista, antesDe } of lote.sinElementos ?? []) {
@@ -290,12 +343,27 @@ export interface MemoriaRegistro {
   elementos: Map<string, Map<number, unknown>>;
   /** Rows of a batch's verdicts, as text, in the order they were stored. */
   veredictos: string[];
+  /** The pack of answered events under its key, and the rows of ids that left it, as text. */
+  paquete: Map<string | number, string>;
 }
 
-/** The event rows as a start reads them: text parsed, each batch's verdicts laid over their events. */
-export function filasLeidas(datos: MemoriaRegistro): FilaEvento[] {
+const paqueteDe = (datos: MemoriaRegistro) => leerPaquete([...datos.paquete.keys()], [...datos.paquete.values()]);
+
+/** The event rows as a start reads them: the pack's entries, then the rows, text parsed, each batch's verdicts laid over their events; unchecked. */
+export function filasLeidas(datos: MemoriaRegistro): unknown[] {
   const veredictos = leerVeredictos(datos.veredictos);
-  return [...datos.eventos.values()].map((f) => conVeredicto(deTexto(structuredClone(f)), veredictos));
+  return conPaquete(
+    paqueteDe(datos),
+    [...datos.eventos.values()].map((f) => conVeredicto(deTexto(structuredClone(f)), veredictos)),
+  );
+}
+
+function empacarEnMemoria(datos: MemoriaRegistro): void {
+  const nuevo = empacar(paqueteDe(datos), [...datos.eventos.values()].map(deTexto));
+  if (!nuevo) return;
+  datos.paquete.clear();
+  datos.paquete.set(clavePaquete, nuevo.texto);
+  for (const { id } of nuevo.empacadas) datos.eventos.delete(id);
 }
 
 let instalado: AlmacenRegistro | null = null;

@@ -2,7 +2,7 @@
 // beside it, whose reads and writes can be made to fail on demand: both count as writes of
 // the one phone, in the order they run.
 
-import { crearRegistroEnMemoria, filasLeidas, type AlmacenRegistro, type MemoriaRegistro } from './almacenRegistro';
+import { crearRegistroEnMemoria, filasLeidas, type AlmacenRegistro, type FilaEvento, type MemoriaRegistro } from './almacenRegistro';
 import type { AlmacenPreferencias } from './preferencias';
 
 export interface PreferenciasEnMemoria extends AlmacenPreferencias {
@@ -55,7 +55,8 @@ export function crearPreferenciasEnMemoria(inicial: Record<string, string> = {})
     estadoGuardado() {
       const estado: Record<string, unknown> = {};
       for (const [nombre, parte] of memoria.datos.partes) if (nombre !== 'legado') Object.assign(estado, parte);
-      const filas = filasLeidas(memoria.datos).sort((a, b) => b.orden - a.orden);
+      // the rows of a test's own record are all readable
+      const filas = (filasLeidas(memoria.datos) as FilaEvento[]).sort((a, b) => b.orden - a.orden);
       estado.eventos = filas.map((f) => f.guardado);
       for (const [lista, items] of memoria.datos.elementos) {
         if (items.size > 0) estado[lista] = [...items].sort(([a], [b]) => a - b).map(([, valor]) => valor);
