@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { hoyLocal } from '../src/entregas/formato';
 import { vigenciaEventos } from '../src/estado/estado';
+import { clavePaquete, minimoParaEmpacar } from '../src/plataforma/paqueteEventos';
 import { articulosDePrueba } from './ayuda-catalogo';
 
 const fecha = hoyLocal();
@@ -108,66 +109,83 @@ export function estadoDe(t: Tamano): Record<string, unknown> {
 /** How many days of work `eventos` events are. */
 export const diasDe = (eventos: number) => Math.ceil(eventos / eventosPorDia);
 
+/** How many rows `almacen` of the database `nombre` holds (under `clave` alone, if given); null while there is no such store. */
+async function contarEnPagina(page: Page, nombre: string, almacen: string, clave?: string): Promise<number | null> {
+  return page.evaluate(
+    async ({ nombre, almacen, clave }) => {
+      // opening a database the app has not made yet would make it, empty, under the app's version
+      if (!(await indexedDB.databases()).some((d) => d.name === nombre)) return null;
+      const db = await new Promise<IDBDatabase>((listo, fallo) => {
+        const apertura = indexedDB.open(nombre);
+        apertura.onsuccess = () => listo(apertura.result);
+        apertura.onerror = () => fallo(apertura.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains(almacen)) return null;
+        const pedido = db.transaction(almacen).objectStore(almacen).count(clave);
+        return await new Promise<number>((listo, fallo) => {
+          pedido.onsuccess = () => listo(pedido.result);
+          pedido.onerror = () => fallo(pedido.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { nombre, almacen, clave },
+  );
+}
+
+async function esperarQue(cumple: () => Promise<boolean>): Promise<void> {
+  const hasta = Date.now() + 180_000;
+  while (!(await cumple())) {
+    if (Date.now() > hasta) throw new Error('La app no terminó de acomodar su registro en 3 minutos.');
+    await new Promise((listo) => setTimeout(listo, 250));
+  }
+}
+
 /**
  * Waits, after the first start over a seeded record, until the app has moved the old
- * document into its parts and sent the events past the working month to the archive, so
- * that what is timed next is an ordinary start and not that move.
+ * document into its parts and sent the events past the working month to the archive and,
+ * when the working month holds enough answered events, until a later start has packed
+ * them, so that what is timed next is an ordinary start and not that settling in.
  */
 export async function esperarMudanza(page: Page, estado: Record<string, unknown>): Promise<void> {
   const limite = Date.now() - vigenciaEventos;
   const eventos = estado.eventos as Array<{ evento: { hora_telefono: number }; resultado: unknown }>;
   const archivables = eventos.some((g) => g.resultado !== null && g.evento.hora_telefono < limite);
-  await page.waitForFunction(
-    async (conArchivo) => {
-      const abrir = (nombre: string) =>
-        new Promise<IDBDatabase>((listo, fallo) => {
-          const apertura = indexedDB.open(nombre);
-          apertura.onsuccess = () => listo(apertura.result);
-          apertura.onerror = () => fallo(apertura.error);
-        });
-      // opening a database the app has not made yet would make it, empty, under the app's version
-      const hay = new Set((await indexedDB.databases()).map((d) => d.name));
-      const contar = async (nombre: string, almacen: string, clave?: string) => {
-        if (!hay.has(nombre)) return null;
-        const db = await abrir(nombre);
-        try {
-          if (!db.objectStoreNames.contains(almacen)) return null;
-          const pedido = db.transaction(almacen).objectStore(almacen).count(clave);
-          return await new Promise<number>((listo, fallo) => {
-            pedido.onsuccess = () => listo(pedido.result);
-            pedido.onerror = () => fallo(pedido.error);
-          });
-        } finally {
-          db.close();
-        }
-      };
-      // the old document goes once its parts are stored; the archive moves in one transaction
-      const legado = await contar('keyval-store', 'keyval', 'tarvo.estado.v2');
-      if (legado !== 0 || (await contar('tarvino', 'eventos')) === null) return false;
-      return !conArchivo || ((await contar('tarvino', 'archivo')) ?? 0) > 0;
-    },
-    archivables,
-    { polling: 250, timeout: 180_000 },
-  );
+  const empacables = eventos.filter((g) => g.resultado !== null && g.evento.hora_telefono >= limite).length >= minimoParaEmpacar;
+  // the old document goes once its parts are stored; the archive moves in one transaction
+  await esperarQue(async () => {
+    if ((await contarEnPagina(page, 'keyval-store', 'keyval', 'tarvo.estado.v2')) !== 0) return false;
+    if ((await contarEnPagina(page, 'tarvino', 'eventos')) === null) return false;
+    return !archivables || ((await contarEnPagina(page, 'tarvino', 'archivo')) ?? 0) > 0;
+  });
+  if (!empacables) return;
+  // the start that moved the document read an empty store: the next one packs, a moment after it
+  await page.reload();
+  await esperarQue(async () => ((await contarEnPagina(page, 'tarvino', 'paquete', clavePaquete)) ?? 0) > 0);
 }
 
-/** How many events the page's app keeps in its working record, and how many in its archive. */
+/** How many events the page's app keeps in its working record (its rows and its pack), and how many in its archive. */
 export function contarFilas(page: Page): Promise<{ trabajo: number; archivo: number }> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (clave) => {
     const db = await new Promise<IDBDatabase>((listo, fallo) => {
       const apertura = indexedDB.open('tarvino');
       apertura.onsuccess = () => listo(apertura.result);
       apertura.onerror = () => fallo(apertura.error);
     });
-    const tx = db.transaction(['eventos', 'archivo']);
-    const contar = (almacen: string) =>
-      new Promise<number>((listo, fallo) => {
-        const pedido = tx.objectStore(almacen).count();
+    const tx = db.transaction(['eventos', 'archivo', 'paquete']);
+    const pedir = <T>(pedido: IDBRequest<T>) =>
+      new Promise<T>((listo, fallo) => {
         pedido.onsuccess = () => listo(pedido.result);
         pedido.onerror = () => fallo(pedido.error);
       });
-    const [trabajo, archivo] = await Promise.all([contar('eventos'), contar('archivo')]);
+    const [filas, archivo, paquete] = await Promise.all([
+      pedir(tx.objectStore('eventos').count()),
+      pedir(tx.objectStore('archivo').count()),
+      pedir(tx.objectStore('paquete').get(clave) as IDBRequest<string | undefined>),
+    ]);
     db.close();
-    return { trabajo, archivo };
-  });
+    return { trabajo: filas + (paquete ? (JSON.parse(paquete) as unknown[]).length : 0), archivo };
+  }, clavePaquete);
 }

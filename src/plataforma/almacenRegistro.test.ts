@@ -182,11 +182,23 @@ describe('the answered events packed in one row', () => {
     });
   }
 
+  /** A start's read, with the calm moment its packing waits for brought on at once. */
+  async function leerYEmpacar(a: AlmacenRegistro) {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const leido = await a.leer();
+      vi.runOnlyPendingTimers();
+      return leido;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
   /** A store whose start met 300 answered rows and two unsent ones, once it has packed them. */
   async function empacado(fabrica = new IDBFactory()) {
     const a = await almacen(fabrica);
     await a.escribir({ ...vacio, eventos: [...respondidas(300), ...sinEnviar] });
-    const leido = await a.leer();
+    const leido = await leerYEmpacar(a);
     await vi.waitFor(async () => expect((await crudo(fabrica, 'eventos')).claves).toEqual(['s1', 's2']));
     return { a, fabrica, leido };
   }
@@ -199,6 +211,23 @@ describe('the answered events packed in one row', () => {
     expect(ordenadas((await otra.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
   });
 
+  it('waits past the start before it packs: what the start read is still rows a moment later', async () => {
+    const fabrica = new IDBFactory();
+    const a = await almacen(fabrica);
+    await a.escribir({ ...vacio, eventos: [...respondidas(300), ...sinEnviar] });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await a.leer();
+      vi.advanceTimersByTime(1000);
+      await new Promise((listo) => setImmediate(listo));
+      expect((await crudo(fabrica, 'eventos')).claves).toHaveLength(302);
+      vi.runOnlyPendingTimers();
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(async () => expect((await crudo(fabrica, 'eventos')).claves).toEqual(['s1', 's2']));
+  });
+
   it('leaves out an event that left the working set, lets a later row win over its entry, and folds both into the next pack', async () => {
     const { a, fabrica } = await empacado();
     const final = { id: 'r1', orden: 2, guardado: guardado('r1', { id: 'r1', resultado: 'rechazado', estado: 'validada' }) };
@@ -208,7 +237,7 @@ describe('the answered events packed in one row', () => {
 
     // a start that meets 300 more answered rows packs again
     await a.escribir({ ...vacio, eventos: respondidas(300, 300) });
-    expect(ordenadas((await a.leer()).eventos)).toEqual([final, ...respondidas(598, 2), ...sinEnviar]);
+    expect(ordenadas((await leerYEmpacar(a)).eventos)).toEqual([final, ...respondidas(598, 2), ...sinEnviar]);
     await vi.waitFor(async () => expect((await crudo(fabrica, 'eventos')).claves).toEqual(['s1', 's2']));
     expect((await crudo(fabrica, 'paquete')).claves).toEqual(['eventos']);
     expect(ordenadas((await (await almacen(fabrica)).leer()).eventos)).toEqual([final, ...respondidas(598, 2), ...sinEnviar]);
@@ -226,7 +255,7 @@ describe('the answered events packed in one row', () => {
       throw new DOMException('disco', 'UnknownError');
     });
     try {
-      expect(ordenadas((await a.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
+      expect(ordenadas((await leerYEmpacar(a)).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
       await vi.waitFor(() => expect(borrar).toHaveBeenCalled());
     } finally {
       borrar.mockRestore();
@@ -235,7 +264,7 @@ describe('the answered events packed in one row', () => {
     expect((await crudo(fabrica, 'eventos')).claves).toHaveLength(302);
     expect((await crudo(fabrica, 'paquete')).claves).toEqual([]);
     const otra = await almacen(fabrica);
-    expect(ordenadas((await otra.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
+    expect(ordenadas((await leerYEmpacar(otra)).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
     await vi.waitFor(async () => expect((await crudo(fabrica, 'eventos')).claves).toEqual(['s1', 's2']));
   });
 
@@ -258,7 +287,7 @@ describe('the answered events packed in one row', () => {
       apertura.onerror = () => fallo(apertura.error);
     });
     const a = await almacen(fabrica);
-    expect(ordenadas((await a.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
+    expect(ordenadas((await leerYEmpacar(a)).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
     await vi.waitFor(async () => expect((await crudo(fabrica, 'eventos')).claves).toEqual(['s1', 's2']));
     expect(ordenadas((await a.leer()).eventos)).toEqual([...respondidas(300), ...sinEnviar]);
   });

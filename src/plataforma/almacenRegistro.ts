@@ -147,6 +147,16 @@ async function enUnaTransaccion(tx: IDBPTransaction<Esquema, Almacen[], 'readwri
   await tx.done;
 }
 
+// Packing parses and writes the whole working month: it waits until the start and the
+// driver's first moments are over, then for a moment the page has nothing else to do, so it
+// takes nothing from either. A tab closed before then packs at a later start.
+const esperaEmpaque = 5000;
+const topeEmpaque = 5000;
+
+function enCalma(tarea: () => void): void {
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(tarea, { timeout: topeEmpaque }) : tarea()), esperaEmpaque);
+}
+
 const tramo = ({ lista, antesDe }: TramoElementos) => IDBKeyRange.bound([lista, -Infinity], [lista, antesDe], false, true);
 
 function crearIndexado(): AlmacenRegistro {
@@ -234,7 +244,7 @@ function crearIndexado(): AlmacenRegistro {
       if (claves.length > 0) void plegarVeredictos(claves, veredictos).catch(() => undefined);
       const leidas = filas.map((f) => conVeredicto(deTexto(f), veredictos));
       // after the verdicts' folding, whose transaction is made first, so that their events are packed answered
-      if (convieneEmpacar(leidas)) void empacarRespondidas().catch(() => undefined);
+      if (convieneEmpacar(leidas)) enCalma(() => void empacarRespondidas().catch(() => undefined));
       const paquete = leerPaquete(clavesPaquete, valoresPaquete);
       return { partes: new Map(nombres.map((n, i) => [n, valores[i]])), eventos: conPaquete(paquete, leidas), elementos, paqueteIlegible: paquete.entradas === null };
     },

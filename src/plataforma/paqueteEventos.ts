@@ -17,7 +17,7 @@ export const clavePaquete = 'eventos';
  * background): at 300 rows, about two days of a busy route, a packing saves some 5 ms of
  * every later start and runs no more than once every couple of days.
  */
-const minimoParaEmpacar = 300;
+export const minimoParaEmpacar = 300;
 
 const esObjeto = (valor: unknown): valor is Record<string, unknown> => typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
