@@ -109,40 +109,6 @@ export function estadoDe(t: Tamano): Record<string, unknown> {
 /** How many days of work `eventos` events are. */
 export const diasDe = (eventos: number) => Math.ceil(eventos / eventosPorDia);
 
-/** How many rows `almacen` of the database `nombre` holds (under `clave` alone, if given); null while there is no such store. */
-async function contarEnPagina(page: Page, nombre: string, almacen: string, clave?: string): Promise<number | null> {
-  return page.evaluate(
-    async ({ nombre, almacen, clave }) => {
-      // opening a database the app has not made yet would make it, empty, under the app's version
-      if (!(await indexedDB.databases()).some((d) => d.name === nombre)) return null;
-      const db = await new Promise<IDBDatabase>((listo, fallo) => {
-        const apertura = indexedDB.open(nombre);
-        apertura.onsuccess = () => listo(apertura.result);
-        apertura.onerror = () => fallo(apertura.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains(almacen)) return null;
-        const pedido = db.transaction(almacen).objectStore(almacen).count(clave);
-        return await new Promise<number>((listo, fallo) => {
-          pedido.onsuccess = () => listo(pedido.result);
-          pedido.onerror = () => fallo(pedido.error);
-        });
-      } finally {
-        db.close();
-      }
-    },
-    { nombre, almacen, clave },
-  );
-}
-
-async function esperarQue(cumple: () => Promise<boolean>): Promise<void> {
-  const hasta = Date.now() + 180_000;
-  while (!(await cumple())) {
-    if (Date.now() > hasta) throw new Error('La app no terminó de acomodar su registro en 3 minutos.');
-    await new Promise((listo) => setTimeout(listo, 250));
-  }
-}
-
 /**
  * Waits, after the first start over a seeded record, until the app has moved the old
  * document into its parts and sent the events past the working month to the archive and,
@@ -154,16 +120,48 @@ export async function esperarMudanza(page: Page, estado: Record<string, unknown>
   const eventos = estado.eventos as Array<{ evento: { hora_telefono: number }; resultado: unknown }>;
   const archivables = eventos.some((g) => g.resultado !== null && g.evento.hora_telefono < limite);
   const empacables = eventos.filter((g) => g.resultado !== null && g.evento.hora_telefono >= limite).length >= minimoParaEmpacar;
-  // the old document goes once its parts are stored; the archive moves in one transaction
-  await esperarQue(async () => {
-    if ((await contarEnPagina(page, 'keyval-store', 'keyval', 'tarvo.estado.v2')) !== 0) return false;
-    if ((await contarEnPagina(page, 'tarvino', 'eventos')) === null) return false;
-    return !archivables || ((await contarEnPagina(page, 'tarvino', 'archivo')) ?? 0) > 0;
-  });
+  await acomodado(page, { conArchivo: archivables, conPaquete: false });
   if (!empacables) return;
   // the start that moved the document read an empty store: the next one packs, a moment after it
   await page.reload();
-  await esperarQue(async () => ((await contarEnPagina(page, 'tarvino', 'paquete', clavePaquete)) ?? 0) > 0);
+  await acomodado(page, { conArchivo: archivables, conPaquete: true });
+}
+
+/** Waits until the page's store holds no old document and, as asked, an archive and a pack. */
+function acomodado(page: Page, espera: { conArchivo: boolean; conPaquete: boolean }) {
+  return page.waitForFunction(
+    async ({ conArchivo, conPaquete, clave }) => {
+      const abrir = (nombre: string) =>
+        new Promise<IDBDatabase>((listo, fallo) => {
+          const apertura = indexedDB.open(nombre);
+          apertura.onsuccess = () => listo(apertura.result);
+          apertura.onerror = () => fallo(apertura.error);
+        });
+      // opening a database the app has not made yet would make it, empty, under the app's version
+      const hay = new Set((await indexedDB.databases()).map((d) => d.name));
+      const contar = async (nombre: string, almacen: string, clave?: string) => {
+        if (!hay.has(nombre)) return null;
+        const db = await abrir(nombre);
+        try {
+          if (!db.objectStoreNames.contains(almacen)) return null;
+          const pedido = db.transaction(almacen).objectStore(almacen).count(clave);
+          return await new Promise<number>((listo, fallo) => {
+            pedido.onsuccess = () => listo(pedido.result);
+            pedido.onerror = () => fallo(pedido.error);
+          });
+        } finally {
+          db.close();
+        }
+      };
+      // the old document goes once its parts are stored; the archive moves in one transaction
+      const legado = await contar('keyval-store', 'keyval', 'tarvo.estado.v2');
+      if (legado !== 0 || (await contar('tarvino', 'eventos')) === null) return false;
+      if (conArchivo && ((await contar('tarvino', 'archivo')) ?? 0) === 0) return false;
+      return !conPaquete || ((await contar('tarvino', 'paquete', clave)) ?? 0) > 0;
+    },
+    { ...espera, clave: clavePaquete },
+    { polling: 250, timeout: 180_000 },
+  );
 }
 
 /** How many events the page's app keeps in its working record (its rows and its pack), and how many in its archive. */
