@@ -16,7 +16,7 @@
 import { unwrap, type DBSchema, type IDBPTransaction } from 'idb';
 import { abrirUnaVez } from './baseIndexada';
 import { conVeredicto, leerVeredictos, textoVeredictos, type Veredicto } from './filasVeredictos';
-import { clavePaquete, conPaquete, convieneEmpacar, empacar, leerPaquete, textoQuitados } from './paqueteEventos';
+import { clavePaquete, conPaquete, convieneEmpacar, empacar, leerPaquete, textoQuitados, type Paquete } from './paqueteEventos';
 
 /** One stored event: `orden` sorts the list, newest highest. */
 export interface FilaEvento {
@@ -292,13 +292,16 @@ export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: Me
       const elementos = [...datos.elementos]
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
         .flatMap(([lista, filas]) => [...filas].sort(([a], [b]) => a - b).map(([lugar, valor]) => ({ lista, lugar, valor: structuredClone(valor) })));
+      // the pack and the rows are parsed once, for the read and for the packing it may start
+      const paquete = paqueteDe(datos);
+      const filas = filasDeTexto(datos);
       const lectura = {
         partes: new Map([...datos.partes].map(([n, v]) => [n, structuredClone(v)])),
-        eventos: filasLeidas(datos),
+        eventos: filasLeidas(datos, paquete, filas),
         elementos,
-        paqueteIlegible: paqueteDe(datos).entradas === null,
+        paqueteIlegible: paquete.entradas === null,
       };
-      if (convieneEmpacar([...datos.eventos.values()].map(deTexto))) empacarEnMemoria(datos);
+      if (convieneEmpacar(filas)) empacarEnMemoria(datos, paquete, filas);
       return Promise.resolve(lectura);
     },
     escribir(lote) {
@@ -359,17 +362,17 @@ export interface MemoriaRegistro {
 
 const paqueteDe = (datos: MemoriaRegistro) => leerPaquete([...datos.paquete.keys()], [...datos.paquete.values()]);
 
+/** The event rows as stored, copied out with their text parsed. */
+const filasDeTexto = (datos: MemoriaRegistro): FilaEvento[] => [...datos.eventos.values()].map((f) => deTexto(structuredClone(f)));
+
 /** The event rows as a start reads them: the pack's entries, then the rows, text parsed, each batch's verdicts laid over their events; unchecked. */
-export function filasLeidas(datos: MemoriaRegistro): unknown[] {
+export function filasLeidas(datos: MemoriaRegistro, paquete = paqueteDe(datos), filas = filasDeTexto(datos)): unknown[] {
   const veredictos = leerVeredictos(datos.veredictos);
-  return conPaquete(
-    paqueteDe(datos),
-    [...datos.eventos.values()].map((f) => conVeredicto(deTexto(structuredClone(f)), veredictos)),
-  );
+  return conPaquete(paquete, filas.map((f) => conVeredicto(f, veredictos)));
 }
 
-function empacarEnMemoria(datos: MemoriaRegistro): void {
-  const nuevo = empacar(paqueteDe(datos), [...datos.eventos.values()].map(deTexto));
+function empacarEnMemoria(datos: MemoriaRegistro, paquete: Paquete, filas: readonly FilaEvento[]): void {
+  const nuevo = empacar(paquete, filas);
   if (!nuevo) return;
   datos.paquete.clear();
   datos.paquete.set(clavePaquete, nuevo.texto);
