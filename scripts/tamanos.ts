@@ -44,8 +44,9 @@ function chunksDe(...prefijos: string[]) {
 const presupuestos: Presupuesto[] = [
   // The front page reads the stored record first, to know whether the phone is linked: the
   // store's code is in its start. It grew past 90 kB with the trail kept a row per point and
-  // the event rows kept as text, with their upgrade from the rows stored before.
-  { nombre: 'portada (sin vínculo)', raices: chunksDe('arranque', 'Portada'), limite: 92 * kB, primeraPantalla: true },
+  // the event rows kept as text, with their upgrade from the rows stored before, and reached
+  // 92 kB with the verdicts' rows and the pack of answered events and their readers.
+  { nombre: 'portada (sin vínculo)', raices: chunksDe('arranque', 'Portada'), limite: 93 * kB, primeraPantalla: true },
   { nombre: 'primera pantalla vinculada', raices: chunksDe('arranque', 'MarcoVinculado'), limite: 150 * kB, primeraPantalla: true },
   // Every chunk of the phone's app, the lazy ones too: what a phone keeps for a start without
   // signal. It grew with the store in parts and its archive, the photos' own store and the
