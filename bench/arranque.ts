@@ -28,7 +28,7 @@ import { abrirCon } from '../e2e/ayuda-estado';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
 import { mediana } from './ayuda-medir';
 import { empezarPerfil, lineasDeReparto, porFuncion, repartir, type Perfil } from './ayuda-perfil';
-import { diasDe, esperarMudanza, estadoDe, type Tamano } from './ayuda-ruta';
+import { diasDe, esperarMudanza, esperarPantallaViva, estadoDe, type Tamano } from './ayuda-ruta';
 import { servirPiso } from './ayuda-piso';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
@@ -248,7 +248,7 @@ async function principal(): Promise<void> {
       const monton = await montonTrasArrancar(contexto, servidor.url);
       const montonBlanca = await montonTrasArrancar(contexto, piso.url);
       await page.goto(servidor.url);
-      await page.getByText('Hola, Rosa').waitFor();
+      await esperarPantallaViva(page);
       const controlada = await page.evaluate(() => navigator.serviceWorker?.controller != null);
       await frenar(page, 4);
       const lecturas = [];

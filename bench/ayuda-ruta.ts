@@ -127,41 +127,58 @@ export async function esperarMudanza(page: Page, estado: Record<string, unknown>
   await acomodado(page, { conArchivo: archivables, conPaquete: true });
 }
 
-/** Waits until the page's store holds no old document and, as asked, an archive and a pack. */
-function acomodado(page: Page, espera: { conArchivo: boolean; conPaquete: boolean }) {
-  return page.waitForFunction(
-    async ({ conArchivo, conPaquete, clave }) => {
-      const abrir = (nombre: string) =>
-        new Promise<IDBDatabase>((listo, fallo) => {
-          const apertura = indexedDB.open(nombre);
-          apertura.onsuccess = () => listo(apertura.result);
-          apertura.onerror = () => fallo(apertura.error);
-        });
-      // opening a database the app has not made yet would make it, empty, under the app's version
-      const hay = new Set((await indexedDB.databases()).map((d) => d.name));
-      const contar = async (nombre: string, almacen: string, clave?: string) => {
-        if (!hay.has(nombre)) return null;
-        const db = await abrir(nombre);
-        try {
-          if (!db.objectStoreNames.contains(almacen)) return null;
-          const pedido = db.transaction(almacen).objectStore(almacen).count(clave);
-          return await new Promise<number>((listo, fallo) => {
-            pedido.onsuccess = () => listo(pedido.result);
-            pedido.onerror = () => fallo(pedido.error);
-          });
-        } finally {
-          db.close();
-        }
-      };
-      // the old document goes once its parts are stored; the archive moves in one transaction
-      const legado = await contar('keyval-store', 'keyval', 'tarvo.estado.v2');
-      if (legado !== 0 || (await contar('tarvino', 'eventos')) === null) return false;
-      if (conArchivo && ((await contar('tarvino', 'archivo')) ?? 0) === 0) return false;
-      return !conPaquete || ((await contar('tarvino', 'paquete', clave)) ?? 0) > 0;
-    },
-    { ...espera, clave: clavePaquete },
-    { polling: 250, timeout: 180_000 },
+/**
+ * Waits for the live orders screen's greeting. The picture of the last screen, drawn first
+ * while the code loads, greets alike and answers no tap: a script's click on it is lost.
+ */
+export async function esperarPantallaViva(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('p.subtitulo')].some((p) => p.textContent?.startsWith('Hola, ') && !p.closest('[data-instantanea]')),
   );
+}
+
+/** Whether the page's store holds no old document and, as asked, an archive and a pack; run in the page. */
+async function estaAcomodado({ conArchivo, conPaquete, clave }: { conArchivo: boolean; conPaquete: boolean; clave: string }): Promise<boolean> {
+  const abrir = (nombre: string) =>
+    new Promise<IDBDatabase>((listo, fallo) => {
+      const apertura = indexedDB.open(nombre);
+      apertura.onsuccess = () => listo(apertura.result);
+      apertura.onerror = () => fallo(apertura.error);
+    });
+  // opening a database the app has not made yet would make it, empty, under the app's version
+  const hay = new Set((await indexedDB.databases()).map((d) => d.name));
+  const contar = async (nombre: string, almacen: string, clave?: string) => {
+    if (!hay.has(nombre)) return null;
+    const db = await abrir(nombre);
+    try {
+      if (!db.objectStoreNames.contains(almacen)) return null;
+      const pedido = db.transaction(almacen).objectStore(almacen).count(clave);
+      return await new Promise<number>((listo, fallo) => {
+        pedido.onsuccess = () => listo(pedido.result);
+        pedido.onerror = () => fallo(pedido.error);
+      });
+    } finally {
+      db.close();
+    }
+  };
+  // the old document goes once its parts are stored; the archive moves in one transaction
+  const legado = await contar('keyval-store', 'keyval', 'tarvo.estado.v2');
+  if (legado !== 0 || (await contar('tarvino', 'eventos')) === null) return false;
+  if (conArchivo && ((await contar('tarvino', 'archivo')) ?? 0) === 0) return false;
+  return !conPaquete || ((await contar('tarvino', 'paquete', clave)) ?? 0) > 0;
+}
+
+/**
+ * Waits until the page's store holds no old document and, as asked, an archive and a pack.
+ * Asked again and again from here: a wait inside the page takes the promise an async check
+ * returns for a true answer, and would not wait at all.
+ */
+async function acomodado(page: Page, espera: { conArchivo: boolean; conPaquete: boolean }): Promise<void> {
+  const limite = Date.now() + 180_000;
+  while (!(await page.evaluate(estaAcomodado, { ...espera, clave: clavePaquete }))) {
+    if (Date.now() > limite) throw new Error('El almacén de la página no se acomodó en 3 minutos.');
+    await page.waitForTimeout(250);
+  }
 }
 
 /** How many events the page's app keeps in its working record (its rows and its pack), and how many in its archive. */

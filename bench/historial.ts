@@ -16,7 +16,7 @@ import { abrirCon } from '../e2e/ayuda-estado';
 import { informe, mediana } from './ayuda-medir';
 import { enNavegador } from './ayuda-navegador';
 import { empezarPerfil, lineasDeReparto, porFuncion, repartir, type Perfil } from './ayuda-perfil';
-import { contarFilas, diasDe, esperarMudanza, estadoDe } from './ayuda-ruta';
+import { contarFilas, diasDe, esperarMudanza, esperarPantallaViva, estadoDe } from './ayuda-ruta';
 
 const historias = [300, 40_000];
 const calentamiento = 3;
@@ -103,7 +103,7 @@ function medirHistoria(eventos: number): Promise<Medidas> {
     await abrirCon(page, { estado, interfaz: { pestana: 'pedidos', scroll: {}, pistas: ['confirmar', 'sin_senal', 'buscar'] } });
     await esperarMudanza(page, estado);
     await page.reload();
-    await page.getByText('Hola, Rosa').waitFor();
+    await esperarPantallaViva(page);
     const { trabajo: enRegistro } = await contarFilas(page);
     await frenar(4);
 
