@@ -23,7 +23,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { banderasChromium, chromiumDelSistema } from '../e2e/ayuda-chromium';
+import { banderasBanco, chromiumDelSistema } from '../e2e/ayuda-chromium';
 import { abrirCon } from '../e2e/ayuda-estado';
 import { iniciarServidor } from '../servidor-demo/src/iniciar';
 import { mediana } from './ayuda-medir';
@@ -208,7 +208,7 @@ async function principal(): Promise<void> {
   const temporal = mkdtempSync(join(tmpdir(), 'tarvo-arranque-'));
   const piso = await servirPiso(join(temporal, 'piso'));
   const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(temporal, 'bd.db'), carpetaApp });
-  const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasChromium });
+  const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasBanco });
   try {
     /** A phone's browser with no signal, its service workers allowed or not. */
     const abrirContexto = async (serviceWorkers: 'allow' | 'block') => {

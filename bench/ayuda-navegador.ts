@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { banderasChromium, chromiumDelSistema } from '../e2e/ayuda-chromium';
+import { banderasBanco, chromiumDelSistema } from '../e2e/ayuda-chromium';
 import { build } from 'vite';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor-demo/src/iniciar';
 
@@ -56,7 +56,7 @@ export async function enNavegador<T>(opciones: OpcionesNavegador, correr: (naveg
   const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-banco-'));
   // A benchmark's phone uploads tens of thousands of events within minutes, far past a real phone's hour.
   const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(carpeta, 'bd.db'), carpetaApp, registro: 'silent', eventosPorHora: 0 });
-  const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasChromium });
+  const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasBanco });
   try {
     const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: servidor.url, ...opciones.contexto });
     // the page runs the text of functions given to it, which the TypeScript loader wraps in name helpers

@@ -55,7 +55,10 @@ export async function abrirVinculado(page: Page, servidor: ServidorEnMarcha, est
   await page.goto('/');
   await escribirEstadoGuardado(page, { ...estado, sesion: await sesionDemo(servidor) });
   await llamar(page, 'cargar');
-  await esperarMudanza(page, estado);
+  await esperarMudanza(page, estado, async () => {
+    await page.reload();
+    await llamar(page, 'cargar');
+  });
   await page.reload();
   return llamar(page, 'cargar');
 }

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { banderasChromium, chromiumDelSistema } from '../e2e/ayuda-chromium';
+import { banderasBanco, chromiumDelSistema } from '../e2e/ayuda-chromium';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor-demo/src/iniciar';
 import { emitirCodigo } from '../servidor-demo/src/negocio/vinculo';
 import { crearUsuario } from '../servidor-demo/src/oficina/usuarios';
@@ -54,7 +54,7 @@ export async function enPanel<T>(dia: { vendedores: number; eventos: number }, c
   if (!existsSync(join(raiz, 'dist', 'entrar.html'))) spawnSync('npx', ['vite', 'build'], { cwd: raiz, stdio: 'inherit' });
   const carpeta = mkdtempSync(join(tmpdir(), 'tarvo-banco-panel-'));
   const servidor = await iniciarServidor({ puerto: 0, anfitrion: '127.0.0.1', archivoBd: join(carpeta, 'bd.db'), carpetaApp: join(raiz, 'dist'), registro: 'silent' });
-  const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasChromium });
+  const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: banderasBanco });
   try {
     await llenarDia(servidor, dia.vendedores, dia.eventos);
     await crearUsuario(servidor.db, { usuario: 'banco', rol: 'dueño', negocioId: ID_NEGOCIO_DEMO, clave: CLAVE }, Date.now());

@@ -113,9 +113,10 @@ export const diasDe = (eventos: number) => Math.ceil(eventos / eventosPorDia);
  * Waits, after the first start over a seeded record, until the app has moved the old
  * document into its parts and sent the events past the working month to the archive and,
  * when the working month holds enough answered events, until a later start has packed
- * them, so that what is timed next is an ordinary start and not that settling in.
+ * them, so that what is timed next is an ordinary start and not that settling in. `arrancar`
+ * starts the page again; the app starts itself on a reload, a page without its screens does not.
  */
-export async function esperarMudanza(page: Page, estado: Record<string, unknown>): Promise<void> {
+export async function esperarMudanza(page: Page, estado: Record<string, unknown>, arrancar: () => Promise<unknown> = () => page.reload()): Promise<void> {
   const limite = Date.now() - vigenciaEventos;
   const eventos = estado.eventos as Array<{ evento: { hora_telefono: number }; resultado: unknown }>;
   const archivables = eventos.some((g) => g.resultado !== null && g.evento.hora_telefono < limite);
@@ -123,7 +124,7 @@ export async function esperarMudanza(page: Page, estado: Record<string, unknown>
   await acomodado(page, { conArchivo: archivables, conPaquete: false });
   if (!empacables) return;
   // the start that moved the document read an empty store: the next one packs, a moment after it
-  await page.reload();
+  await arrancar();
   await acomodado(page, { conArchivo: archivables, conPaquete: true });
 }
 
