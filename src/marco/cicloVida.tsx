@@ -34,8 +34,8 @@ export function useCicloVida(reacciones: Reacciones) {
       ultimas.current.ponerEnLinea(si);
       if (si) void sincronizar();
     });
-    // Both write the whole stored record, which on a long route day holds the first
-    // screen back by a good part of its start: they wait until it is painted.
+    // Both change the record, and every screen that follows it draws again: on a long route
+    // day that redraw would hold the first screen back, so they wait until it is painted.
     const cancelarInicio = trasPintar(() => {
       void sincronizar();
       registrarApertura();
