@@ -2,6 +2,9 @@
 
 const dos = (n: number): string => String(n).padStart(2, '0');
 
+/** The time zone those dates are in, by its name, for a page that must see the same calendar. */
+export const zonaLocal = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 /** YYYY-MM-DD of a moment, local time. */
 export function fechaLocal(ms: number): string {
   const d = new Date(ms);

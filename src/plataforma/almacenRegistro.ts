@@ -17,6 +17,7 @@ import { unwrap, type DBSchema, type IDBPTransaction } from 'idb';
 import { abrirUnaVez } from './baseIndexada';
 import { conVeredicto, leerVeredictos, textoVeredictos, type Veredicto } from './filasVeredictos';
 import { clavePaquete, conPaquete, convieneEmpacar, empacar, leerPaquete, textoQuitados, type Paquete } from './paqueteEventos';
+import { esObjeto, leerTexto } from './textoFila';
 
 /** One stored event: `orden` sorts the list, newest highest. */
 export interface FilaEvento {
@@ -99,13 +100,8 @@ function enTexto<F extends FilaEvento>(fila: F): F {
 
 /** The row as read: text parsed back; a row stored as an object, or text that does not parse, as it is. */
 export function deTexto<F>(fila: F): F {
-  const guardado = (fila as { guardado?: unknown } | null)?.guardado;
-  if (typeof guardado !== 'string') return fila;
-  try {
-    return { ...fila, guardado: JSON.parse(guardado) as unknown };
-  } catch {
-    return fila;
-  }
+  const guardado = leerTexto((fila as { guardado?: unknown } | null)?.guardado);
+  return guardado === undefined ? fila : { ...fila, guardado };
 }
 
 // A transaction takes in only the stores its batch touches: a route point waits for nothing but its own rows.
@@ -292,15 +288,18 @@ export function crearRegistroEnMemoria(): AlmacenRegistro & { readonly datos: Me
       const elementos = [...datos.elementos]
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
         .flatMap(([lista, filas]) => [...filas].sort(([a], [b]) => a - b).map(([lugar, valor]) => ({ lista, lugar, valor: structuredClone(valor) })));
-      // the pack and the rows are parsed once, for the read and for the packing it may start
+      // the pack and the rows are parsed once, for the read and for what it starts, as the
+      // browser's store does: the verdicts' rows folded into their events, then the packing
       const paquete = paqueteDe(datos);
-      const filas = filasDeTexto(datos);
+      const veredictos = leerVeredictos(datos.veredictos);
+      const filas = filasConVeredictos(datos, veredictos);
       const lectura = {
         partes: new Map([...datos.partes].map(([n, v]) => [n, structuredClone(v)])),
-        eventos: filasLeidas(datos, paquete, filas),
+        eventos: conPaquete(paquete, filas),
         elementos,
         paqueteIlegible: paquete.entradas === null,
       };
+      if (datos.veredictos.length > 0) plegarEnMemoria(datos, filas, veredictos);
       if (convieneEmpacar(filas)) empacarEnMemoria(datos, paquete, filas);
       return Promise.resolve(lectura);
     },
@@ -362,13 +361,18 @@ export interface MemoriaRegistro {
 
 const paqueteDe = (datos: MemoriaRegistro) => leerPaquete([...datos.paquete.keys()], [...datos.paquete.values()]);
 
-/** The event rows as stored, copied out with their text parsed. */
-const filasDeTexto = (datos: MemoriaRegistro): FilaEvento[] => [...datos.eventos.values()].map((f) => deTexto(structuredClone(f)));
+/** The event rows as stored, copied out with their text parsed and each batch's verdicts laid over their events. */
+function filasConVeredictos(datos: MemoriaRegistro, veredictos = leerVeredictos(datos.veredictos)): FilaEvento[] {
+  return [...datos.eventos.values()].map((f) => conVeredicto(deTexto(structuredClone(f)), veredictos));
+}
 
 /** The event rows as a start reads them: the pack's entries, then the rows, text parsed, each batch's verdicts laid over their events; unchecked. */
-export function filasLeidas(datos: MemoriaRegistro, paquete = paqueteDe(datos), filas = filasDeTexto(datos)): unknown[] {
-  const veredictos = leerVeredictos(datos.veredictos);
-  return conPaquete(paquete, filas.map((f) => conVeredicto(f, veredictos)));
+export const filasLeidas = (datos: MemoriaRegistro): unknown[] => conPaquete(paqueteDe(datos), filasConVeredictos(datos));
+
+// A row that cannot be read keeps its text, and a verdict never falls on it.
+function plegarEnMemoria(datos: MemoriaRegistro, filas: readonly FilaEvento[], veredictos: ReadonlyMap<string, unknown>): void {
+  for (const fila of filas) if (veredictos.has(fila.id) && esObjeto(fila.guardado)) datos.eventos.set(fila.id, enTexto(fila));
+  datos.veredictos.length = 0;
 }
 
 function empacarEnMemoria(datos: MemoriaRegistro, paquete: Paquete, filas: readonly FilaEvento[]): void {

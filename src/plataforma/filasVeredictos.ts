@@ -4,6 +4,8 @@
 // already holds a verdict keeps it, since that row was written later (a verdict is given
 // once, and only the office's final word replaces it, through the event's own row).
 
+import { esObjeto, listaDeTexto } from './textoFila';
+
 /** A verdict given to a stored event that had none. */
 export interface Veredicto {
   id: string;
@@ -19,22 +21,14 @@ export function textoVeredictos(veredictos: readonly Veredicto[]): string {
 export function leerVeredictos(textos: Iterable<unknown>): Map<string, unknown> {
   const porId = new Map<string, unknown>();
   for (const texto of textos) {
-    let pares: unknown;
-    try {
-      pares = typeof texto === 'string' ? JSON.parse(texto) : null;
-    } catch {
-      continue;
-    }
-    if (!Array.isArray(pares)) continue;
-    for (const par of pares as unknown[]) {
+    for (const par of listaDeTexto(texto) ?? []) {
       if (Array.isArray(par) && typeof par[0] === 'string' && par[1] !== null && par[1] !== undefined) porId.set(par[0], par[1]);
     }
   }
   return porId;
 }
 
-const sinVeredicto = (guardado: unknown): guardado is Record<string, unknown> =>
-  typeof guardado === 'object' && guardado !== null && !Array.isArray(guardado) && (guardado as { resultado?: unknown }).resultado == null;
+const sinVeredicto = (guardado: unknown): guardado is Record<string, unknown> => esObjeto(guardado) && guardado.resultado == null;
 
 /** The event row (its record parsed) with its stored verdict laid over it, or the same row. */
 export function conVeredicto<F extends { id: string; guardado: unknown }>(fila: F, veredictos: ReadonlyMap<string, unknown>): F {

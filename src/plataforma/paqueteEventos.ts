@@ -7,6 +7,8 @@
 // of a rewrite of the whole pack. A row with a packed event's id is written later (the
 // office's final word on it) and is the one that holds.
 
+import { esObjeto, listaDeTexto } from './textoFila';
+
 /** Key of the pack in its store; the rows of ids that left it take numbers. */
 export const clavePaquete = 'eventos';
 
@@ -18,8 +20,6 @@ export const clavePaquete = 'eventos';
  * every later start and runs no more than once every couple of days.
  */
 export const minimoParaEmpacar = 300;
-
-const esObjeto = (valor: unknown): valor is Record<string, unknown> => typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 interface Fila {
   id: string;
@@ -41,23 +41,13 @@ export function leerPaquete(claves: readonly IDBValidKey[], valores: readonly un
   const quitados = new Set<string>();
   const clavesQuitados: IDBValidKey[] = [];
   claves.forEach((clave, i) => {
-    if (clave === clavePaquete) entradas = listaDe(valores[i]);
+    if (clave === clavePaquete) entradas = listaDeTexto(valores[i]);
     else {
       clavesQuitados.push(clave);
-      for (const id of listaDe(valores[i]) ?? []) if (typeof id === 'string') quitados.add(id);
+      for (const id of listaDeTexto(valores[i]) ?? []) if (typeof id === 'string') quitados.add(id);
     }
   });
   return { entradas, quitados, clavesQuitados };
-}
-
-/** The list a row's text holds, or null when it holds none. */
-function listaDe(texto: unknown): unknown[] | null {
-  try {
-    const lista = typeof texto === 'string' ? (JSON.parse(texto) as unknown) : null;
-    return Array.isArray(lista) ? lista : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The row of the ids of a batch's events that left the working set. */

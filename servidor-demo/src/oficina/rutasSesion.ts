@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { limite, type Contexto } from '../contexto.ts';
 import { ErrorApi } from '../errores.ts';
+import { zonaLocal } from '../fechas.ts';
 import { ID_NEGOCIO_DEMO } from '../semilla/sembrar.ts';
 import { oficinistaPorId, asegurarDuenoDemo, comprobarEntrada, normalizarUsuario, type Oficinista } from './usuarios.ts';
 
@@ -29,7 +30,7 @@ export function rutasSesion(app: FastifyInstance, { db, ajustes, ahora }: Contex
   const vigenciaMs = ajustes.oficina.vigenciaSesionMin * 60_000;
   // The business's calendar is the server's: the panel opens its screens on the day the
   // server files the phones' uploads under, whatever zone the office's computer is set to.
-  const zona = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const zona = zonaLocal();
 
   // Where the page starts: who is signed in, if anyone, and the token its next change must carry.
   app.get('/api/oficina/sesion', async (peticion, respuesta) => {
